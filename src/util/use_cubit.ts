@@ -1,0 +1,29 @@
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import type { Cubit } from "./cubit.js";
+
+/** Follows a controller's state; the screen redraws from the latest published value. */
+export function useCubitState<S>(cubit: Cubit<S>): S {
+  return useSyncExternalStore(
+    (onChange) => cubit.subscribe(onChange),
+    () => cubit.state,
+    () => cubit.state,
+  );
+}
+
+/**
+ * Makes a controller once for the lifetime of the screen, closes it when the screen goes away,
+ * and returns it with its current state.
+ */
+export function useCubit<C extends Cubit<S>, S = C extends Cubit<infer T> ? T : never>(make: () => C): [C, S] {
+  const ref = useRef<C | null>(null);
+  if (ref.current === null || ref.current.isClosed) ref.current = make();
+  const cubit = ref.current;
+  useEffect(() => {
+    return () => {
+      // Closing on unmount; a remount (React's strict mode) makes a fresh controller above.
+      cubit.close();
+    };
+  }, [cubit]);
+  const state = useCubitState(cubit);
+  return [cubit, state];
+}
