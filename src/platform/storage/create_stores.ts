@@ -1,0 +1,21 @@
+import { isNativePlatform } from "../native_platform.js";
+import { CapacitorPreferencesStore } from "./capacitor_preferences_store.js";
+import { IndexedDbKeyProvider } from "./indexed_db_key_provider.js";
+import type { IPreferencesStore, ISecureStore } from "./key_value_store.js";
+import { NativeSecureStore } from "./native_secure_store.js";
+import { MemoryKeyProvider, WebCryptoSecureStore } from "./web_crypto_secure_store.js";
+
+export function createPreferencesStore(): IPreferencesStore {
+  return new CapacitorPreferencesStore();
+}
+
+/**
+ * The encrypted store: the Keystore-backed plugin on the device; in a browser, values sealed
+ * with Web Crypto under a key kept in IndexedDB (in memory when the browser offers no IndexedDB,
+ * so that nothing is ever written in clear; such values then last only until the page reloads).
+ */
+export function createSecureStore(): ISecureStore {
+  if (isNativePlatform()) return new NativeSecureStore();
+  const keys = typeof indexedDB === "undefined" ? new MemoryKeyProvider() : new IndexedDbKeyProvider(indexedDB);
+  return new WebCryptoSecureStore(window.localStorage, keys);
+}
