@@ -1,0 +1,58 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { CoreContext } from "./server_context.js";
+import type { JournalEntry } from "./journal.js";
+import { errorBody } from "./errors.js";
+
+/** Requests to the backend's own controls are neither journaled nor subject to faults. */
+export const DEV_PREFIX = "/__dev/";
+
+function pathOf(url: string): string {
+  const path = url.split("?")[0] ?? url;
+  return path === "" ? "/" : path;
+}
+
+function isPreflight(request: FastifyRequest): boolean {
+  return request.method === "OPTIONS" && request.headers["access-control-request-method"] !== undefined;
+}
+
+const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
+
+/**
+ * Journals every request (credentials masked) and applies the injected faults: a matching rule
+ * delays the request and/or answers it with the rule's status and body instead of the route.
+ */
+export function installRequestPipeline(app: FastifyInstance, ctx: CoreContext): void {
+  app.addHook("onRequest", async (request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith(DEV_PREFIX) || isPreflight(request)) return;
+    const entry = ctx.journal.record({
+      time: ctx.now(),
+      method: request.method,
+      path,
+      query: request.query,
+      headers: request.headers,
+    });
+    journalEntries.set(request, entry);
+
+    const rule = ctx.faults.take(request.method, path);
+    if (rule === undefined) return;
+    if (rule.delayMs > 0) await ctx.faults.delay(rule.delayMs);
+    if (rule.status === undefined) return;
+    reply.status(rule.status);
+    if (typeof rule.body === "string") {
+      reply.type("text/plain; charset=utf-8");
+      return reply.send(rule.body);
+    }
+    return reply.send(rule.body === undefined ? errorBody(rule.status, "模擬的故障") : rule.body);
+  });
+
+  app.addHook("preHandler", async (request) => {
+    const entry = journalEntries.get(request);
+    if (entry !== undefined) ctx.journal.setBody(entry, request.body);
+  });
+
+  app.addHook("onResponse", async (request, reply) => {
+    const entry = journalEntries.get(request);
+    if (entry !== undefined) ctx.journal.setStatus(entry, reply.statusCode);
+  });
+}
