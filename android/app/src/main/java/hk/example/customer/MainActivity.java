@@ -1,0 +1,5 @@
+package hk.example.customer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,14 @@
+import { describe, expect, it } from "vitest";
+import { startLocation } from "./app_router.js";
+
+describe("startLocation", () => {
+  it.each([
+    ["/", "/splash"],
+    ["/?utm=1", "/splash?utm=1"],
+    ["/splash", "/splash"],
+    ["/orders/42", "/orders/42"],
+    ["/web?title=a&url=b", "/web?title=a&url=b"],
+  ])("%s opens at %s", (requested, expected) => {
+    expect(startLocation(requested)).toBe(expected);
+  });
+});
