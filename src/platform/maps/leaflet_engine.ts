@@ -8,10 +8,7 @@ import "leaflet/dist/leaflet.css";
 import { bottomCentreAnchor, type Insets, type LatLng, type LatLngBounds, type Outline } from "./geometry.js";
 import type { IMapView, MapMarker, MapViewOptions } from "./map_view.js";
 import { MapViewBase, type EngineCamera } from "./map_view_base.js";
-
-export const SEA_COLOUR = "#a8d5e5";
-export const LAND_COLOUR = "#f4f1e8";
-export const OUTLINE_COLOUR = "#b9ae98";
+import { LAND_COLOUR, OUTLINE_COLOUR, SEA_COLOUR } from "./offline_map_style.js";
 
 const ANIMATION_SECONDS = 0.6;
 const MIN_ZOOM = 8;
@@ -62,7 +59,6 @@ class LeafletMapView extends MapViewBase {
       maxZoom: MAX_ZOOM,
       zoomControl: false,
       attributionControl: false,
-      preferCanvas: true,
       worldCopyJump: false,
     });
     L.control.zoom({ position: "bottomright" }).addTo(this.map);
