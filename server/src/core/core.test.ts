@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { LosslessNumber } from "lossless-json";
+import { guestToken, startTestBackend, type TestBackend } from "../testing/harness.js";
+import { request } from "../testing/http.js";
+import { real } from "./context.js";
+import { serializeReply } from "./json.js";
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await backend.close();
+});
+beforeEach(async () => {
+  await request(backend, "POST", "/__dev/reset");
+});
+
+const journal = async (): Promise<Record<string, unknown>[]> =>
+  (await request(backend, "GET", "/__dev/requests")).body as Record<string, unknown>[];
+
+describe("request bodies", () => {
+  it.each([
+    { name: "unreadable JSON", body: "{bad", contentType: "application/json" },
+    { name: "a JSON array", body: "[]", contentType: "application/json" },
+    { name: "a JSON text", body: '"x"', contentType: "application/json" },
+    { name: "JSON null", body: "null", contentType: "application/json" },
+    { name: "no body", body: undefined, contentType: undefined },
+    { name: "a member of the wrong kind", body: '{"RefreshToken": 5, "KeyIndex": 11, "Signature": "x"}', contentType: "application/json" },
+    { name: "a prototype member", body: '{"__proto__": {"x": 1}}', contentType: "application/json" },
+    { name: "an unsupported media type", body: "a=b", contentType: "application/x-www-form-urlencoded" },
+  ])("$name answers 4xx with an ErrorResponse", async ({ body, contentType }) => {
+    const reply = await request(backend, "POST", "/api/r2/authrefresh", {
+      body,
+      headers: contentType === undefined ? {} : { "content-type": contentType },
+    });
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.status).toBeLessThan(500);
+    expect(reply.body).toEqual({ ErrorCode: expect.any(Number), ErrorMessage: expect.any(String) });
+  });
+
+  it("answers an unknown path with 404 and an ErrorResponse", async () => {
+    const reply = await request(backend, "GET", "/api/r2/nothing");
+    expect(reply.status).toBe(404);
+    expect(reply.body).toMatchObject({ ErrorMessage: expect.any(String) });
+  });
+});
+
+describe("reply serialisation", () => {
+  it("writes real() values with their decimal point and integers without", () => {
+    expect(serializeReply({ Amount: real(50), Rate: real(4), Tip: real(12.5), Count: 3, n: new LosslessNumber("7") })).toBe(
+      '{"Amount":50.0,"Rate":4.0,"Tip":12.5,"Count":3,"n":7}',
+    );
+  });
+});
+
+describe("CORS", () => {
+  it.each(["http://localhost:5173", "http://127.0.0.1:4321", "capacitor://localhost", "http://localhost"])(
+    "allows the app origin %s, including preflights with the Authorization header",
+    async (origin) => {
+      const preflight = await request(backend, "OPTIONS", "/api/r2/clientsession", {
+        headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "authorization,content-type" },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get("access-control-allow-origin")).toBe(origin);
+      expect(preflight.headers.get("access-control-allow-headers")).toContain("authorization");
+    },
+  );
+
+  it("gives no CORS grant to another origin", async () => {
+    const reply = await request(backend, "GET", "/config/prod-v2r.json", { headers: { origin: "https://example.com" } });
+    expect(reply.headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it("keeps the CORS grant on refusals, so the app can read them", async () => {
+    const reply = await request(backend, "POST", "/api/clients/odrds/trips", { headers: { origin: "http://localhost:5173" } });
+    expect(reply.status).toBe(401);
+    expect(reply.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+  });
+});
+
+describe("request journal", () => {
+  it("lists requests in order with method, path, query, headers and body, credentials masked", async () => {
+    const guest = await guestToken(backend);
+    await request(backend, "GET", "/config/prod-v2r.json?a=1&b=x");
+    const entries = await journal();
+    expect(entries.map((e) => `${String(e.method)} ${String(e.path)}`)).toEqual([
+      "POST /api/r2/anonymousenrollment",
+      "POST /api/r2/auth",
+      "POST /api/r2/mobiledevice",
+      "POST /api/r2/clientsession",
+      "GET /config/prod-v2r.json",
+    ]);
+    const [enrolment, auth, device, , config] = entries;
+    expect(enrolment?.body).toMatchObject({ Secret: "****", AppId: "1", KeyIndex: 11 });
+    expect(auth?.body).toMatchObject({ Password: "****", Role: "Guest" });
+    expect(device?.headers).toMatchObject({ authorization: "Bearer ****" });
+    expect(config?.query).toEqual({ a: "1", b: "x" });
+    expect(config?.status).toBe(200);
+    const text = JSON.stringify(entries);
+    expect(text).not.toContain(guest.token);
+    expect(text).not.toContain(backend.settings.secret);
+  });
+
+  it("leaves out the dev controls and preflights", async () => {
+    await request(backend, "GET", "/__dev/remote-config");
+    await request(backend, "OPTIONS", "/api/r2/auth", {
+      headers: { origin: "http://localhost:5173", "access-control-request-method": "POST" },
+    });
+    expect(await journal()).toEqual([]);
+  });
+});
+
+describe("fault injection", () => {
+  it("answers the next count matching requests with the given status and body, then serves normally", async () => {
+    const rule = { method: "get", path: "/config/prod-v2r.json", status: 503, body: { ErrorCode: 2010, ErrorMessage: "忙" }, count: 2 };
+    expect((await request(backend, "POST", "/__dev/faults", { body: rule })).status).toBe(200);
+    const other = await request(backend, "GET", "/config/dev-v2r.json");
+    expect(other.status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const faulty = await request(backend, "GET", "/config/prod-v2r.json");
+      expect(faulty).toMatchObject({ status: 503, body: { ErrorCode: 2010, ErrorMessage: "忙" } });
+    }
+    expect((await request(backend, "GET", "/config/prod-v2r.json")).status).toBe(200);
+    // Faulted requests are journaled with the status they got.
+    expect((await journal()).map((e) => e.status)).toEqual([200, 503, 503, 200]);
+  });
+
+  it("sends a text body as is and defaults to an ErrorResponse", async () => {
+    await request(backend, "POST", "/__dev/faults", { body: { method: "POST", path: "/api/r2/auth", status: 500, body: "not json" } });
+    await request(backend, "POST", "/__dev/faults", { body: { method: "POST", path: "/api/r2/auth", status: 401 } });
+    expect(await request(backend, "POST", "/api/r2/auth", { body: {} })).toMatchObject({ status: 500, body: "not json" });
+    expect(await request(backend, "POST", "/api/r2/auth", { body: {} })).toMatchObject({
+      status: 401,
+      body: { ErrorCode: 401, ErrorMessage: expect.any(String) },
+    });
+  });
+
+  it("delays a matching request and then handles it", async () => {
+    await request(backend, "POST", "/__dev/faults", { body: { method: "GET", path: "/config/prod-v2r.json", delayMs: 300 } });
+    const started = performance.now();
+    const reply = await request(backend, "GET", "/config/prod-v2r.json");
+    expect(reply.status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it("releases delayed requests on reset", async () => {
+    await request(backend, "POST", "/__dev/faults", { body: { method: "GET", path: "/config/prod-v2r.json", delayMs: 60_000 } });
+    const pending = request(backend, "GET", "/config/prod-v2r.json");
+    // Wait until the delayed request has arrived before resetting.
+    await expect.poll(async () => (await journal()).length).toBe(1);
+    await request(backend, "POST", "/__dev/reset");
+    expect((await pending).status).toBe(200);
+  });
+
+  it.each([
+    { name: "no method", rule: { path: "/x", status: 500 } },
+    { name: "a relative path", rule: { method: "GET", path: "x", status: 500 } },
+    { name: "neither status nor delay", rule: { method: "GET", path: "/x" } },
+    { name: "a status out of range", rule: { method: "GET", path: "/x", status: 99 } },
+    { name: "a count of 0", rule: { method: "GET", path: "/x", status: 500, count: 0 } },
+  ])("refuses a rule with $name", async ({ rule }) => {
+    expect((await request(backend, "POST", "/__dev/faults", { body: rule })).status).toBe(400);
+  });
+});
+
+describe("reset", () => {
+  it("forgets tokens, sessions, revisions, configuration changes and the journal", async () => {
+    const guest = await guestToken(backend);
+    await request(backend, "POST", "/__dev/revision", { body: { kind: "RoadList" } });
+    await request(backend, "POST", "/__dev/config", { body: { androidMinVersion: 42 } });
+    expect((await request(backend, "GET", "/__dev/revisions")).body).toMatchObject({ RoadList: 2, DistrictList: 1 });
+
+    await request(backend, "POST", "/__dev/reset");
+
+    expect((await request(backend, "POST", "/api/clients/odrds/trips", { token: guest.token })).status).toBe(401);
+    expect((await request(backend, "GET", "/__dev/revisions")).body).toMatchObject({ RoadList: 1 });
+    const config = (await request(backend, "GET", "/config/prod-v2r.json")).body as { app: { client: Record<string, { androidMinVersion: number }> } };
+    expect(config.app.client["1"]?.androidMinVersion).toBe(1);
+    expect((await journal()).map((e) => e.path)).toEqual(["/api/clients/odrds/trips", "/config/prod-v2r.json"]);
+  });
+
+  it("refuses an unknown revision kind", async () => {
+    expect((await request(backend, "POST", "/__dev/revision", { body: { kind: "Roads" } })).status).toBe(400);
+  });
+});
