@@ -61,7 +61,7 @@ class LeafletMapView extends MapViewBase {
       attributionControl: false,
       worldCopyJump: false,
     });
-    L.control.zoom({ position: "bottomright" }).addTo(this.map);
+    L.control.zoom({ position: "bottomright", zoomInTitle: "放大", zoomOutTitle: "縮小" }).addTo(this.map);
     this.outlineLayer = L.layerGroup().addTo(this.map);
     this.map.on("click", (e: L.LeafletMouseEvent) => this.emitTap({ lat: e.latlng.lat, lng: e.latlng.lng }));
     this.map.on("moveend", () => this.emitCameraIdle());
