@@ -8,7 +8,9 @@ let remoteConfigUrl: string;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  remoteConfigUrl = backend.settings.environments.prod.localRemoteConfigUrl;
+  const prod = backend.settings.environments.prod;
+  if (!prod) throw new Error("the test backend's settings have no prod environment");
+  remoteConfigUrl = prod.localRemoteConfigUrl;
 });
 
 afterAll(async () => {
