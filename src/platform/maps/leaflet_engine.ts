@@ -262,7 +262,8 @@ export async function createLeafletMapView(
   const view = new LeafletMapView(container, options);
   // Like the Google engine, report the first settled camera once the caller has had a chance to listen.
   setTimeout(() => {
-    if (!view.isDestroyed) view.reportSettled();
+    // A move asked for meanwhile reports its own settling when it ends.
+    if (!view.isDestroyed && !view.isCameraMoving) view.reportSettled();
   }, 0);
   return view;
 }

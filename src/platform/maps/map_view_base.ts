@@ -63,6 +63,7 @@ export abstract class MapViewBase implements IMapView {
   private myPosition: LatLng | null = null;
   private locateSequence = 0;
   private destroyed = false;
+  private moving = false;
   private lastCamera: CameraSnapshot | null = null;
   private readonly onTestTap = (event: Event): void => {
     const detail: unknown = (event as CustomEvent<unknown>).detail;
@@ -84,6 +85,7 @@ export abstract class MapViewBase implements IMapView {
    */
   protected start(options: MapViewOptions): void {
     this.container.dataset.mapEngine = this.engine;
+    this.setMoving(false);
     this.container.addEventListener(MAP_TEST_TAP_EVENT, this.onTestTap);
     liveViews.push(this);
     installWindowTapHook();
@@ -97,6 +99,11 @@ export abstract class MapViewBase implements IMapView {
 
   get isDestroyed(): boolean {
     return this.destroyed;
+  }
+
+  /** True from a camera move asked for until the engine reports the camera settled. */
+  get isCameraMoving(): boolean {
+    return this.moving;
   }
 
   camera(): CameraSnapshot {
@@ -283,6 +290,7 @@ export abstract class MapViewBase implements IMapView {
   }
 
   private setMoving(moving: boolean): void {
+    this.moving = moving;
     this.container.dataset.cameraMoving = String(moving);
   }
 
