@@ -76,7 +76,7 @@ async function measurePaint(browser: Browser, url: string, selector: string): Pr
     await page.addInitScript(shownProbe(selector));
     await page.goto(url, { waitUntil: "load" });
     await page.waitForFunction("window.__shownAt !== undefined", undefined, { timeout: 30000 });
-    return (await page.evaluate(paintEntriesScript)) as PaintTimes;
+    return await page.evaluate<PaintTimes>(paintEntriesScript);
   } finally {
     await context.close();
   }
