@@ -3,23 +3,21 @@
  * from testing/map_test_page.tsx, served from a temporary folder, and driven through the page's
  * `window.mapPage` and the map's test hook attributes.
  */
-import { existsSync } from "node:fs";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { dirname, extname, join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
+import { launchChromium, phoneContextOptions } from "../../../e2e/chromium.js";
+import { startStaticServer, type StaticServer } from "../../../e2e/static_server.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { mapCentreFor, worldPixel, type LatLng } from "./geometry.js";
 import { LAND_COLOUR } from "./offline_map_style.js";
 import type { CameraSnapshot } from "./map_view.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 const mongKok = { lat: 22.3193, lng: 114.1694 };
 const central = { lat: 22.2819, lng: 114.1582 };
@@ -44,7 +42,7 @@ const pinImage =
   );
 
 let workDir = "";
-let server: Server | null = null;
+let server: StaticServer | null = null;
 let baseUrl = "";
 let browser: Browser | null = null;
 let context: BrowserContext | null = null;
@@ -70,33 +68,6 @@ async function buildTestPage(dir: string): Promise<string> {
     build: { outDir: out, emptyOutDir: true, sourcemap: false },
   });
   return out;
-}
-
-const contentTypes: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-};
-
-function serve(root: string): Promise<Server> {
-  const s = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    const file = resolve(root, "." + (path === "/" ? "/index.html" : path));
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) =>
-        res
-          .writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" })
-          .end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
-  return new Promise((done) => s.listen(0, "127.0.0.1", () => done(s)));
 }
 
 async function camera(): Promise<CameraSnapshot> {
@@ -132,9 +103,6 @@ async function update(props: object): Promise<void> {
 }
 
 beforeAll(async () => {
-  if (!existsSync(chromiumPath)) {
-    throw new Error(`Chromium not found at ${chromiumPath}; install Debian's chromium or set CHROMIUM_PATH`);
-  }
   workDir = await mkdtemp(join(tmpdir(), "map-browser-test-"));
   const dist = await buildTestPage(workDir);
   const assets = await readdir(join(dist, "assets"));
@@ -142,26 +110,21 @@ beforeAll(async () => {
   if (entryName === undefined || !assets.includes(entryName))
     throw new Error("the built page has no entry script");
   entryScript = await readFile(join(dist, "assets", entryName), "utf8");
-  server = await serve(dist);
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+  server = await startStaticServer(dist);
+  baseUrl = `${server.url}/`;
+  // Fails with a clear message when Chromium is missing.
+  browser = await launchChromium();
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((done) => (server ? server.close(done) : done(undefined)));
+  await server?.close();
   if (workDir) await rm(workDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
   if (browser === null) throw new Error("no browser");
-  context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    locale: "zh-HK",
-    timezoneId: "Europe/London",
-  });
+  context = await browser.newContext(phoneContextOptions);
   page = await context.newPage();
   pageErrors = [];
   page.on("pageerror", (e) => pageErrors.push(e.message));
