@@ -12,15 +12,27 @@ export class AppBuildError extends Error {
   }
 }
 
+export interface BuildOptions {
+  /** Output folder (emptied first). */
+  outDir: string;
+  /** Settings file passed as APP_SETTINGS; without it, this process's APP_SETTINGS or the default. */
+  settingsPath?: string;
+  /** Another Vite config (e.g. a test fixture page); default: the app's vite.config.ts. */
+  configFile?: string;
+}
+
 /**
- * Builds the app with `vite build` into `outDir`, reading the settings file `settingsPath`
- * (passed as APP_SETTINGS). Runs in a child process so that the caller's environment is untouched.
+ * Builds the app (or the page of `configFile`) with `vite build` into `outDir`. Runs in a child
+ * process so that the caller's environment is untouched.
  */
-export async function buildApp(opts: { settingsPath: string; outDir: string }): Promise<void> {
+export async function buildApp(opts: BuildOptions): Promise<void> {
   const args = [viteBin, "build", "--outDir", opts.outDir, "--emptyOutDir", "--logLevel", "warn"];
+  if (opts.configFile) args.push("--config", opts.configFile);
+  const env = { ...process.env };
+  if (opts.settingsPath !== undefined) env.APP_SETTINGS = opts.settingsPath;
   const child = spawn(process.execPath, args, {
     cwd: projectRoot,
-    env: { ...process.env, APP_SETTINGS: opts.settingsPath },
+    env,
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
