@@ -25,15 +25,24 @@ describe("wire enumerations", () => {
     expect(enumType.values[member.ordinal]).toBe(member);
   });
 
-  const withNone = ["VehicleType", "OrderAssignReason", "DriverCancelReason", "CustomerOrderCancelReason", "ServiceSelectionType"];
+  const withNone = [
+    "VehicleType",
+    "OrderAssignReason",
+    "DriverCancelReason",
+    "CustomerOrderCancelReason",
+    "ServiceSelectionType",
+  ];
 
-  it.each(wireEnumerations.map((e) => [e.enumName, e] as const))("the empty code for %s", (name, enumType) => {
-    if (withNone.includes(name)) {
-      expect(enumType.decode("", true)).toBe(enumType.byName("none"));
-    } else {
-      expect(() => enumType.decode("", true)).toThrow(EnumDecodingError);
-    }
-  });
+  it.each(wireEnumerations.map((e) => [e.enumName, e] as const))(
+    "the empty code for %s",
+    (name, enumType) => {
+      if (withNone.includes(name)) {
+        expect(enumType.decode("", true)).toBe(enumType.byName("none"));
+      } else {
+        expect(() => enumType.decode("", true)).toThrow(EnumDecodingError);
+      }
+    },
+  );
 
   it.each([
     [VehicleType, "van"],
@@ -112,7 +121,10 @@ describe("VehicleTypeX", () => {
     expect(VehicleTypeX.typeDesc(VehicleType.motorCycle)).toBe("");
   });
 
-  it.each([VehicleType.truck7T, VehicleType.none, VehicleType.privateSport])("%s has no presentation", (type) => {
-    for (const getter of Object.values(VehicleTypeX)) expect(getter(type)).toBe("");
-  });
+  it.each([VehicleType.truck7T, VehicleType.none, VehicleType.privateSport])(
+    "%s has no presentation",
+    (type) => {
+      for (const getter of Object.values(VehicleTypeX)) expect(getter(type)).toBe("");
+    },
+  );
 });

@@ -422,7 +422,13 @@ const presentation = new Map<VehicleType, VehicleTypePresentation>([
   // The motorcycle's pictures are named the other way round from the rest.
   [
     VehicleType.motorCycle,
-    { name: "電單車", selectedImage: "motor_off.png", unselectedImage: "motor_on.png", sizeDesc: "", typeDesc: "" },
+    {
+      name: "電單車",
+      selectedImage: "motor_off.png",
+      unselectedImage: "motor_on.png",
+      sizeDesc: "",
+      typeDesc: "",
+    },
   ],
 ]);
 

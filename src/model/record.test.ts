@@ -96,8 +96,18 @@ describe("record reading and writing", () => {
     const json = JSON.parse(orderText) as Record<string, unknown>;
     for (const field of optionalFields) json[field] = missing;
     const order = OrderRecord.read(json);
-    expect([order.status, order.assignReason, order.extra, order.remark]).toEqual([OrderStatus.beginning, undefined, undefined, undefined]);
-    expect(OrderRecord.write(order)).toMatchObject({ Status: "Beginning", AssignReason: null, Extra: null, Remark: null });
+    expect([order.status, order.assignReason, order.extra, order.remark]).toEqual([
+      OrderStatus.beginning,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(OrderRecord.write(order)).toMatchObject({
+      Status: "Beginning",
+      AssignReason: null,
+      Extra: null,
+      Remark: null,
+    });
   });
 
   it.each([
@@ -110,7 +120,9 @@ describe("record reading and writing", () => {
   });
 
   it("writes reals with a decimal point and integers without a fraction", () => {
-    expect(stringifyJson([real.write(0), real.write(-2), real.write(1.25), integer.write(2.9)])).toBe("[0.0,-2.0,1.25,2]");
+    expect(stringifyJson([real.write(0), real.write(-2), real.write(1.25), integer.write(2.9)])).toBe(
+      "[0.0,-2.0,1.25,2]",
+    );
     expect(stringifyJson(jsonNumber.write(JsonNumber.real(1700000000.123)))).toBe("1700000000.123");
     expect(stringifyJson(jsonNumber.write(JsonNumber.of(0)))).toBe("0");
   });
@@ -124,8 +136,22 @@ describe("decoding failures", () => {
     ["a missing required member", { Order_Id: undefined }, "Order", "Order_Id", "Order.Order_Id", /missing/],
     ["a null required member", { Paid: null }, "Order", "Paid", "Order.Paid", /null/],
     ["text where an integer belongs", { Order_Id: "42" }, "Order", "Order_Id", "Order.Order_Id", /number/],
-    ["an unknown code in an optional member", { AssignReason: "Random" }, "Order", "AssignReason", "Order.AssignReason", /"Random".*"HeadOfQueue", "Nearest"/],
-    ["a lower-case vehicle code", { VehicleType: "van" }, "Order", "VehicleType", "Order.VehicleType", /"van"/],
+    [
+      "an unknown code in an optional member",
+      { AssignReason: "Random" },
+      "Order",
+      "AssignReason",
+      "Order.AssignReason",
+      /"Random".*"HeadOfQueue", "Nearest"/,
+    ],
+    [
+      "a lower-case vehicle code",
+      { VehicleType: "van" },
+      "Order",
+      "VehicleType",
+      "Order.VehicleType",
+      /"van"/,
+    ],
     [
       "a nested member of the wrong kind",
       { Stops: [stops[0], { ...stops[1], Point: { Longitude: "114", Latitude: 1 } }] },
@@ -135,23 +161,33 @@ describe("decoding failures", () => {
       /"114"/,
     ],
     ["a null list element", { Stops: [null] }, "Stop", "", "Order.Stops[0]", /JSON object/],
-    ["a wrong element in a list of texts", { Stops: [{ ...stops[1], Tags: ["a", 3] }] }, "Stop", "Tags", "Order.Stops[0].Tags[1]", /text/],
+    [
+      "a wrong element in a list of texts",
+      { Stops: [{ ...stops[1], Tags: ["a", 3] }] },
+      "Stop",
+      "Tags",
+      "Order.Stops[0].Tags[1]",
+      /text/,
+    ],
     ["a wrong map value", { Labels: { zh: false } }, "Order", "Labels", 'Order.Labels["zh"]', /text/],
     ["an infinite number", { Rate: new LosslessNumber("1e400") }, "Order", "Rate", "Order.Rate", /finite/],
-  ])("%s fails, naming the record, member and value", (_case, change, recordName, member, location, reason) => {
-    const json = { ...valid, ...change };
-    let caught: unknown;
-    try {
-      OrderRecord.read(json);
-    } catch (error) {
-      caught = error;
-    }
-    expect(caught).toBeInstanceOf(DecodingError);
-    const error = caught as DecodingError;
-    expect([error.record, error.member, error.location]).toEqual([recordName, member, location]);
-    expect(error.message).toContain(location);
-    expect(error.message).toMatch(reason);
-  });
+  ])(
+    "%s fails, naming the record, member and value",
+    (_case, change, recordName, member, location, reason) => {
+      const json = { ...valid, ...change };
+      let caught: unknown;
+      try {
+        OrderRecord.read(json);
+      } catch (error) {
+        caught = error;
+      }
+      expect(caught).toBeInstanceOf(DecodingError);
+      const error = caught as DecodingError;
+      expect([error.record, error.member, error.location]).toEqual([recordName, member, location]);
+      expect(error.message).toContain(location);
+      expect(error.message).toMatch(reason);
+    },
+  );
 
   it.each([null, [], "{}", 3])("fails for %j where a record belongs", (json) => {
     expect(() => PointRecord.read(json)).toThrow(DecodingError);
@@ -166,7 +202,9 @@ describe("encoding failures", () => {
   });
 
   it.each([NaN, Infinity])("refuses %s, which JSON cannot hold", (value) => {
-    expect(() => PointRecord.write({ longitude: value, latitude: 1 })).toThrow(/Point\.Longitude.*JSON number/);
+    expect(() => PointRecord.write({ longitude: value, latitude: 1 })).toThrow(
+      /Point\.Longitude.*JSON number/,
+    );
   });
 });
 

@@ -394,7 +394,8 @@ export class RecordCodec<M extends Members> implements Codec<RecordOf<M>> {
   ) {
     const fields = new Set<string>();
     this.entries = Object.entries(members).map(([key, member]) => {
-      if (fields.has(member.field)) throw new Error(`${name}: JSON member "${member.field}" is declared twice`);
+      if (fields.has(member.field))
+        throw new Error(`${name}: JSON member "${member.field}" is declared twice`);
       fields.add(member.field);
       return {
         key,
@@ -415,7 +416,12 @@ export class RecordCodec<M extends Members> implements Codec<RecordOf<M>> {
       const raw = entry.inherited && !Object.hasOwn(json, entry.field) ? undefined : json[entry.field];
       if (raw === undefined || raw === null) {
         if (entry.requiredInJson) {
-          throw new DecodingError(this.name, entry.field, raw, raw === null ? "required member is null" : "required member is missing");
+          throw new DecodingError(
+            this.name,
+            entry.field,
+            raw,
+            raw === null ? "required member is null" : "required member is missing",
+          );
         }
         out[entry.key] = entry.hasFallback ? entry.fallback : undefined;
         continue;
@@ -424,7 +430,12 @@ export class RecordCodec<M extends Members> implements Codec<RecordOf<M>> {
         out[entry.key] = entry.codec.read(raw);
       } catch (error) {
         if (error instanceof DecodingError) throw error.within(entry.field, this.name);
-        throw new DecodingError(this.name, entry.field, raw, error instanceof Error ? error.message : String(error));
+        throw new DecodingError(
+          this.name,
+          entry.field,
+          raw,
+          error instanceof Error ? error.message : String(error),
+        );
       }
     }
     return out as RecordOf<M>;
@@ -470,7 +481,9 @@ export function record<M extends Members>(name: string, members: M): RecordCodec
  */
 export function parseJson(text: string): unknown {
   if (!hasNumberNeedingLosslessForm(text)) return JSON.parse(text) as unknown;
-  return parse(text, null, (digits) => (isCanonicalNumber(digits) ? Number(digits) : new LosslessNumber(digits)));
+  return parse(text, null, (digits) =>
+    isCanonicalNumber(digits) ? Number(digits) : new LosslessNumber(digits),
+  );
 }
 
 /** Writes JSON text; `LosslessNumber` values (from `real`, `jsonNumber`) are written as their text. */

@@ -1,0 +1,23 @@
+import type { IConfig } from "../../config/app_config.js";
+import { currentConfig } from "../../config/current_config.js";
+import { SignatureUtil } from "../../util/signature_util.js";
+import { integer, record, required, text, type RecordType } from "../record.js";
+
+/** Body of `POST /authrefresh`: the refresh token being exchanged, signed with the v1 key. */
+export const AuthRefreshTokenRequestRecord = record("AuthRefreshTokenRequest", {
+  refreshToken: required("RefreshToken", text),
+  keyIndex: required("KeyIndex", integer),
+  signature: required("Signature", text),
+});
+export type AuthRefreshTokenRequest = RecordType<typeof AuthRefreshTokenRequestRecord>;
+
+export const AuthRefreshTokenRequest = {
+  /** `refreshToken` is the empty text when no token is held. */
+  sign(
+    refreshToken: string,
+    config: Pick<IConfig, "apiKey" | "apiKeyIndex"> = currentConfig(),
+  ): AuthRefreshTokenRequest {
+    const signature = SignatureUtil.sign({ refreshToken, apiKey: config.apiKey });
+    return { refreshToken, keyIndex: config.apiKeyIndex, signature };
+  },
+};
