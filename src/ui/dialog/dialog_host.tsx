@@ -4,7 +4,7 @@
  * the backdrop, the Android back button and Escape close it like the close icon does.
  */
 import { IonModal } from "@ionic/react";
-import { useState, useSyncExternalStore, type ReactElement } from "react";
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
 import "./dialog.css";
 import { dialogStore, type OpenDialog } from "./dialog_store.js";
 import { MessageDialogPanel } from "./message_dialog_panel.js";
@@ -22,7 +22,14 @@ export function DialogHost(): ReactElement {
 
 function HostedDialog({ dialog }: { readonly dialog: OpenDialog }): ReactElement {
   const [isOpen, setOpen] = useState(true);
+  const [dismissed, setDismissed] = useState(false);
   const { content } = dialog;
+  // The dialog leaves the store (and this component unmounts) only after the render in which
+  // Ionic took down the modal's contents; unmounting in that same render makes React remove
+  // nodes that Ionic has already moved.
+  useEffect(() => {
+    if (dismissed) dialogStore.closed(dialog.id);
+  }, [dismissed, dialog.id]);
   const close = (): void => setOpen(false);
   const tapButton = (): void => {
     if (content.onButton) {
@@ -39,7 +46,7 @@ function HostedDialog({ dialog }: { readonly dialog: OpenDialog }): ReactElement
       className="app-dialog"
       isOpen={isOpen}
       backdropDismiss={true}
-      onDidDismiss={() => dialogStore.closed(dialog.id)}
+      onDidDismiss={() => setDismissed(true)}
     >
       <MessageDialogPanel content={content} onButton={tapButton} onClose={close} />
     </IonModal>
