@@ -7,6 +7,7 @@
  */
 import { importLibrary, setOptions } from "@googlemaps/js-api-loader";
 import {
+  bottomCentreAnchor,
   centreOf,
   shiftByPixels,
   type Insets,
@@ -14,8 +15,8 @@ import {
   type LatLngBounds,
   type Outline,
 } from "./geometry.js";
-import { bottomCentreAnchor } from "./geometry.js";
 import { MapLoadError, type IMapView, type MapMarker, type MapViewOptions } from "./map_view.js";
+import { LOCATE_BUTTON_LABEL, LOCATE_ICON_SVG } from "./locate_button.js";
 import { MapViewBase, type EngineCamera } from "./map_view_base.js";
 
 interface GoogleLibraries {
@@ -47,11 +48,6 @@ function loadGoogleMaps(apiKey: string): Promise<GoogleLibraries> {
   }
   return libraries;
 }
-
-const LOCATE_ICON_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">' +
-  '<circle cx="12" cy="12" r="4" fill="#666"/><circle cx="12" cy="12" r="8" fill="none" stroke="#666" stroke-width="2"/>' +
-  '<path d="M12 0v4M12 20v4M0 12h4M20 12h4" stroke="#666" stroke-width="2"/></svg>';
 
 class GoogleMapView extends MapViewBase {
   private readonly lib: GoogleLibraries;
@@ -203,7 +199,7 @@ class GoogleMapView extends MapViewBase {
     const button = document.createElement("button");
     button.type = "button";
     button.className = "map-locate-button";
-    button.setAttribute("aria-label", "目前位置");
+    button.setAttribute("aria-label", LOCATE_BUTTON_LABEL);
     button.innerHTML = LOCATE_ICON_SVG;
     Object.assign(button.style, {
       width: "40px",

@@ -267,6 +267,18 @@ describe("offline map in the browser", () => {
     await page.waitForFunction(`!document.querySelector(".map-my-position")`);
   });
 
+  it("stands in for the Google map when its script cannot be loaded", async () => {
+    const googleRequests: string[] = [];
+    await page.route(/maps\.googleapis\.com/, (route) => {
+      googleRequests.push(route.request().url());
+      return route.abort("internetdisconnected");
+    });
+    await mount({ mapsApiKey: "AIzaSyA-made-up-key-for-the-test-000000", outlines: [kowloon] });
+    expect(await page.getAttribute("[data-map-engine]", "data-map-engine")).toBe("leaflet");
+    expect(googleRequests.length).toBeGreaterThan(0);
+    expect(await page.locator(".leaflet-container").count()).toBe(1);
+  });
+
   it("takes the map away on unmounting", async () => {
     await mount({});
     await page.evaluate("window.mapPage.unmount()");

@@ -7,6 +7,7 @@ import * as L from "leaflet";
 import "leaflet/dist/leaflet.css";
 import { bottomCentreAnchor, type Insets, type LatLng, type LatLngBounds, type Outline } from "./geometry.js";
 import type { IMapView, MapMarker, MapViewOptions } from "./map_view.js";
+import { LOCATE_BUTTON_LABEL, LOCATE_ICON_SVG } from "./locate_button.js";
 import { MapViewBase, type EngineCamera } from "./map_view_base.js";
 import { LAND_COLOUR, OUTLINE_COLOUR, SEA_COLOUR } from "./offline_map_style.js";
 
@@ -20,11 +21,6 @@ const DEFAULT_PIN_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="41" viewBox="0 0 27 41">' +
   '<path d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 41 13.5 41S27 23.6 27 13.5C27 6 21 0 13.5 0z" fill="#ea4335" stroke="#a52714"/>' +
   '<circle cx="13.5" cy="13.5" r="5" fill="#7d1a0f"/></svg>';
-
-const LOCATE_ICON_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">' +
-  '<circle cx="12" cy="12" r="4" fill="#666"/><circle cx="12" cy="12" r="8" fill="none" stroke="#666" stroke-width="2"/>' +
-  '<path d="M12 0v4M12 20v4M0 12h4M20 12h4" stroke="#666" stroke-width="2"/></svg>';
 
 type PendingMove =
   | { readonly kind: "point"; readonly centre: LatLng; readonly zoom: number }
@@ -169,7 +165,7 @@ class LeafletMapView extends MapViewBase {
     control.onAdd = () => {
       const button = L.DomUtil.create("button", "leaflet-bar map-locate-button");
       button.type = "button";
-      button.setAttribute("aria-label", "目前位置");
+      button.setAttribute("aria-label", LOCATE_BUTTON_LABEL);
       button.innerHTML = LOCATE_ICON_SVG;
       Object.assign(button.style, {
         width: "34px",

@@ -10,6 +10,8 @@ import type { CameraSnapshot, MapMarker } from "../map_view.js";
 import { MapViewComponent } from "../map_view_component.js";
 
 export interface MapPageProps {
+  /** Read at mounting, like the app's settings. */
+  readonly mapsApiKey?: string;
   readonly outlines?: readonly Outline[];
   readonly markers?: readonly MapMarker[];
   readonly camera?: CameraTarget | null;
@@ -46,9 +48,9 @@ function Page(props: { readonly initial: MapPageProps }) {
   return (
     <div id="map-host" style={{ width: "100vw", height: "100vh" }}>
       <MapViewComponent
-        mapsApiKey=""
         initialCamera={initialCamera}
         {...current}
+        mapsApiKey={current.mapsApiKey ?? ""}
         locateDevice={async () => page.devicePosition}
         onTap={(point) => page.taps.push(point)}
         onCameraIdle={(centre, camera) => page.idles.push({ centre, camera })}
