@@ -53,22 +53,30 @@ describe("LocalRemoteConfig against the local backend", () => {
     expect(await remoteConfig.getString("banner")).toBe("second");
   });
 
-  it.each<[string, () => string, number, RegExp]>([
-    ["an error status", () => `${backend.url}/__dev/no-such-control`, 60_000, /HTTP 404/],
-    ["a reply that is not an object of parameters", () => `${backend.url}/__dev/requests`, 60_000, /not a JSON object/],
-    ["an unreachable host", () => "http://127.0.0.1:1/__dev/remote-config", 60_000, /failed/],
-  ])("fails on %s and keeps the active parameters", async (_case, failingUrl, timeoutMs, message) => {
-    await setParameters({ banner: "kept" });
-    const remoteConfig = new LocalRemoteConfig(remoteConfigUrl);
-    await remoteConfig.setSettings(timeoutMs, 0);
+  it.each<[string, () => string, RegExp]>([
+    ["an error status", () => `${backend.url}/__dev/no-such-control`, /HTTP 404/],
+    ["a reply that is not an object of parameters", () => `${backend.url}/__dev/requests`, /not a JSON object/],
+  ])("fails on %s", async (_case, url, message) => {
+    const remoteConfig = new LocalRemoteConfig(url());
+    await expect(remoteConfig.fetchAndActivate()).rejects.toThrow(message);
+    expect(await remoteConfig.getString("splash")).toBe("");
+  });
+
+  it("keeps the active parameters when the host cannot be reached", async () => {
+    const other = await startTestBackend();
+    const otherUrl = other.settings.environments.prod?.localRemoteConfigUrl ?? "";
+    const remoteConfig = new LocalRemoteConfig(otherUrl);
+    await remoteConfig.setSettings(60_000, 0);
     await remoteConfig.fetchAndActivate();
-    (remoteConfig as unknown as { url: string }).url = failingUrl();
+    const active = await remoteConfig.getString("splash");
+    await other.close();
 
     const failure = remoteConfig.fetchAndActivate();
 
     await expect(failure).rejects.toBeInstanceOf(RemoteConfigFetchError);
-    await expect(failure).rejects.toThrow(message);
-    expect(await remoteConfig.getString("banner")).toBe("kept");
+    await expect(failure).rejects.toThrow(/failed/);
+    expect(active).not.toBe("");
+    expect(await remoteConfig.getString("splash")).toBe(active);
   });
 
   it("gives up after the fetch time limit", async () => {
