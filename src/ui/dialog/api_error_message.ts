@@ -2,7 +2,8 @@
  * Picks the text shown to the user for a failed backend request: the `ErrorMessage` of the
  * response body read as an `ErrorResponse`, or a generic message when there is none to show.
  */
-import { isLosslessNumber } from "lossless-json";
+import { DecodingError, parseJson } from "../../model/record.js";
+import { ErrorResponseRecord } from "../../model/response/error_response.js";
 
 export const genericErrorMessage = "發生錯誤";
 
@@ -13,8 +14,7 @@ export const genericErrorMessage = "發生錯誤";
 export function apiErrorMessage(failure: unknown): string {
   const body = responseBody(failure);
   if (body === undefined) return genericErrorMessage;
-  const message = errorResponseMessage(body);
-  return message ?? genericErrorMessage;
+  return errorResponseMessage(body) ?? genericErrorMessage;
 }
 
 function responseBody(failure: unknown): unknown {
@@ -26,25 +26,23 @@ function responseBody(failure: unknown): unknown {
 
 /** The `ErrorMessage` of a body that decodes as an `ErrorResponse`; undefined otherwise. */
 function errorResponseMessage(body: unknown): string | undefined {
-  const record = asJsonObject(body);
-  if (record === undefined) return undefined;
-  // A body whose members have the wrong kind does not decode as an ErrorResponse at all.
-  const code = record["ErrorCode"];
-  if (code !== undefined && code !== null && !isNumeric(code)) return undefined;
-  const message = record["ErrorMessage"];
-  if (typeof message !== "string") return undefined;
-  // An empty message would leave the dialog blank; the generic text tells the user more.
-  return message.trim() === "" ? undefined : message;
-}
-
-function asJsonObject(body: unknown): Record<string, unknown> | undefined {
-  const value = typeof body === "string" ? parseJson(body) : isBinary(body) ? parseJson(decodeUtf8(body)) : body;
-  return isObject(value) && !Array.isArray(value) ? value : undefined;
-}
-
-function parseJson(text: string): unknown {
+  const json = typeof body === "string" ? parseText(body) : isBinary(body) ? parseText(decodeUtf8(body)) : body;
+  if (json === undefined) return undefined;
+  let message: string | undefined;
   try {
-    return JSON.parse(text) as unknown;
+    message = ErrorResponseRecord.read(json).errorMessage;
+  } catch (error) {
+    // Not a JSON object, or members of the wrong kind: not an ErrorResponse.
+    if (error instanceof DecodingError) return undefined;
+    throw error;
+  }
+  // An empty message would leave the dialog blank; the generic text tells the user more.
+  return message === undefined || message.trim() === "" ? undefined : message;
+}
+
+function parseText(text: string): unknown {
+  try {
+    return parseJson(text);
   } catch {
     return undefined;
   }
@@ -56,11 +54,6 @@ function isBinary(value: unknown): value is ArrayBuffer | ArrayBufferView {
 
 function decodeUtf8(value: ArrayBuffer | ArrayBufferView): string {
   return new TextDecoder("utf-8").decode(value);
-}
-
-/** A JSON number, as the plain reader or the lossless reader gives it. */
-function isNumeric(value: unknown): boolean {
-  return typeof value === "number" || isLosslessNumber(value);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
