@@ -66,7 +66,10 @@ interface SourceToll {
   type: "toll" | "free" | "toll_planned";
   ne: [number, number];
   sw: [number, number];
-  fees: Record<"light_goods_vehicle" | "medium_goods_vehicle" | "heavy_goods_vehicle" | "private_car", number | null>;
+  fees: Record<
+    "light_goods_vehicle" | "medium_goods_vehicle" | "heavy_goods_vehicle" | "private_car",
+    number | null
+  >;
 }
 
 function readJson<T>(name: string): T {
@@ -116,7 +119,11 @@ function outlineOf(ring: Ring): { Latitude: number[]; Longitude: number[] } {
   return { Latitude: lats, Longitude: lngs };
 }
 
-function ringContains(outline: { Latitude: number[]; Longitude: number[] }, lat: number, lng: number): boolean {
+function ringContains(
+  outline: { Latitude: number[]; Longitude: number[] },
+  lat: number,
+  lng: number,
+): boolean {
   return outlineContains(lat, lng, outline.Latitude, outline.Longitude);
 }
 
@@ -144,7 +151,8 @@ function interiorPoint(outline: { Latitude: number[]; Longitude: number[] }): { 
     for (let k = 0; k + 1 < xs.length; k += 2) {
       const width = (xs[k + 1] as number) - (xs[k] as number);
       const candidate = { lat: round(y), lng: round(((xs[k] as number) + (xs[k + 1] as number)) / 2), width };
-      if ((!best || width > best.width) && ringContains(outline, candidate.lat, candidate.lng)) best = candidate;
+      if ((!best || width > best.width) && ringContains(outline, candidate.lat, candidate.lng))
+        best = candidate;
     }
   }
   if (!best) throw new Error(`no interior point found for an outline of ${lats.length} vertices`);
@@ -200,7 +208,13 @@ const AREA_NAMES: Record<string, { id: number; CHT: string; ENG: string }> = {
 
 const LIGHT = ["Van", "Van_Half_Barrier", "Van_No_Barrier", "Truck_5T"];
 const MEDIUM = ["Truck_7T", "Truck_9T", "Truck_16T", "Truck_24T"];
-const PRIVATE = ["Private_Seden", "Private_LuxurySeden", "Private_Family", "Private_LuxuryFamily", "Private_Sport"];
+const PRIVATE = [
+  "Private_Seden",
+  "Private_LuxurySeden",
+  "Private_Family",
+  "Private_LuxuryFamily",
+  "Private_Sport",
+];
 /** Motorcycles pay 40 % of the private-car toll. */
 const MOTORCYCLE_SHARE = 0.4;
 
@@ -325,7 +339,9 @@ function build(): void {
       .filter((piece) => piece !== own && (piece.area >= MIN_EXTRA_PIECE_KM2 || piece.placesInside > 0))
       .sort((a, b) => b.area - a.area);
     for (const piece of extras) {
-      const name = piece.island ? { CHT: piece.island.zh, ENG: piece.island.en } : { CHT: p.name_zh, ENG: p.name_en };
+      const name = piece.island
+        ? { CHT: piece.island.zh, ENG: piece.island.en }
+        : { CHT: p.name_zh, ENG: p.name_en };
       add(nextExtraId++, name, piece.outline);
     }
     districtsByRegion.set(p.district_id, list);
@@ -346,7 +362,13 @@ function build(): void {
     const rings = polygonsOf(feature).map((poly) => poly[0] as Ring);
     const nearBy = districtsGeo
       .filter((other) => other.properties.id !== p.id)
-      .filter((other) => minDistanceMetres(rings, polygonsOf(other).map((poly) => poly[0] as Ring)) <= NEIGHBOUR_DISTANCE_M)
+      .filter(
+        (other) =>
+          minDistanceMetres(
+            rings,
+            polygonsOf(other).map((poly) => poly[0] as Ring),
+          ) <= NEIGHBOUR_DISTANCE_M,
+      )
       .map((other) => ({ NearByRegionId: other.properties.id }));
     const regions = regionsByArea.get(area.id) ?? [];
     regions.push({
@@ -370,13 +392,17 @@ function build(): void {
 
   // First-match district of a point, as the app finds it.
   const ordered: WireDistrict[] = [];
-  for (const area of areas) for (const region of area.Regions as { Districts: WireDistrict[] }[]) ordered.push(...region.Districts);
+  for (const area of areas)
+    for (const region of area.Regions as { Districts: WireDistrict[] }[]) ordered.push(...region.Districts);
   const districtAt = (lat: number, lng: number) =>
     ordered.find((d) => outlineContains(lat, lng, d.Polygon.Latitude, d.Polygon.Longitude));
 
   for (const d of ordered) {
     const hit = districtAt(d.Coordinate.Latitude, d.Coordinate.Longitude);
-    if (hit !== d) report.push(`centre of district ${d.District_Id} ${d.Name.ENG} resolves to ${hit?.District_Id ?? "none"}`);
+    if (hit !== d)
+      report.push(
+        `centre of district ${d.District_Id} ${d.Name.ENG} resolves to ${hit?.District_Id ?? "none"}`,
+      );
   }
 
   const placeOut = places.map((pl) => {
@@ -416,12 +442,17 @@ function build(): void {
   }));
 
   // One area per line keeps the large outline file reviewable in diffs.
-  writeFileSync(join(outDir, "district-list.json"), `[\n${areas.map((a) => JSON.stringify(a)).join(",\n")}\n]\n`);
+  writeFileSync(
+    join(outDir, "district-list.json"),
+    `[\n${areas.map((a) => JSON.stringify(a)).join(",\n")}\n]\n`,
+  );
   writeFileSync(join(outDir, "road-list.json"), `${JSON.stringify(roads, null, 1)}\n`);
   writeFileSync(join(outDir, "places.json"), `[\n${placeOut.map((p) => JSON.stringify(p)).join(",\n")}\n]\n`);
 
   const vertexCount = ordered.reduce((n, d) => n + d.Polygon.Latitude.length, 0);
-  console.log(`${areas.length} areas, 18 regions, ${ordered.length} districts (${vertexCount} vertices), ${roads.length} roads, ${placeOut.length} places`);
+  console.log(
+    `${areas.length} areas, 18 regions, ${ordered.length} districts (${vertexCount} vertices), ${roads.length} roads, ${placeOut.length} places`,
+  );
   for (const line of report) console.log(`note: ${line}`);
 }
 

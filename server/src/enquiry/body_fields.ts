@@ -22,14 +22,16 @@ export function asBody(value: unknown): Body {
 
 export function integerField(body: Body, name: string, min: number, max: number): number {
   const value = body[name];
-  if (typeof value !== "number" || !Number.isInteger(value)) throw new RequestShapeError(`欄位 ${name} 必須是整數`);
+  if (typeof value !== "number" || !Number.isInteger(value))
+    throw new RequestShapeError(`欄位 ${name} 必須是整數`);
   if (value < min || value > max) throw new RequestShapeError(`欄位 ${name} 超出範圍（${min} 至 ${max}）`);
   return value;
 }
 
 export function numberField(body: Body, name: string, min: number, max: number): number {
   const value = body[name];
-  if (typeof value !== "number" || !Number.isFinite(value)) throw new RequestShapeError(`欄位 ${name} 必須是數字`);
+  if (typeof value !== "number" || !Number.isFinite(value))
+    throw new RequestShapeError(`欄位 ${name} 必須是數字`);
   if (value < min || value > max) throw new RequestShapeError(`欄位 ${name} 超出範圍`);
   return value;
 }
@@ -54,7 +56,12 @@ export function integerListField(body: Body, name: string, min = 0): number[] {
 }
 
 /** An array of texts that may also be absent or null (then empty). */
-export function optionalTextListField(body: Body, name: string, maxItems: number, maxLength: number): string[] {
+export function optionalTextListField(
+  body: Body,
+  name: string,
+  maxItems: number,
+  maxLength: number,
+): string[] {
   const value = body[name];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new RequestShapeError(`欄位 ${name} 必須是文字陣列或 null`);

@@ -32,7 +32,11 @@ interface Link {
   crossing?: Crossing;
 }
 
-const HARBOUR: Crossing = { id: 1, name: { CHT: "過海隧道", ENG: "Harbour crossing" }, roads: ["CHT", "EHC", "WHC"] };
+const HARBOUR: Crossing = {
+  id: 1,
+  name: { CHT: "過海隧道", ENG: "Harbour crossing" },
+  roads: ["CHT", "EHC", "WHC"],
+};
 const LION_ROCK: Crossing = {
   id: 2,
   name: { CHT: "九龍至沙田", ENG: "Kowloon – Sha Tin" },
@@ -138,7 +142,7 @@ export function crossingsBetween(from: Zone, to: Zone): Crossing[] {
   }
   if (!seen.has(to)) return [];
   const chain: Crossing[] = [];
-  for (let zone = to; zone !== from; ) {
+  for (let zone = to; zone !== from;) {
     const step = previous.get(zone) as { zone: Zone; link: Link };
     if (step.link.crossing) chain.unshift(step.link.crossing);
     zone = step.zone;

@@ -76,7 +76,8 @@ export function readPriceRequest(value: unknown): PriceRequest {
   };
   ignoredIdListField(body, "TollIds");
   const type = textField(body, "VehicleType", 40);
-  if (type !== "" && !isVehicleType(type)) throw new RequestShapeError(`欄位 VehicleType 不是已知的車種：${type}`);
+  if (type !== "" && !isVehicleType(type))
+    throw new RequestShapeError(`欄位 VehicleType 不是已知的車種：${type}`);
   request.vehicleType = type;
   if (request.districtSequences.length !== request.districtIds.length) {
     throw new RequestShapeError("DistrictIds 與 DistrictSequences 的數目不一致");
@@ -85,7 +86,8 @@ export function readPriceRequest(value: unknown): PriceRequest {
     throw new RequestShapeError("RoadIds 與 RoadSequences 的數目不一致");
   }
   const sequences = [...request.districtSequences, ...request.roadSequences];
-  if (new Set(sequences).size !== sequences.length) throw new RequestShapeError("地點及道路的次序號碼不可重複");
+  if (new Set(sequences).size !== sequences.length)
+    throw new RequestShapeError("地點及道路的次序號碼不可重複");
   return request;
 }
 
@@ -100,7 +102,10 @@ function moneyOf(dollars: number): Money {
 }
 
 function sum(items: Money[]): Money {
-  return items.reduce((a, b) => ({ cents: a.cents + b.cents, real: a.real || b.real }), { cents: 0, real: false });
+  return items.reduce((a, b) => ({ cents: a.cents + b.cents, real: a.real || b.real }), {
+    cents: 0,
+    real: false,
+  });
 }
 
 function wireValue(money: Money): unknown {
@@ -119,7 +124,14 @@ function chargeLine(item: string, value: Money, name?: LocalizedString): ChargeL
 }
 
 function failure(reason: number, message: string): Record<string, unknown> {
-  return { Success: false, FailReason: reason, FailMessage: message, Amount: real(0), Charges: [], PricelistRemarks: [] };
+  return {
+    Success: false,
+    FailReason: reason,
+    FailMessage: message,
+    Amount: real(0),
+    Charges: [],
+    PricelistRemarks: [],
+  };
 }
 
 /** Stops and chosen roads in travel order (by their shared sequence numbers), as points. */
@@ -154,10 +166,12 @@ export function quote(request: PriceRequest, now: number): Record<string, unknow
   if (type === "") return failure(FAIL_REASONS.noVehicleType, "請選擇車種");
   if (request.districtIds.length < 2) return failure(FAIL_REASONS.tooFewStops, "請最少選擇兩個地點");
   const unknownDistrict = request.districtIds.find((id) => findDistrict(id) === undefined);
-  if (unknownDistrict !== undefined) return failure(FAIL_REASONS.unknownDistrict, "未能辨識所選地點的地區，請重新選擇");
+  if (unknownDistrict !== undefined)
+    return failure(FAIL_REASONS.unknownDistrict, "未能辨識所選地點的地區，請重新選擇");
 
   const startMs = request.bookingDate === 0 ? now : Math.max(request.bookingDate * 1000, now);
-  if (startMs - now > MAX_BOOKING_AHEAD_MS) return failure(FAIL_REASONS.bookingTooFar, "預約時間不可超過四天後");
+  if (startMs - now > MAX_BOOKING_AHEAD_MS)
+    return failure(FAIL_REASONS.bookingTooFar, "預約時間不可超過四天後");
 
   const tolls: Money[] = [];
   for (const roadId of request.roadIds) {
@@ -218,7 +232,10 @@ export function quote(request: PriceRequest, now: number): Record<string, unknow
     {
       From: 0,
       To: tariff.includedKm,
-      Remark: { CHT: `起步價包括首 ${tariff.includedKm} 公里`, ENG: `The flag fall covers the first ${tariff.includedKm} km` },
+      Remark: {
+        CHT: `起步價包括首 ${tariff.includedKm} 公里`,
+        ENG: `The flag fall covers the first ${tariff.includedKm} km`,
+      },
     },
     {
       From: NIGHT_HOURS.from,
@@ -227,7 +244,11 @@ export function quote(request: PriceRequest, now: number): Record<string, unknow
     },
   ];
   if (quoted) {
-    remarks.push({ From: 0, To: 0, Remark: { CHT: "部分所選服務需由司機另行報價", ENG: "Some chosen services are quoted by the driver" } });
+    remarks.push({
+      From: 0,
+      To: 0,
+      Remark: { CHT: "部分所選服務需由司機另行報價", ENG: "Some chosen services are quoted by the driver" },
+    });
   }
 
   return {
@@ -241,8 +262,7 @@ export function quote(request: PriceRequest, now: number): Record<string, unknow
 }
 
 export type QuotationResult =
-  | { ok: true; response: Record<string, unknown> }
-  | { ok: false; status: number; message: string };
+  { ok: true; response: Record<string, unknown> } | { ok: false; status: number; message: string };
 
 /**
  * The quotation for an `EnquiryPriceRequest`-shaped body (members the quotation does not use are ignored).

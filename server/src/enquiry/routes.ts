@@ -39,7 +39,8 @@ function readRouteRequest(value: unknown): RouteRequest {
     destination: integerField(body, "Destination", 0, Number.MAX_SAFE_INTEGER),
   };
   const type = textField(body, "VehicleType", 40);
-  if (type !== "" && !isVehicleType(type)) throw new RequestShapeError(`欄位 VehicleType 不是已知的車種：${type}`);
+  if (type !== "" && !isVehicleType(type))
+    throw new RequestShapeError(`欄位 VehicleType 不是已知的車種：${type}`);
   numberField(body, "BookingDate", 0, 9_999_999_999);
   return request;
 }

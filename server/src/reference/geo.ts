@@ -30,14 +30,22 @@ function edgeBelowPoint(lat1: number, lat2: number, lng2: number, lat3: number, 
   if (lat1 >= 0 && lat2 >= 0 && lat3 < linear) return false;
   if (lat1 <= 0 && lat2 <= 0 && lat3 >= linear) return true;
   if (lat3 >= HALF_PI) return true;
-  return Math.tan(lat3) >= (Math.tan(lat1) * Math.sin(lng2 - lng3) + Math.tan(lat2) * Math.sin(lng3)) / Math.sin(lng2);
+  return (
+    Math.tan(lat3) >=
+    (Math.tan(lat1) * Math.sin(lng2 - lng3) + Math.tan(lat2) * Math.sin(lng3)) / Math.sin(lng2)
+  );
 }
 
 /**
  * Whether the outline (vertex i = (lats[i], lngs[i]), implicitly closed; the shorter list decides the vertex
  * count) contains the point. A point equal to a vertex is inside.
  */
-export function outlineContains(lat: number, lng: number, lats: readonly number[], lngs: readonly number[]): boolean {
+export function outlineContains(
+  lat: number,
+  lng: number,
+  lats: readonly number[],
+  lngs: readonly number[],
+): boolean {
   const n = Math.min(lats.length, lngs.length);
   if (n === 0) return false;
   const lat3 = toRadians(lat);

@@ -52,9 +52,12 @@ describe("reference data endpoints", () => {
     const before = (await get("/api/r2/datarevision")).body as { Item: string; Revision: number }[];
     await callJson(backend, "POST", "/__dev/revision", { kind: "RoadList" });
     const after = (await get("/api/r2/datarevision")).body as { Item: string; Revision: number }[];
-    const road = (list: { Item: string; Revision: number }[]) => list.find((r) => r.Item === "RoadList")?.Revision;
+    const road = (list: { Item: string; Revision: number }[]) =>
+      list.find((r) => r.Item === "RoadList")?.Revision;
     expect(road(after)).toBe((road(before) ?? 0) + 1);
-    expect(after.find((r) => r.Item === "DistrictList")?.Revision).toBe(before.find((r) => r.Item === "DistrictList")?.Revision);
+    expect(after.find((r) => r.Item === "DistrictList")?.Revision).toBe(
+      before.find((r) => r.Item === "DistrictList")?.Revision,
+    );
   });
 
   it.each([
@@ -69,14 +72,17 @@ describe("reference data endpoints", () => {
     expect((await get(path, null)).status).toBe(401);
   });
 
-  it.each([["DataRevision="], ["DataRevision=abc"], ["DataRevision=-1"], [""], ["DataRevision=1&DataRevision=2"]])(
-    "a list request with query %j is refused with an ErrorResponse",
-    async (query) => {
-      const { status, body } = await get(`/api/r2/roadlist?${query}`);
-      expect(status).toBe(400);
-      expect(body).toMatchObject({ ErrorCode: expect.any(Number), ErrorMessage: expect.any(String) });
-    },
-  );
+  it.each([
+    ["DataRevision="],
+    ["DataRevision=abc"],
+    ["DataRevision=-1"],
+    [""],
+    ["DataRevision=1&DataRevision=2"],
+  ])("a list request with query %j is refused with an ErrorResponse", async (query) => {
+    const { status, body } = await get(`/api/r2/roadlist?${query}`);
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ ErrorCode: expect.any(Number), ErrorMessage: expect.any(String) });
+  });
 
   it("serves the district tree: four areas, 18 regions, every neighbourhood and its islands", async () => {
     const areas = (await get("/api/r2/districtlist?DataRevision=1")).body as Area[];
@@ -87,7 +93,9 @@ describe("reference data endpoints", () => {
       [4, false],
     ]);
     const regions = areas.flatMap((a) => a.Regions);
-    expect(regions.map((r) => r.Region_Id).sort((a, b) => a - b)).toEqual(Array.from({ length: 18 }, (_, i) => i + 1));
+    expect(regions.map((r) => r.Region_Id).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: 18 }, (_, i) => i + 1),
+    );
     const districts = regions.flatMap((r) => r.Districts);
     const ids = districts.map((d) => d.District_Id);
     expect(new Set(ids).size).toBe(ids.length);
@@ -105,7 +113,8 @@ describe("reference data endpoints", () => {
     const districts = areas.flatMap((a) => a.Regions.flatMap((r) => r.Districts));
     const firstContaining = (lat: number, lng: number) =>
       districts.find((d) => outlineContains(lat, lng, d.Polygon.Latitude, d.Polygon.Longitude))?.District_Id;
-    for (const d of districts) expect(firstContaining(d.Coordinate.Latitude, d.Coordinate.Longitude)).toBe(d.District_Id);
+    for (const d of districts)
+      expect(firstContaining(d.Coordinate.Latitude, d.Coordinate.Longitude)).toBe(d.District_Id);
   });
 
   it.each([
@@ -115,7 +124,9 @@ describe("reference data endpoints", () => {
   ])("a point in %s lies in exactly one outline", async (_name, lat, lng, expected) => {
     const areas = (await get("/api/r2/districtlist?DataRevision=1")).body as Area[];
     const districts = areas.flatMap((a) => a.Regions.flatMap((r) => r.Districts));
-    const containing = districts.filter((d) => outlineContains(lat, lng, d.Polygon.Latitude, d.Polygon.Longitude));
+    const containing = districts.filter((d) =>
+      outlineContains(lat, lng, d.Polygon.Latitude, d.Polygon.Longitude),
+    );
     expect(containing.map((d) => d.District_Id)).toEqual([expected]);
   });
 
@@ -127,13 +138,19 @@ describe("reference data endpoints", () => {
   ])("a point in %s lies in no outline", async (_name, lat, lng) => {
     const areas = (await get("/api/r2/districtlist?DataRevision=1")).body as Area[];
     const districts = areas.flatMap((a) => a.Regions.flatMap((r) => r.Districts));
-    expect(districts.filter((d) => outlineContains(lat, lng, d.Polygon.Latitude, d.Polygon.Longitude)).map((d) => d.District_Id)).toEqual([]);
+    expect(
+      districts
+        .filter((d) => outlineContains(lat, lng, d.Polygon.Latitude, d.Polygon.Longitude))
+        .map((d) => d.District_Id),
+    ).toEqual([]);
   });
 
   it("lists Tin Shui Wai before Ping Shan, whose outline has lost the hole Tin Shui Wai fills", async () => {
     const areas = (await get("/api/r2/districtlist?DataRevision=1")).body as Area[];
     const districts = areas.flatMap((a) => a.Regions.flatMap((r) => r.Districts));
-    const first = districts.find((d) => outlineContains(22.4598, 114.0049, d.Polygon.Latitude, d.Polygon.Longitude));
+    const first = districts.find((d) =>
+      outlineContains(22.4598, 114.0049, d.Polygon.Latitude, d.Polygon.Longitude),
+    );
     expect(first?.Name.ENG).toBe("Tin Shui Wai South");
   });
 
@@ -144,7 +161,8 @@ describe("reference data endpoints", () => {
       ShortCode: string;
       Fees: { Type: string; Fee: number | null }[];
     }[];
-    const fee = (code: string, type: string) => roads.find((r) => r.ShortCode === code)?.Fees.find((f) => f.Type === type)?.Fee;
+    const fee = (code: string, type: string) =>
+      roads.find((r) => r.ShortCode === code)?.Fees.find((f) => f.Type === type)?.Fee;
     expect(fee("CHT", "Van")).toBe(50);
     expect(fee("TCT", "Van")).toBe(24);
     expect(fee("TCT", "Truck_5T")).toBe(24);
