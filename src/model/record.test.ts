@@ -6,6 +6,7 @@ import {
   EncodingError,
   JsonNumber,
   boolean,
+  credential,
   enumeration,
   integer,
   jsonNumber,
@@ -189,6 +190,20 @@ describe("decoding failures", () => {
     },
   );
 
+  it("keeps a credential's value out of the failure", () => {
+    const Login = record("Login", { password: required("Password", credential(text)) });
+    const error = (() => {
+      try {
+        Login.read({ Password: 98765432 });
+      } catch (caught) {
+        return caught as DecodingError;
+      }
+    })();
+    expect(error?.location).toBe("Login.Password");
+    expect(error?.message).not.toContain("98765432");
+    expect(error?.value).not.toBe(98765432);
+  });
+
   it.each([null, [], "{}", 3])("fails for %j where a record belongs", (json) => {
     expect(() => PointRecord.read(json)).toThrow(DecodingError);
   });
@@ -228,6 +243,10 @@ describe("parseJson", () => {
       expect(stringifyJson(value)).toBe(`[1,${source}]`);
     },
   );
+
+  it.each(['{"a":1,"a":2}', '{"a":1,"a":2,"b":1.0}'])("lets the last repeated member win in %s", (source) => {
+    expect((parseJson(source) as { a: unknown }).a).toBe(2);
+  });
 
   it("fails on text that is not JSON", () => {
     expect(() => parseJson("{")).toThrow();

@@ -16,7 +16,8 @@
  * Value kinds: `text`, `boolean`, `integer` (any JSON number, integer part kept), `real` (a double,
  * written with a decimal point: 4 is written 4.0), `jsonNumber` (kept in the form it arrived: 50
  * stays 50, 50.0 stays 50.0), `rawJson`, `enumeration(E)`, another record, `listOf(X)`, `mapOf(X)`
- * and `nullable(X)` (for null elements inside lists and maps).
+ * and `nullable(X)` (for null elements inside lists and maps). Wrap credential members (passwords,
+ * tokens, secrets, SMS codes) in `credential(X)`: their value then never appears in a failure.
  *
  * Where a record needs constructors (`sign`, `create`), export them as a value under the type's
  * name next to the record: `export const AuthTokenRequest = { sign(...) { ... } }`.
@@ -62,6 +63,18 @@ export class DecodingError extends Error {
     this.location = location;
   }
 
+  /** The same failure without the offending value (for credential members). */
+  withoutValue(): DecodingError {
+    return new DecodingError(
+      this.record,
+      this.member,
+      hiddenValue,
+      this.reason,
+      this.trail,
+      this.outerRecord,
+    );
+  }
+
   /** This failure seen from an enclosing record member, list index or map key. */
   within(segment: string, record?: string): DecodingError {
     const named = this.record !== "";
@@ -96,8 +109,12 @@ function renderLocation(record: string, trail: readonly string[]): string {
   return out;
 }
 
+/** Stands for a credential's value in decoding failures, which end up in logs and crash reports. */
+const hiddenValue: unique symbol = Symbol("hidden credential value");
+
 function previewValue(value: unknown): string {
   if (value === undefined) return "nothing (member absent)";
+  if (value === hiddenValue) return "a value not shown (credential)";
   if (isLosslessNumber(value)) return value.value;
   let text: string;
   try {
@@ -253,6 +270,24 @@ export function enumeration<M>(enumType: WireEnumLike<M>): Codec<M> {
       }
     },
     write: (value) => enumType.encode(value),
+  };
+}
+
+/**
+ * A member holding a credential (password, token, secret, SMS code): read and written by `inner`,
+ * but a decoding failure does not carry or print the value.
+ */
+export function credential<T>(inner: Codec<T>): Codec<T> {
+  return {
+    read: (json) => {
+      try {
+        return inner.read(json);
+      } catch (error) {
+        if (error instanceof DecodingError) throw error.withoutValue();
+        throw new DecodingError("", "", hiddenValue, "not readable");
+      }
+    },
+    write: (value) => inner.write(value),
   };
 }
 
@@ -481,9 +516,11 @@ export function record<M extends Members>(name: string, members: M): RecordCodec
  */
 export function parseJson(text: string): unknown {
   if (!hasNumberNeedingLosslessForm(text)) return JSON.parse(text) as unknown;
-  return parse(text, null, (digits) =>
-    isCanonicalNumber(digits) ? Number(digits) : new LosslessNumber(digits),
-  );
+  return parse(text, null, {
+    parseNumber: (digits) => (isCanonicalNumber(digits) ? Number(digits) : new LosslessNumber(digits)),
+    // As the native parser does: the last of repeated members wins.
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
 }
 
 /** Writes JSON text; `LosslessNumber` values (from `real`, `jsonNumber`) are written as their text. */

@@ -1,13 +1,13 @@
 import type { IConfig } from "../../config/app_config.js";
 import { currentConfig } from "../../config/current_config.js";
 import { SignatureUtil, unixTimestampSeconds } from "../../util/signature_util.js";
-import { integer, record, required, text, type RecordType } from "../record.js";
+import { credential, integer, record, required, text, type RecordType } from "../record.js";
 
 /** Body of `POST /anonymousenrollment`, signed with the v1 key. */
 export const AnonymousEnrollmentRequestRecord = record("AnonymousEnrollmentRequest", {
   appId: required("AppId", text),
   client: required("Client", integer),
-  secret: required("Secret", text),
+  secret: required("Secret", credential(text)),
   /** Seconds since the Unix epoch, sent as a JSON number. */
   dateTime: required("DateTime", integer),
   keyIndex: required("KeyIndex", integer),

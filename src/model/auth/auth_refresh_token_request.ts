@@ -1,11 +1,11 @@
 import type { IConfig } from "../../config/app_config.js";
 import { currentConfig } from "../../config/current_config.js";
 import { SignatureUtil } from "../../util/signature_util.js";
-import { integer, record, required, text, type RecordType } from "../record.js";
+import { credential, integer, record, required, text, type RecordType } from "../record.js";
 
 /** Body of `POST /authrefresh`: the refresh token being exchanged, signed with the v1 key. */
 export const AuthRefreshTokenRequestRecord = record("AuthRefreshTokenRequest", {
-  refreshToken: required("RefreshToken", text),
+  refreshToken: required("RefreshToken", credential(text)),
   keyIndex: required("KeyIndex", integer),
   signature: required("Signature", text),
 });

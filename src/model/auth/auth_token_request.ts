@@ -2,13 +2,13 @@ import type { IConfig } from "../../config/app_config.js";
 import { currentConfig } from "../../config/current_config.js";
 import { SignatureUtil } from "../../util/signature_util.js";
 import { UserRole } from "../enum_type.js";
-import { enumeration, integer, record, required, text, type RecordType } from "../record.js";
+import { credential, enumeration, integer, record, required, text, type RecordType } from "../record.js";
 
 /** Body of `POST /auth`: the anonymous user's credentials, signed with the v1 key. */
 export const AuthTokenRequestRecord = record("AuthTokenRequest", {
   role: required("Role", enumeration(UserRole)),
   username: required("Username", text),
-  password: required("Password", text),
+  password: required("Password", credential(text)),
   keyIndex: required("KeyIndex", integer),
   signature: required("Signature", text),
 });

@@ -1,5 +1,5 @@
 import { currentConfig } from "../../config/current_config.js";
-import { integer, record, required, text, type RecordType } from "../record.js";
+import { credential, integer, record, required, text, type RecordType } from "../record.js";
 import { signV2R, type V2RSigningConfig } from "./v2r_signing.js";
 
 /** Body of `POST /members/auth/sms/verification`: the SMS code for a pending login. */
@@ -8,7 +8,7 @@ export const LoginUserSMSVerifyRequestRecord = record("LoginUserSMSVerifyRequest
   phoneNumber: required("phoneNumber", text),
   /** The verification id returned by the login request. */
   sid: required("sid", text),
-  code: required("code", text),
+  code: required("code", credential(text)),
   keyIndex: required("ki", integer),
   /** Seconds since the Unix epoch, as decimal text. */
   timestamp: required("dt", text),

@@ -1,6 +1,6 @@
 import { currentConfig } from "../../config/current_config.js";
 import { signV2R, type V2RSigningConfig } from "../auth/v2r_signing.js";
-import { integer, record, required, text, type RecordType } from "../record.js";
+import { credential, integer, record, required, text, type RecordType } from "../record.js";
 
 /** Body of `POST /members/registration/sms/verification`: the SMS code for a pending registration. */
 export const RegisterMemberSMSVerifyRequestRecord = record("RegisterMemberSMSVerifyRequest", {
@@ -8,7 +8,7 @@ export const RegisterMemberSMSVerifyRequestRecord = record("RegisterMemberSMSVer
   phoneNumber: required("phoneNumber", text),
   /** The verification id returned by the registration request. */
   sid: required("sid", text),
-  code: required("code", text),
+  code: required("code", credential(text)),
   keyIndex: required("ki", integer),
   /** Seconds since the Unix epoch, as decimal text. */
   timestamp: required("dt", text),
