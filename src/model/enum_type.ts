@@ -46,7 +46,7 @@ export class EnumDecodingError extends Error {
     const what =
       value === undefined || value === null
         ? `a ${enumName} code is required but the value is ${value === null ? "null" : "missing"}`
-        : `${describeValue(value)} is not a ${enumName} code`;
+        : `${describeValue(value)} is not one of the ${enumName} codes`;
     super(`${what}; accepted codes: ${accepted}`);
     this.name = "EnumDecodingError";
   }

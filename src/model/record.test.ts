@@ -4,6 +4,7 @@ import { OrderStatus, OrderAssignReason, VehicleType } from "./enum_type.js";
 import {
   DecodingError,
   EncodingError,
+  decodeJsonText,
   JsonNumber,
   boolean,
   credential,
@@ -248,9 +249,20 @@ describe("parseJson", () => {
     expect((parseJson(source) as { a: unknown }).a).toBe(2);
   });
 
-  it("fails on text that is not JSON", () => {
-    expect(() => parseJson("{")).toThrow();
-    expect(() => parseJson("{1.0")).toThrow();
+  it.each(["{", "{1.0", "", "<html>"])(
+    "fails on %j, which is not JSON, and decodeJsonText says so",
+    (source) => {
+      expect(() => parseJson(source)).toThrow(SyntaxError);
+      expect(() => decodeJsonText(PointRecord, source)).toThrow(DecodingError);
+      expect(() => decodeJsonText(PointRecord, source)).toThrow(/not JSON/);
+    },
+  );
+
+  it("decodes text with a codec", () => {
+    expect(decodeJsonText(listOf(PointRecord), '[{"Longitude":1.0,"Latitude":2}]')).toEqual([
+      { longitude: 1, latitude: 2 },
+    ]);
+    expect(() => decodeJsonText(PointRecord, "null")).toThrow(/Point: expected a JSON object/);
   });
 });
 

@@ -58,7 +58,8 @@ export class DecodingError extends Error {
   ) {
     const location = renderLocation(outerRecord, trail);
     const inner = record && record !== outerRecord ? ` (${record}.${member})` : "";
-    super(`Cannot decode ${location || "JSON value"}${inner}: ${reason}, got ${previewValue(value)}`);
+    const got = value === undefined ? "" : `, got ${previewValue(value)}`;
+    super(`Cannot decode ${location || "JSON value"}${inner}: ${reason}${got}`);
     this.name = "DecodingError";
     this.location = location;
   }
@@ -113,7 +114,6 @@ function renderLocation(record: string, trail: readonly string[]): string {
 const hiddenValue: unique symbol = Symbol("hidden credential value");
 
 function previewValue(value: unknown): string {
-  if (value === undefined) return "nothing (member absent)";
   if (value === hiddenValue) return "a value not shown (credential)";
   if (isLosslessNumber(value)) return value.value;
   let text: string;
@@ -521,6 +521,26 @@ export function parseJson(text: string): unknown {
     // As the native parser does: the last of repeated members wins.
     onDuplicateKey: ({ newValue }) => newValue,
   });
+}
+
+/**
+ * Parses `text` and reads it with `codec`; text that is not JSON fails as a `DecodingError` too,
+ * so callers (the HTTP layer, caches) see one kind of failure for an unreadable body.
+ */
+export function decodeJsonText<T>(codec: Codec<T>, text: string): T {
+  let json: unknown;
+  try {
+    json = parseJson(text);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DecodingError(
+      "",
+      "",
+      text.length > 80 ? `${text.slice(0, 77)}...` : text,
+      `not JSON (${reason})`,
+    );
+  }
+  return codec.read(json);
 }
 
 /** Writes JSON text; `LosslessNumber` values (from `real`, `jsonNumber`) are written as their text. */
