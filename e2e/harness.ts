@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, ConsoleMessage, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
+import type { JournalEntry } from "../server/src/core/journal.js";
 import { launchChromium, phoneContextOptions } from "./chromium.js";
 
 /** One line the page wrote to its console, or an uncaught error ("pageerror"). */
@@ -9,13 +10,7 @@ export interface ConsoleEntry {
 }
 
 /** One request received by the local backend, as its journal reports it. */
-export interface JournalEntry {
-  method: string;
-  path: string;
-  query?: Record<string, unknown>;
-  headers?: Record<string, unknown>;
-  body?: unknown;
-}
+export type { JournalEntry };
 
 /** A backend control request was refused. */
 export class BackendControlError extends Error {
@@ -36,6 +31,12 @@ export interface AppHarness {
   openApp(path?: string): Promise<Page>;
   /** The requests the backend received since the last reset. */
   backendJournal(): Promise<JournalEntry[]>;
+  /** Polls the journal until a request matches; fails after `timeoutMs` naming what it waited for. */
+  waitForBackendRequest(
+    what: string,
+    match: (entry: JournalEntry) => boolean,
+    timeoutMs?: number,
+  ): Promise<JournalEntry>;
   /** Clears all backend state (done before every test as well). */
   resetBackend(): Promise<void>;
 }
@@ -55,6 +56,31 @@ export function useApp(): AppHarness {
   const resetBackend = async (): Promise<void> => {
     const response = await fetch(`${backendUrl}/__dev/reset`, { method: "POST" });
     if (!response.ok) throw new BackendControlError("Backend reset", response.status, await response.text());
+  };
+
+  const backendJournal = async (): Promise<JournalEntry[]> => {
+    const response = await fetch(`${backendUrl}/__dev/requests`);
+    const text = await response.text();
+    if (!response.ok) throw new BackendControlError("Backend journal", response.status, text);
+    const parsed = JSON.parse(text) as unknown;
+    if (!Array.isArray(parsed)) {
+      throw new BackendControlError("Backend journal", response.status, `not a list: ${text.slice(0, 200)}`);
+    }
+    return parsed as JournalEntry[];
+  };
+
+  const waitForBackendRequest = async (
+    what: string,
+    match: (entry: JournalEntry) => boolean,
+    timeoutMs = 10000,
+  ): Promise<JournalEntry> => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = (await backendJournal()).find(match);
+      if (found) return found;
+      if (Date.now() > deadline) throw new Error(`The backend received no ${what} within ${timeoutMs} ms`);
+      await new Promise((done) => setTimeout(done, 50));
+    }
   };
 
   beforeAll(async () => {
@@ -94,17 +120,8 @@ export function useApp(): AppHarness {
       await page.goto(new URL(path, appUrl).href, { waitUntil: "load" });
       return page;
     },
-    async backendJournal(): Promise<JournalEntry[]> {
-      const response = await fetch(`${backendUrl}/__dev/requests`);
-      const text = await response.text();
-      if (!response.ok) throw new BackendControlError("Backend journal", response.status, text);
-      const parsed = JSON.parse(text) as unknown;
-      // The journal is either a bare list or an object holding it.
-      if (Array.isArray(parsed)) return parsed as JournalEntry[];
-      const list = (parsed as { requests?: unknown }).requests;
-      if (Array.isArray(list)) return list as JournalEntry[];
-      throw new BackendControlError("Backend journal", response.status, `unexpected shape: ${text.slice(0, 200)}`);
-    },
+    backendJournal,
+    waitForBackendRequest,
     resetBackend,
   };
 }
