@@ -25,6 +25,9 @@ interface GoogleLibraries {
   readonly marker: google.maps.MarkerLibrary;
 }
 
+/** How long the API script may take to load before the offline map stands in. */
+export const GOOGLE_LOAD_TIME_LIMIT_MS = 15_000;
+
 let configuredKey: string | null = null;
 let libraries: Promise<GoogleLibraries> | null = null;
 
@@ -237,10 +240,20 @@ export async function createGoogleMapView(
   options: MapViewOptions,
 ): Promise<IMapView> {
   let lib: GoogleLibraries;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    lib = await loadGoogleMaps(apiKey);
+    // A script that never answers (a network that drops packets) must not leave the screen mapless.
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`no answer within ${GOOGLE_LOAD_TIME_LIMIT_MS} ms`)),
+        GOOGLE_LOAD_TIME_LIMIT_MS,
+      );
+    });
+    lib = await Promise.race([loadGoogleMaps(apiKey), timeLimit]);
   } catch (error) {
     throw new MapLoadError("google", error);
+  } finally {
+    clearTimeout(timer);
   }
   return new GoogleMapView(lib, container, options);
 }
