@@ -37,6 +37,7 @@ export function defaultDocument(): JsonObject {
 export function changeDocument(current: JsonObject, input: unknown): JsonObject {
   const change = requireObject(input);
   if ("app" in change) return structuredClone(change);
+  if (Object.keys(change).length === 0) throw new HttpError(400, "未有指定要更改的設定項目", BAD_REQUEST_CODE);
   const next = structuredClone(current);
   const app = requireObject(next.app, "app");
   const clients = requireObject(app.client, "app.client");

@@ -21,7 +21,7 @@ export class RequestJournal {
   private entries: JournalEntry[] = [];
   private nextSeq = 1;
 
-  constructor(private readonly capacity = 10000) {}
+  constructor(private readonly capacity = 5000) {}
 
   record(input: {
     time: number;

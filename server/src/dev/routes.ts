@@ -4,7 +4,7 @@ import type { CoreRouteModule } from "../core/server_context.js";
 import { HttpError } from "../core/context.js";
 import { parseFaultRule } from "../core/faults.js";
 import { isRevisionKind, raiseRevision, REVISION_KINDS, getRevisions } from "../core/revisions.js";
-import { BAD_REQUEST_CODE, requireInteger, requireObject } from "../core/validate.js";
+import { BAD_REQUEST_CODE, queryText, requireInteger, requireObject } from "../core/validate.js";
 import { requestOrigin } from "../config_docs/routes.js";
 import { RemoteParameters } from "./remote_parameters.js";
 
@@ -15,7 +15,14 @@ export const devRoutes: CoreRouteModule = (app, ctx) => {
   const remote = new RemoteParameters();
   ctx.onReset(() => remote.clear());
 
-  app.get("/__dev/requests", async () => ctx.journal.list());
+  // The journal; `since` keeps entries after that sequence number, `path` those for one path.
+  app.get("/__dev/requests", async (request) => {
+    const since = queryText(request.query, "since");
+    const path = queryText(request.query, "path");
+    if (since !== undefined && !/^[0-9]{1,15}$/.test(since)) throw new HttpError(400, "since 必須是整數", BAD_REQUEST_CODE);
+    const after = since === undefined ? 0 : Number(since);
+    return ctx.journal.list().filter((entry) => entry.seq > after && (path === undefined || entry.path === path));
+  });
 
   app.post("/__dev/reset", async () => {
     ctx.reset();

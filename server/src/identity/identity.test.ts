@@ -152,7 +152,7 @@ describe("guest tokens", () => {
     expect((await tripWith(auth.Token as string)).status).toBe(200);
   });
 
-  it.each([
+  it.each<{ name: string; headers: Record<string, string> }>([
     { name: "no token", headers: {} },
     { name: "an empty token", headers: { authorization: "Bearer " } },
     { name: "an unknown token", headers: { authorization: "Bearer nope" } },
