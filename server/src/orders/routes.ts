@@ -9,23 +9,14 @@ import {
   requireObject,
   requireText,
 } from "../core/validate.js";
-import { computeQuotation } from "../enquiry/price.js";
 import { districtAt, findDistrict, findRoad } from "../reference/catalog.js";
 import { requireNumber, sessionIdOf } from "./body_reading.js";
-import { readCreateOrderRequest, type CreateOrderInput } from "./create_order_request.js";
-import { assignFleet, driverStartPoint } from "./fleet.js";
-import { travelDirection, type LatLng } from "./geo.js";
-import { CANCELLABLE_STATUSES, ENDED_STATUSES, planTrip } from "./lifecycle.js";
+import { readCreateOrderRequest } from "./create_order_request.js";
+import { CANCELLABLE_STATUSES, ENDED_STATUSES } from "./lifecycle.js";
 import { OrderBook, type StoredOrder } from "./order_book.js";
+import { placeOrder, type PlacementDeps } from "./order_placement.js";
 import { customerRecord, fulfillmentRecord, orderDetailRecord, trackingRecord } from "./order_records.js";
-import {
-  FAIL_REASONS,
-  checkCreateOrder,
-  wantsNoDriver,
-  type OrderLookups,
-  type ValidRoad,
-  type ValidStop,
-} from "./order_rules.js";
+import type { OrderLookups } from "./order_rules.js";
 
 /** Error code of a client session that is not the caller's. */
 export const SESSION_REFUSED_CODE = 4031;
@@ -56,64 +47,13 @@ function badRequest(message: string): HttpError {
   return new HttpError(400, message, BAD_REQUEST_CODE);
 }
 
-function refusedOrder(reason: string, message: string | null = null): Record<string, unknown> {
-  return { Success: false, FailReason: reason, FailMessage: message, OrderId: null };
-}
-
-/** The roads of an order with the direction of travel through each (from the stop before to the stop after). */
-function roadsWithDirection(
-  stops: ValidStop[],
-  roads: ValidRoad[],
-): Array<ValidRoad & { direction: string }> {
-  return roads.map((road) => {
-    const before = [...stops].reverse().find((stop) => stop.sequence < road.sequence);
-    const after = stops.find((stop) => stop.sequence > road.sequence);
-    const direction = before !== undefined && after !== undefined ? travelDirection(before, after) : "";
-    return { ...road, direction };
-  });
-}
-
-/** The price request for an order, in the form the app sends to the price enquiry. */
-function priceRequestOf(input: CreateOrderInput): Record<string, unknown> {
-  return {
-    ClientSessionId: input.clientSessionId,
-    DistrictIds: input.districtIds,
-    DistrictSequences: input.districtSequences,
-    RoadIds: input.roadIds,
-    RoadSequences: input.roadSequences,
-    TollIds: null,
-    ServiceIds: input.serviceIds,
-    CouponCodes: input.couponCodes ?? null,
-    VehicleType: input.vehicleType,
-    Hourly: input.hourly,
-    Tips: input.tips,
-    BookingDate: input.bookingDate,
-  };
-}
-
-type Quote =
-  { ok: true; response: Record<string, unknown> } | { ok: false; reason: string; message: string | null };
-
-function quote(input: CreateOrderInput, nowMs: number): Quote {
-  const result = computeQuotation(priceRequestOf(input), nowMs);
-  if (!result.ok) return { ok: false, reason: FAIL_REASONS.price, message: result.message };
-  const response = result.response;
-  if (response.Success !== true) {
-    const message =
-      typeof response.FailMessage === "string" && response.FailMessage !== "" ? response.FailMessage : null;
-    return { ok: false, reason: message ?? FAIL_REASONS.price, message };
-  }
-  return { ok: true, response };
-}
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
 export const orderRoutes: RouteModule = (app, ctx) => {
   const book = new OrderBook(ctx.orderTimeScale);
   ctx.onReset(() => book.clear());
-  const onLand = (point: LatLng): boolean => districtAt(point.lat, point.lng) !== undefined;
+  const placement: PlacementDeps = {
+    lookups: catalogLookups,
+    onLand: (point) => districtAt(point.lat, point.lng) !== undefined,
+  };
 
   /** Refuses a client session id that is neither 0 (no session yet) nor one of the caller's sessions. */
   const checkSession = (sessionId: number, user: AuthUser): void => {
@@ -141,53 +81,7 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     const user = ctx.requireUser(request);
     const input = readCreateOrderRequest(request.body);
     checkSession(input.clientSessionId, user);
-    const now = ctx.now();
-    const check = checkCreateOrder(input, now, catalogLookups);
-    if (!check.ok) return refusedOrder(check.reason);
-    const priced = quote(input, now);
-    if (!priced.ok) return refusedOrder(priced.reason, priced.message);
-
-    const booked = input.bookingDate !== 0;
-    const orderId = book.peekNextOrderId();
-    const stops = check.stops;
-    const pickUp = stops[0];
-    if (pickUp === undefined) return refusedOrder(FAIL_REASONS.tooFewStops);
-    const plan = planTrip({
-      stops,
-      ...(booked ? { bookingOffset: Math.max(0, input.bookingDate - now / 1000) } : {}),
-      noDriver: wantsNoDriver(input.driverRemark),
-      driverStart: driverStartPoint(orderId, pickUp, onLand),
-    });
-    const remark = input.driverRemark?.trim();
-    const referral = input.referral?.trim();
-    const order = book.place(
-      {
-        userId: user.userId,
-        createdAtMs: now,
-        booked,
-        bookingDate: booked ? Math.floor(input.bookingDate) : Math.floor(now / 1000),
-        vehicleType: input.vehicleType,
-        passengers: input.passengers,
-        hourly: input.hourly,
-        tips: input.tips,
-        amount: priced.response.Amount ?? 0,
-        charges: listOf(priced.response.Charges),
-        pricelistRemarks: listOf(priced.response.PricelistRemarks),
-        stops,
-        roads: roadsWithDirection(stops, check.roads),
-        services: input.serviceIds,
-        couponCodes: input.couponCodes,
-        remark: remark === "" ? undefined : remark,
-        referral: referral === "" ? undefined : referral,
-        phoneNumber: input.customerPhoneNumber.trim(),
-        customerName: input.customerName.trim(),
-        tripId: input.tripId,
-        plan,
-        fleet: assignFleet(orderId, input.vehicleType),
-      },
-      now,
-    );
-    return { Success: true, FailReason: null, FailMessage: null, OrderId: order.orderId };
+    return placeOrder(book, user.userId, input, ctx.now(), placement);
   });
 
   app.get("/api/r2/clientorder", async (request) => {
