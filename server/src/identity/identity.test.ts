@@ -128,10 +128,11 @@ describe("signed endpoints", () => {
   });
 
   it.each([
-    { offsetSeconds: -299, status: 200 },
-    { offsetSeconds: 299, status: 200 },
-    { offsetSeconds: -301, status: 401 },
-    { offsetSeconds: 301, status: 401 },
+    // Whole seconds either side of the five-minute limit, so a second ticking over cannot change the answer.
+    { offsetSeconds: -298, status: 200 },
+    { offsetSeconds: 298, status: 200 },
+    { offsetSeconds: -303, status: 401 },
+    { offsetSeconds: 303, status: 401 },
   ])("a V2R timestamp $offsetSeconds s off answers $status", async ({ offsetSeconds, status }) => {
     const body = v2rBody(backend.settings, { phoneNumber: "91234567" }, Date.now() + offsetSeconds * 1000);
     expect((await post("/api/members/auth", body)).status).toBe(status);

@@ -1,3 +1,4 @@
+import { Agent, request as httpRequest } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { routesOf, type RouteEntry } from "../app.js";
 import { guestToken, startTestBackend, type TestBackend } from "./harness.js";
@@ -22,6 +23,7 @@ beforeAll(async () => {
   token = (await guestToken(backend)).token;
 });
 afterAll(async () => {
+  agent.destroy();
   await backend.close();
 });
 
@@ -66,12 +68,28 @@ interface Outcome {
   sent: Case;
 }
 
-async function run(test: Case, route: string): Promise<Outcome> {
+const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+
+/** Sends one case with node:http (lighter than fetch for tens of thousands of requests). */
+function run(test: Case, route: string): Promise<Outcome> {
   const headers: Record<string, string> = {};
-  if (test.body !== undefined) headers["content-type"] = test.contentType ?? "application/json";
+  if (test.body !== undefined) {
+    headers["content-type"] = test.contentType ?? "application/json";
+    headers["content-length"] = String(Buffer.byteLength(test.body));
+  }
   if (test.authorised) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(`${backend.url}${test.path}`, { method: test.method, headers, body: test.body });
-  return { route, kind: test.kind, status: response.status, body: await response.text(), sent: test };
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(`${backend.url}${test.path}`, { method: test.method, headers, agent }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => {
+        resolve({ route, kind: test.kind, status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString("utf8"), sent: test });
+      });
+      response.on("error", reject);
+    });
+    outgoing.on("error", reject);
+    outgoing.end(test.body);
+  });
 }
 
 async function inBatches<T, R>(items: readonly T[], size: number, work: (item: T) => Promise<R>): Promise<R[]> {
@@ -82,9 +100,11 @@ async function inBatches<T, R>(items: readonly T[], size: number, work: (item: T
   return results;
 }
 
-function isErrorResponse(text: string): boolean {
+/** The map web services answer in their vendor's shape (a `status` text); the APIs with an ErrorResponse. */
+function isRefusalBody(route: string, text: string): boolean {
   try {
     const body = JSON.parse(text) as Record<string, unknown>;
+    if (route.includes(" /maps/")) return typeof body.status === "string";
     return typeof body.ErrorCode === "number" && typeof body.ErrorMessage === "string";
   } catch {
     return false;
@@ -92,7 +112,7 @@ function isErrorResponse(text: string): boolean {
 }
 
 describe("robustness against malformed input", () => {
-  it("answers a thousand malformed requests per endpoint with 4xx ErrorResponses (never 5xx) and stays up", async () => {
+  it("answers a thousand malformed requests per endpoint with 4xx refusals (never 5xx) and stays up", async () => {
     const routes = routesOf(backend.app).filter((r) => !SKIPPED.has(`${r.method} ${r.url}`));
     expect(routes.length).toBeGreaterThan(20);
     const random = seededRandom(20261219);
@@ -104,7 +124,7 @@ describe("robustness against malformed input", () => {
     const serverErrors = outcomes.filter((o) => o.status >= 500);
     expect(serverErrors.slice(0, 5).map((o) => ({ route: o.route, sent: o.sent, status: o.status, body: o.body.slice(0, 200) }))).toEqual([]);
 
-    const refusalsWithoutErrorBody = outcomes.filter((o) => o.status >= 400 && !isErrorResponse(o.body));
+    const refusalsWithoutErrorBody = outcomes.filter((o) => o.status >= 400 && !isRefusalBody(o.route, o.body));
     expect(refusalsWithoutErrorBody.slice(0, 5).map((o) => ({ route: o.route, status: o.status, body: o.body.slice(0, 200) }))).toEqual([]);
 
     // A body that is not a JSON object is refused by every endpoint that takes a body...
