@@ -89,7 +89,11 @@ describe("place autocomplete", () => {
   ])("refuses %s with 400 INVALID_REQUEST", async (_name, query) => {
     const { status, body } = await maps("place/autocomplete", query);
     expect(status).toBe(400);
-    expect(body.status).toBe("INVALID_REQUEST");
+    expect(body).toMatchObject({
+      status: "INVALID_REQUEST",
+      ErrorCode: 4000,
+      ErrorMessage: expect.any(String),
+    });
   });
 
   it("journals the request with the experience id and language headers", async () => {
@@ -162,7 +166,11 @@ describe("reverse geocoding", () => {
   ])("refuses %s with 400 INVALID_REQUEST", async (_name, query) => {
     const { status, body } = await maps("geocode", query);
     expect(status).toBe(400);
-    expect(body.status).toBe("INVALID_REQUEST");
+    expect(body).toMatchObject({
+      status: "INVALID_REQUEST",
+      ErrorCode: 4000,
+      ErrorMessage: expect.any(String),
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../core/context.js";
+import { BAD_REQUEST_CODE } from "../core/validate.js";
 import { districtAt } from "../reference/catalog.js";
 import { findPlace, placesNear, searchPlaces } from "./places.js";
 import {
@@ -93,7 +94,10 @@ function readResultTypes(text: string | undefined): Set<string> | undefined {
   return new Set(types);
 }
 
-/** Answers the handler's reply, or the vendor's INVALID_REQUEST reply with status 400. */
+/**
+ * Answers the handler's reply, or status 400 with the vendor's INVALID_REQUEST reply, which also carries the
+ * ErrorResponse members of every other refusal of this backend.
+ */
 async function answer(
   reply: FastifyReply,
   handle: () => Record<string, unknown>,
@@ -103,7 +107,12 @@ async function answer(
   } catch (error) {
     if (!(error instanceof InvalidMapsRequest)) throw error;
     reply.status(400);
-    return { error_message: error.message, status: "INVALID_REQUEST" };
+    return {
+      error_message: error.message,
+      status: "INVALID_REQUEST",
+      ErrorCode: BAD_REQUEST_CODE,
+      ErrorMessage: error.message,
+    };
   }
 }
 
