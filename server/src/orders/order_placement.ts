@@ -97,6 +97,8 @@ export function placeOrder(
   const stops = check.stops;
   const pickUp = stops[0];
   if (pickUp === undefined) return refusedOrder(FAIL_REASONS.tooFewStops);
+  // The wait until a booked time is played at the time scale like the rest of the trip, so at a
+  // fast scale a booked order proceeds well before its time on the wall clock.
   const plan = planTrip({
     stops,
     ...(booked ? { bookingOffset: Math.max(0, input.bookingDate - now / 1000) } : {}),
