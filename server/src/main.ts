@@ -9,7 +9,9 @@ async function main(): Promise<void> {
   const port = servePort(settings);
   const app = await buildApp(settings, { printSms: true, logRequests: true });
   await app.listen({ host: HOST, port });
-  console.log(`local backend on http://${HOST}:${port} (settings ${path})`);
+  const address = app.server.address();
+  const actualPort = address !== null && typeof address === "object" ? address.port : port;
+  console.log(`local backend on http://${HOST}:${actualPort} (settings ${path})`);
 
   const stop = (): void => {
     app.close().then(

@@ -30,6 +30,8 @@ describe("request bodies", () => {
     { name: "a member of the wrong kind", body: '{"RefreshToken": 5, "KeyIndex": 11, "Signature": "x"}', contentType: "application/json" },
     { name: "a prototype member", body: '{"__proto__": {"x": 1}}', contentType: "application/json" },
     { name: "an unsupported media type", body: "a=b", contentType: "application/x-www-form-urlencoded" },
+    { name: "a body over 1 MiB", body: JSON.stringify({ RefreshToken: "x".repeat(1_100_000) }), contentType: "application/json" },
+    { name: "JSON with a charset", body: "{bad", contentType: "application/json; charset=utf-8" },
   ])("$name answers 4xx with an ErrorResponse", async ({ body, contentType }) => {
     const reply = await request(backend, "POST", "/api/r2/authrefresh", {
       body,
