@@ -1,0 +1,177 @@
+import { describe, expect, it } from "vitest";
+import type { ArduConfig } from "../../../model/config/ardu_config.js";
+import { FixedPackageInfoProvider } from "../../../platform/package_info/package_info.js";
+import { MemoryKeyValueStore } from "../../../platform/storage/memory_key_value_store.js";
+import { configCopyKey, SplashCubit, type SplashDependencies } from "./splash_cubit.js";
+import type { SplashState } from "./splash_state.js";
+
+function document(androidMinVersion: number): ArduConfig {
+  return {
+    app: {
+      client: {
+        "1": { androidMinVersion, androidRecommendVersion: 0, iosMinVersion: 0, iosRecommendVersion: 0 },
+      },
+    },
+  };
+}
+
+class NetworkDown extends Error {
+  constructor(what: string) {
+    super(`${what}: connection refused`);
+    this.name = "NetworkDown";
+  }
+}
+
+interface Setup {
+  /** Document the configuration host answers; undefined: the host is unreachable. */
+  fetched?: ArduConfig;
+  storedCopy?: string;
+  restored?: boolean;
+  buildNumber?: string;
+  /** Number of guest-token attempts that fail before one succeeds. */
+  guestFailures?: number;
+  sessionFails?: boolean;
+}
+
+function build(setup: Setup) {
+  const calls: string[] = [];
+  const background: unknown[] = [];
+  const preferences = new MemoryKeyValueStore(setup.storedCopy ? { [configCopyKey]: setup.storedCopy } : {});
+  let guestFailures = setup.guestFailures ?? 0;
+  const configRepo = {
+    config: undefined as ArduConfig | undefined,
+    async appConfig() {
+      calls.push("config");
+      if (setup.fetched) configRepo.config = setup.fetched;
+    },
+  };
+  const deps: SplashDependencies = {
+    configRepo,
+    authRepo: {
+      async restore() {
+        calls.push("restore");
+        return setup.restored ?? false;
+      },
+    },
+    dataRevisionRepo: {
+      async fetch() {
+        calls.push("reference data");
+      },
+    },
+    preferences,
+    packageInfo: new FixedPackageInfoProvider({ versionName: "1.0.0", buildNumber: setup.buildNumber ?? "42" }),
+    async getAnonymousToken() {
+      calls.push("guest token");
+      if (guestFailures > 0) {
+        guestFailures -= 1;
+        throw new NetworkDown("enrolment");
+      }
+    },
+    async getSession() {
+      calls.push("session");
+      if (setup.sessionFails) throw new NetworkDown("client session");
+    },
+    reportBackgroundFailure: (error) => background.push(error),
+  };
+  const cubit = new SplashCubit(deps);
+  const states: string[] = [];
+  cubit.subscribe((state: SplashState) => states.push(state.kind));
+  let dialogs = 0;
+  let shown = true;
+  const screen = {
+    isShown: () => shown,
+    showForceUpdateDialog: () => {
+      dialogs += 1;
+    },
+  };
+  return {
+    cubit,
+    calls,
+    states,
+    background,
+    preferences,
+    screen,
+    dialogs: () => dialogs,
+    leaveScreen: () => {
+      shown = false;
+    },
+  };
+}
+
+describe("SplashCubit.fetchData", () => {
+  it("first start: guest token, reference data, then the session without waiting, then loaded", async () => {
+    const run = build({ fetched: document(1), restored: false });
+    await run.cubit.fetchData(run.screen);
+    expect(run.calls).toEqual(["config", "restore", "guest token", "reference data", "session"]);
+    expect(run.states).toEqual(["loaded"]);
+    expect(JSON.parse((await run.preferences.get(configCopyKey)) ?? "null")).toMatchObject({
+      app: { client: { "1": { androidMinVersion: 1, csPhoneNumber: null } } },
+    });
+  });
+
+  it("a restored token skips the guest token", async () => {
+    const run = build({ fetched: document(1), restored: true });
+    await run.cubit.fetchData(run.screen);
+    expect(run.calls).toEqual(["config", "restore", "reference data", "session"]);
+    expect(run.states).toEqual(["loaded"]);
+  });
+
+  it.each<[string, Setup]>([
+    ["fetched document above the build number", { fetched: document(43), buildNumber: "42" }],
+    ["host unreachable, stored copy forces the update", { storedCopy: JSON.stringify(document(50)) }],
+  ])("%s: the dialog, and neither token nor reference data", async (_name, setup) => {
+    const run = build(setup);
+    await run.cubit.fetchData(run.screen);
+    expect(run.dialogs()).toBe(1);
+    expect(run.calls).toEqual(["config"]);
+    expect(run.states).toEqual([]);
+    expect(run.cubit.state.kind).toBe("loading");
+  });
+
+  it.each<[string, Setup]>([
+    ["build number equal to the minimum", { fetched: document(42), buildNumber: "42" }],
+    ["host unreachable and no copy", {}],
+    ["host unreachable and an unreadable copy", { storedCopy: "{not json" }],
+    ["fresh document allows what the old copy forbade", { fetched: document(1), storedCopy: JSON.stringify(document(99)) }],
+  ])("%s: no update is forced", async (_name, setup) => {
+    const run = build(setup);
+    await run.cubit.fetchData(run.screen);
+    expect(run.dialogs()).toBe(0);
+    expect(run.states).toEqual(["loaded"]);
+  });
+
+  it("a forced update found after the splash went away shows no dialog", async () => {
+    const run = build({ fetched: document(99) });
+    run.leaveScreen();
+    await run.cubit.fetchData(run.screen);
+    expect(run.dialogs()).toBe(0);
+    expect(run.calls).toEqual(["config"]);
+  });
+
+  it("no token: stops before the reference data and reports the failure; retry runs the sequence again", async () => {
+    const run = build({ fetched: document(1), guestFailures: 1 });
+    await run.cubit.fetchData(run.screen);
+    expect(run.calls).toEqual(["config", "restore", "guest token"]);
+    expect(run.states).toEqual(["failed"]);
+
+    await run.cubit.retry(run.screen);
+    expect(run.calls.slice(3)).toEqual(["config", "restore", "guest token", "reference data", "session"]);
+    expect(run.states).toEqual(["failed", "loading", "loaded"]);
+  });
+
+  it("a failing session run goes to the crash hook and the splash still finishes", async () => {
+    const run = build({ fetched: document(1), sessionFails: true });
+    await run.cubit.fetchData(run.screen);
+    expect(run.states).toEqual(["loaded"]);
+    await expect.poll(() => run.background.length).toBe(1);
+    expect(String(run.background[0])).toContain("client session");
+  });
+
+  it("publishes nothing once closed", async () => {
+    const run = build({ fetched: document(1) });
+    const pending = run.cubit.fetchData(run.screen);
+    run.cubit.close();
+    await pending;
+    expect(run.states).toEqual([]);
+  });
+});

@@ -1,0 +1,139 @@
+/**
+ * The start-up sequence, run while the splash animation plays: remote configuration and the
+ * forced-update check, the bearer token (restored or a new guest one), the reference data, and
+ * the client session.
+ */
+import { ArduAppConfig, ArduConfigRecord, type ArduConfig } from "../../../model/config/ardu_config.js";
+import { decodeJsonText, stringifyJson } from "../../../model/record.js";
+import type { IPackageInfoProvider } from "../../../platform/package_info/package_info.js";
+import type { IPreferencesStore } from "../../../platform/storage/key_value_store.js";
+import { Cubit } from "../../../util/cubit.js";
+import { SplashFailed, SplashLoaded, SplashLoading, SplashNavigate, type SplashState } from "./splash_state.js";
+
+/** Preference key of the last fetched configuration document (JSON text). */
+export const configCopyKey = "config";
+
+/** What the sequence needs of the configuration repository. */
+export interface SplashConfigSource {
+  /** Fetches the document and keeps it; never fails. */
+  appConfig(): Promise<void>;
+  /** The document held after the last successful fetch. */
+  readonly config: ArduConfig | undefined;
+}
+
+export interface SplashAuthSource {
+  /** Loads token and member from the device; false when there is none. Never fails. */
+  restore(): Promise<boolean>;
+}
+
+export interface SplashDataSource {
+  /** Brings the reference data up to date; never fails. */
+  fetch(): Promise<void>;
+}
+
+export interface SplashDependencies {
+  readonly authRepo: SplashAuthSource;
+  readonly configRepo: SplashConfigSource;
+  readonly dataRevisionRepo: SplashDataSource;
+  readonly preferences: IPreferencesStore;
+  readonly packageInfo: IPackageInfoProvider;
+  /** Obtains a guest token (enrolling once per installation) and opens the session. */
+  readonly getAnonymousToken: () => Promise<unknown>;
+  /** Registers the device and opens a client session. */
+  readonly getSession: () => Promise<unknown>;
+  /** Where a failure of work that is not waited for goes (the crash-report hook). */
+  readonly reportBackgroundFailure: (error: unknown) => void;
+}
+
+/** What the sequence needs of the splash screen. */
+export interface SplashScreenHandle {
+  /** Whether the splash screen is still shown. */
+  isShown(): boolean;
+  showForceUpdateDialog(): void;
+}
+
+export class SplashCubit extends Cubit<SplashState> {
+  private running = false;
+
+  constructor(private readonly deps: SplashDependencies) {
+    super(new SplashLoading());
+  }
+
+  /**
+   * Runs the sequence once. Ends without a further state on a forced update; publishes
+   * `SplashFailed` when no token could be had, `SplashLoaded` when everything is done.
+   * A call while a run is under way does nothing.
+   */
+  async fetchData(screen: SplashScreenHandle): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.runSequence(screen);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** Runs the sequence again after `SplashFailed`. */
+  async retry(screen: SplashScreenHandle): Promise<void> {
+    if (this.running || this.isClosed) return;
+    this.safeEmit(new SplashLoading());
+    await this.fetchData(screen);
+  }
+
+  /** Both waits of the splash screen are over. */
+  navigate(): void {
+    this.safeEmit(new SplashNavigate());
+  }
+
+  private async runSequence(screen: SplashScreenHandle): Promise<void> {
+    const { authRepo, dataRevisionRepo, getAnonymousToken, getSession } = this.deps;
+
+    const config = await this.currentConfiguration();
+    if (config !== undefined && (await ArduAppConfig.isForceUpdate(config.app, this.deps.packageInfo))) {
+      if (screen.isShown()) screen.showForceUpdateDialog();
+      return;
+    }
+
+    try {
+      if (!(await authRepo.restore())) await getAnonymousToken();
+    } catch (error) {
+      console.warn(`start-up could not obtain a token: ${describe(error)}`);
+      this.safeEmit(new SplashFailed());
+      return;
+    }
+
+    await dataRevisionRepo.fetch();
+    getSession().catch((error: unknown) => this.deps.reportBackgroundFailure(error));
+    this.safeEmit(new SplashLoaded());
+  }
+
+  /**
+   * The configuration to decide the forced update with: the freshly fetched one (a copy is
+   * written to the device), else the copy of an earlier start, else none.
+   */
+  private async currentConfiguration(): Promise<ArduConfig | undefined> {
+    const { configRepo, preferences } = this.deps;
+    await configRepo.appConfig();
+    const fetched = configRepo.config;
+    if (fetched !== undefined) {
+      try {
+        await preferences.set(configCopyKey, stringifyJson(ArduConfigRecord.write(fetched)));
+      } catch (error) {
+        console.warn(`keeping a copy of the configuration failed: ${describe(error)}`);
+      }
+      return fetched;
+    }
+    try {
+      const copy = await preferences.get(configCopyKey);
+      return copy === null ? undefined : decodeJsonText(ArduConfigRecord, copy);
+    } catch (error) {
+      console.warn(`the stored configuration copy is unusable: ${describe(error)}`);
+      return undefined;
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
