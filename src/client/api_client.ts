@@ -1,0 +1,93 @@
+/**
+ * The v1 API (base URL path "api/r2/"): one operation per endpoint. Which HTTP client it runs on
+ * (plain or authorised) is the holder's choice; each operation names the one it belongs on.
+ */
+import { AnonymousEnrollmentRequestRecord, type AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
+import { AnonymousUserRecord, type AnonymousUser } from "../model/auth/anonymous_user.js";
+import { AuthRefreshTokenRequestRecord, type AuthRefreshTokenRequest } from "../model/auth/auth_refresh_token_request.js";
+import { AuthTokenRecord, type AuthToken } from "../model/auth/auth_token.js";
+import { AuthTokenRequestRecord, type AuthTokenRequest } from "../model/auth/auth_token_request.js";
+import { ClientSessionRequestRecord, type ClientSessionRequest } from "../model/mobile_device/client_session_request.js";
+import { MobileDeviceRecord, type MobileDevice } from "../model/mobile_device/mobile_device.js";
+import { MobileDeviceRequestRecord, type MobileDeviceRequest } from "../model/mobile_device/mobile_device_request.js";
+import { SessionRecord, type Session } from "../model/mobile_device/session.js";
+import {
+  UpdatePushTokenRequestRecord,
+  type UpdatePushTokenRequest,
+} from "../model/mobile_device/update_push_token_request.js";
+import { SuccessResponseRecord, type SuccessResponse } from "../model/response/success_response.js";
+import { DataRevisionListCodec, type DataRevision } from "../model/data_revison/data_revision.js";
+import { AreaListCodec, type Area } from "../model/district/district.js";
+import { EnumTranslateListCodec, type EnumTranslate } from "../model/enum_translate/enum_translate.js";
+import { RoadListCodec, type Road } from "../model/road/road.js";
+import { ServiceGroupListCodec, type ServiceGroup } from "../model/service/service_group.js";
+import { VehicleInformationRecord, type VehicleInformation } from "../model/vehicle/vehicle_information.js";
+import { EndpointClient } from "./endpoint_client.js";
+
+export class APIClient extends EndpointClient {
+  // --- Identity (plain client) ---
+
+  /** POST /auth: a guest token for the anonymous user's credentials. */
+  auth(request: AuthTokenRequest): Promise<AuthToken> {
+    return this.post("/auth", AuthTokenRecord, AuthTokenRequestRecord.write(request));
+  }
+
+  /** POST /anonymousenrollment: this installation's guest credentials. */
+  anonymousEnrollment(request: AnonymousEnrollmentRequest): Promise<AnonymousUser> {
+    return this.post("/anonymousenrollment", AnonymousUserRecord, AnonymousEnrollmentRequestRecord.write(request));
+  }
+
+  /** POST /authrefresh: a new token pair for the refresh token. */
+  authRefresh(request: AuthRefreshTokenRequest): Promise<AuthToken> {
+    return this.post("/authrefresh", AuthTokenRecord, AuthRefreshTokenRequestRecord.write(request));
+  }
+
+  // --- Device and session (authorised client) ---
+
+  /** POST /mobiledevice: registers this installation. */
+  mobileDevice(request: MobileDeviceRequest): Promise<MobileDevice> {
+    return this.post("/mobiledevice", MobileDeviceRecord, MobileDeviceRequestRecord.write(request));
+  }
+
+  /** PUT /mobiledevice: the device's push token. */
+  updatePushToken(request: UpdatePushTokenRequest): Promise<SuccessResponse> {
+    return this.put("/mobiledevice", SuccessResponseRecord, UpdatePushTokenRequestRecord.write(request));
+  }
+
+  /** POST /clientsession: opens a client session for the device. */
+  clientSession(request: ClientSessionRequest): Promise<Session> {
+    return this.post("/clientsession", SessionRecord, ClientSessionRequestRecord.write(request));
+  }
+
+  // --- Reference data (authorised client) ---
+
+  /** GET /datarevision: the current revision of each kind of reference data. */
+  dataRevision(): Promise<DataRevision[]> {
+    return this.get("/datarevision", DataRevisionListCodec);
+  }
+
+  /** GET /districtlist: the district tree at `revision`. */
+  districtList(revision: number): Promise<Area[]> {
+    return this.get("/districtlist", AreaListCodec, { DataRevision: revision });
+  }
+
+  /** GET /roadlist: the roads at `revision`. */
+  roadList(revision: number): Promise<Road[]> {
+    return this.get("/roadlist", RoadListCodec, { DataRevision: revision });
+  }
+
+  /** GET /servicelist: the version-1 service groups at `revision`. */
+  serviceList(revision: number): Promise<ServiceGroup[]> {
+    return this.get("/servicelist", ServiceGroupListCodec, { DataRevision: revision });
+  }
+
+  /** GET /enumtranslate: the enumeration labels at `revision`. */
+  enumTranslate(revision: number): Promise<EnumTranslate[]> {
+    return this.get("/enumtranslate", EnumTranslateListCodec, { DataRevision: revision });
+  }
+
+  /** GET /vehicleinformation: vehicle types and models at `revision`. */
+  vehicleInformation(revision: number): Promise<VehicleInformation> {
+    return this.get("/vehicleinformation", VehicleInformationRecord, { DataRevision: revision });
+  }
+}

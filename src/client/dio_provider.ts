@@ -1,0 +1,82 @@
+/**
+ * Makes the app's two HTTP clients: the plain client (no credentials) and the authorised client
+ * (`jwtDio`: bearer token and its renewal). Both have no base URL, count 200 to 299 as success,
+ * send and read JSON through `stringifyJson` / `parseJson` (so numbers keep their form), and give
+ * every request the time limit `requestTimeoutMs`: a request past it fails with no response, like
+ * a connection failure.
+ */
+import axios, { AxiosHeaders, type AxiosInstance } from "axios";
+import type { IConfig } from "../config/app_config.js";
+import { parseJson, stringifyJson } from "../model/record.js";
+import { logRequests, logResponses, type LogSink } from "./http_logger.js";
+import { installTokenHooks, type TokenHolder } from "./token_hooks.js";
+
+export interface HttpClientOptions {
+  readonly requestTimeoutMs: number;
+  /** Where the HTTP log goes; the console by default. */
+  readonly log?: LogSink;
+}
+
+/** Writes a request body: a JSON value becomes JSON text; text is taken as JSON text already written. */
+export function writeJsonBody(data: unknown, headers: AxiosHeaders): unknown {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === "string") return data;
+  headers.setContentType("application/json");
+  return stringifyJson(data);
+}
+
+/** Reads a response body: JSON text is parsed; empty or non-JSON text is kept as the text. */
+export function readJsonBody(data: unknown): unknown {
+  if (typeof data !== "string" || data.trim() === "") return data;
+  try {
+    return parseJson(data);
+  } catch {
+    return data;
+  }
+}
+
+/** A client with the default settings and no hooks. */
+export function createBareHttpClient(options: HttpClientOptions): AxiosInstance {
+  return axios.create({
+    timeout: options.requestTimeoutMs,
+    // The body arrives as text and lossless-json reads it, not the native parser.
+    responseType: "text",
+    transformRequest: [(data: unknown, headers: AxiosHeaders) => writeJsonBody(data, headers)],
+    transformResponse: [(data: unknown) => readJsonBody(data)],
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+}
+
+/** The plain client: default settings plus the logger. */
+export function createPlainHttpClient(options: HttpClientOptions): AxiosInstance {
+  const http = createBareHttpClient(options);
+  logRequests(http, options.log);
+  logResponses(http, options.log);
+  return http;
+}
+
+export class DioProvider {
+  private readonly options: HttpClientOptions;
+
+  constructor(config: Pick<IConfig, "requestTimeoutMs">, log?: LogSink) {
+    this.options = { requestTimeoutMs: config.requestTimeoutMs, ...(log ? { log } : {}) };
+  }
+
+  /** The plain client: sends no credentials; its failures reach the caller unchanged. */
+  dio(): AxiosInstance {
+    return createPlainHttpClient(this.options);
+  }
+
+  /**
+   * The authorised client: the bearer token that `authRepo` holds on every request, renewal when
+   * the backend refuses it (each refused request repeated once through a plain client), then the logger.
+   */
+  jwtDio(authRepo: TokenHolder): AxiosInstance {
+    const http = createBareHttpClient(this.options);
+    // axios runs request hooks last-registered first: the logger's goes first so it runs after the token hook.
+    logRequests(http, this.options.log);
+    installTokenHooks(http, authRepo, () => createPlainHttpClient(this.options), this.options.log);
+    logResponses(http, this.options.log);
+    return http;
+  }
+}

@@ -1,0 +1,93 @@
+/**
+ * The mechanism behind the endpoint clients: one typed operation per endpoint, each a call to
+ * `get`, `post` or `put` with its path, its query or body, and the codec of its answer.
+ *
+ *   enquiryPrice(request: EnquiryPriceRequest): Promise<EnquiryPriceResponse> {
+ *     return this.post("/clientenquiryprice", EnquiryPriceResponseRecord, EnquiryPriceRequestRecord.write(request));
+ *   }
+ *   districtList(revision: number): Promise<Area[]> {
+ *     return this.get("/districtlist", listOf(AreaRecord), { DataRevision: revision });
+ *   }
+ *
+ * The answer is decoded with the codec (a record for a JSON object, `listOf(record)` for a JSON
+ * array; a JSON null fails either). Failures of the HTTP client reach the caller unchanged; an
+ * answer that does not decode fails with the codec's `DecodingError`.
+ */
+import type { AxiosInstance } from "axios";
+import type { Codec } from "../model/record.js";
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
+
+/** Query parameters; numbers are written in decimal. */
+export type QueryParameters = Readonly<Record<string, string | number>>;
+
+export interface EndpointRequest<T> {
+  readonly method: HttpMethod;
+  /** The endpoint's path, e.g. "/auth". */
+  readonly path: string;
+  readonly query?: QueryParameters | undefined;
+  /** The request record's JSON value (its codec's `write`); no body when absent. */
+  readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>> | undefined;
+  readonly response: Codec<T>;
+}
+
+function isAbsoluteUrl(url: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(url);
+}
+
+/**
+ * The base URL a request goes to: the endpoint client's own when it is absolute; else the own one
+ * resolved against the HTTP client's base URL; an empty own base URL leaves the HTTP client's.
+ */
+export function resolveBaseUrl(own: string, httpBase: string | undefined): string {
+  if (own === "") return httpBase ?? "";
+  if (isAbsoluteUrl(own) || !httpBase) return own;
+  return new URL(own, httpBase).toString();
+}
+
+/** The base URL followed by the path, the doubled slash at the seam reduced to one (…/api/r2/ + /auth → …/api/r2/auth). */
+export function joinUrl(base: string, path: string): string {
+  if (base.endsWith("/") && path.startsWith("/")) return base + path.slice(1);
+  if (base !== "" && !base.endsWith("/") && path !== "" && !path.startsWith("/")) return `${base}/${path}`;
+  return base + path;
+}
+
+export abstract class EndpointClient {
+  constructor(
+    /** The plain or the authorised client. */
+    readonly http: AxiosInstance,
+    /** This client's own base URL (from the configuration). */
+    readonly baseUrl: string,
+  ) {}
+
+  /** The full URL of an endpoint path. */
+  urlOf(path: string): string {
+    return joinUrl(resolveBaseUrl(this.baseUrl, this.http.defaults.baseURL), path);
+  }
+
+  protected async send<T>(request: EndpointRequest<T>): Promise<T> {
+    const params: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.query ?? {})) params[name] = String(value);
+    const response = await this.http.request<unknown>({
+      method: request.method,
+      url: this.urlOf(request.path),
+      params,
+      data: request.body,
+      ...(request.headers ? { headers: { ...request.headers } } : {}),
+    });
+    return request.response.read(response.data);
+  }
+
+  protected get<T>(path: string, response: Codec<T>, query?: QueryParameters): Promise<T> {
+    return this.send({ method: "GET", path, query, response });
+  }
+
+  protected post<T>(path: string, response: Codec<T>, body?: unknown, headers?: Record<string, string>): Promise<T> {
+    return this.send({ method: "POST", path, body, headers, response });
+  }
+
+  protected put<T>(path: string, response: Codec<T>, body?: unknown): Promise<T> {
+    return this.send({ method: "PUT", path, body, response });
+  }
+}

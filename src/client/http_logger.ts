@@ -1,0 +1,188 @@
+/**
+ * The HTTP log: every request, response and failure of a client, on the console, in a compact
+ * form for a console 150 characters wide. Credentials never reach it: the `Authorization` value
+ * and credential members of JSON bodies (either direction, at any depth) are masked.
+ */
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { isLosslessNumber } from "lossless-json";
+import { parseJson, stringifyJson } from "../model/record.js";
+
+export type LogSink = (text: string) => void;
+
+export const logWidth = 150;
+export const mask = "****";
+
+/** Body members whose values are credentials, compared without regard to case. */
+const credentialMembers = new Set([
+  "password",
+  "secret",
+  "token",
+  "refreshtoken",
+  "newpushtoken",
+  "code",
+  "signature",
+  "s",
+  "apikey",
+  "v3apikey",
+]);
+
+/** Headers whose values are credentials, lower case. */
+const credentialHeaders = new Set(["authorization", "proxy-authorization", "cookie", "set-cookie", "x-api-key"]);
+
+/** The longest body text logged; the rest is cut. */
+const maxBodyChars = 4000;
+
+/** "Bearer abc" → "Bearer ****"; "Bearer " (no token held) stays as it is, so the log shows it. */
+export function maskAuthorization(value: string): string {
+  const match = /^(\S+)( +)(.*)$/s.exec(value);
+  if (match === null) return value === "" ? "" : mask;
+  const [, scheme = "", gap = "", secret = ""] = match;
+  return `${scheme}${gap}${secret === "" ? "" : mask}`;
+}
+
+/** A printable copy of headers with credential values masked. */
+export function maskHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof headers !== "object" || headers === null) return out;
+  const plain = "toJSON" in headers && typeof headers.toJSON === "function" ? (headers.toJSON() as unknown) : headers;
+  for (const [name, value] of Object.entries(plain as Record<string, unknown>)) {
+    if (value === undefined || value === null) continue;
+    const textValue = Array.isArray(value) ? value.map(headerText).join(", ") : headerText(value);
+    const lower = name.toLowerCase();
+    out[name] = lower === "authorization" ? maskAuthorization(textValue) : credentialHeaders.has(lower) ? mask : textValue;
+  }
+  return out;
+}
+
+function headerText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value) ?? "";
+}
+
+/** A copy of a JSON value with every credential member masked. */
+export function maskBody(value: unknown, depth = 0): unknown {
+  if (depth > 32) return mask;
+  if (Array.isArray(value)) return value.map((item) => maskBody(item, depth + 1));
+  if (typeof value === "object" && value !== null && !isLosslessNumber(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [name, member] of Object.entries(value)) {
+      const hidden = credentialMembers.has(name.toLowerCase()) && member !== null && member !== "";
+      Object.defineProperty(out, name, {
+        value: hidden ? mask : maskBody(member, depth + 1),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  }
+  return value;
+}
+
+/** The text of a body for the log: JSON (parsed from text when it is JSON text) with credentials masked. */
+export function bodyForLog(data: unknown): string {
+  if (data === undefined || data === null || data === "") return "none";
+  let json: unknown = data;
+  if (typeof data === "string") {
+    try {
+      json = parseJson(data);
+    } catch {
+      // Not JSON: a text the backend sent as is. It holds no member to mask.
+      return cut(data);
+    }
+  }
+  let printed: string;
+  try {
+    printed = stringifyJson(maskBody(json));
+  } catch {
+    printed = `(${typeof data}, not printable as JSON)`;
+  }
+  return cut(printed);
+}
+
+function cut(text: string): string {
+  return text.length > maxBodyChars ? `${text.slice(0, maxBodyChars)}… (${text.length} characters)` : text;
+}
+
+/** Lines of at most `logWidth` characters; continuation lines keep the frame. */
+export function frame(title: string, lines: readonly string[]): string {
+  const out = [`╔╣ ${title}`];
+  for (const line of lines) {
+    const width = logWidth - 2;
+    for (let start = 0; start < line.length || start === 0; start += width) {
+      out.push(`║ ${line.slice(start, start + width)}`);
+      if (line.length === 0) break;
+    }
+  }
+  out.push(`╚${"═".repeat(logWidth - 1)}`);
+  return out.map((line) => line.slice(0, logWidth)).join("\n");
+}
+
+const startTimes = new WeakMap<object, number>();
+
+function requestLine(http: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {
+  if (config === undefined) return "(request unknown)";
+  let url: string;
+  try {
+    url = http.getUri(config);
+  } catch {
+    url = config.url ?? "";
+  }
+  return `${(config.method ?? "get").toUpperCase()} ${url}`;
+}
+
+function elapsed(config: object | undefined): string {
+  const start = config === undefined ? undefined : startTimes.get(config);
+  return start === undefined ? "" : ` ║ ${Date.now() - start} ms`;
+}
+
+/** Logs each request as it is sent; register it before hooks that must run before it (axios runs request hooks last-first). */
+export function logRequests(http: AxiosInstance, sink: LogSink = console.log): void {
+  http.interceptors.request.use((config) => {
+    startTimes.set(config, Date.now());
+    sink(
+      frame(`Request ║ ${requestLine(http, config)}`, [
+        `Headers: ${JSON.stringify(maskHeaders(config.headers))}`,
+        `Body: ${bodyForLog(config.data)}`,
+      ]),
+    );
+    return config;
+  });
+}
+
+/** Logs each response and failure; register it after the hooks whose outcome it should show. */
+export function logResponses(http: AxiosInstance, sink: LogSink = console.log): void {
+  http.interceptors.response.use(
+    (response: AxiosResponse) => {
+      sink(
+        frame(`Response ║ ${response.status} ${requestLine(http, response.config)}${elapsed(response.config)}`, [
+          `Headers: ${JSON.stringify(maskHeaders(response.headers))}`,
+          `Body: ${bodyForLog(response.data)}`,
+        ]),
+      );
+      return response;
+    },
+    (failure: unknown) => {
+      sink(failureLog(http, failure));
+      throw failure;
+    },
+  );
+}
+
+function failureLog(http: AxiosInstance, failure: unknown): string {
+  if (typeof failure !== "object" || failure === null || !("isAxiosError" in failure)) {
+    return frame("Failure", [failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure)]);
+  }
+  const error = failure as AxiosError;
+  const status = error.response === undefined ? "no answer" : String(error.response.status);
+  const lines = [`${error.code ?? "ERROR"}: ${error.message}`];
+  if (error.response !== undefined) lines.push(`Body: ${bodyForLog(error.response.data)}`);
+  return frame(`Failure ║ ${status} ${requestLine(http, error.config)}${elapsed(error.config)}`, lines);
+}
+
+/** Both halves, for a client without other hooks. */
+export function installHttpLogger(http: AxiosInstance, sink: LogSink = console.log): void {
+  logRequests(http, sink);
+  logResponses(http, sink);
+}

@@ -1,0 +1,84 @@
+/**
+ * For tests of code that talks to the backend: the local backend on a free loopback port, the
+ * app's configuration pointing at it (installed as the process configuration, so that signed
+ * requests find their keys), and the backend's journal and fault controls.
+ */
+import { AppConfigImpl, type IConfig } from "../../config/app_config.js";
+import { setCurrentConfigLookup } from "../../config/current_config.js";
+import type { AppSettings } from "../../config/settings.js";
+import { startTestBackend, type TestBackend, type TestBackendOptions } from "../../../server/src/testing/harness.js";
+
+export interface JournalEntry {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | string[]>;
+  body: unknown;
+  status: number | null;
+}
+
+export interface FaultRule {
+  method: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  count?: number;
+}
+
+export interface LoopbackBackend {
+  readonly backend: TestBackend;
+  readonly config: IConfig;
+  /** The requests the backend received, in order; credential values masked. */
+  journal(): Promise<JournalEntry[]>;
+  /** Makes the next `count` (1) requests matching method and path answer `status` / `body`, or wait `delayMs`. */
+  fault(rule: FaultRule): Promise<void>;
+  /** Forgets every received request, user, token and pending fault. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+class BackendControlError extends Error {
+  constructor(what: string, status: number, body: string) {
+    super(`Backend control ${what} answered ${status}: ${body}`);
+    this.name = "BackendControlError";
+  }
+}
+
+export async function startLoopbackBackend(options?: TestBackendOptions): Promise<LoopbackBackend> {
+  const backend = await startTestBackend(options);
+  const config = new AppConfigImpl(backend.settings as unknown as AppSettings);
+  setCurrentConfigLookup(() => config);
+
+  const control = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const response = await fetch(`${backend.url}${path}`, {
+      method,
+      ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new BackendControlError(`${method} ${path}`, response.status, text);
+    return JSON.parse(text) as unknown;
+  };
+
+  return {
+    backend,
+    config,
+    journal: async () => (await control("GET", "/__dev/requests")) as JournalEntry[],
+    fault: async (rule) => {
+      await control("POST", "/__dev/faults", rule);
+    },
+    reset: async () => {
+      await control("POST", "/__dev/reset", {});
+    },
+    close: async () => {
+      setCurrentConfigLookup(undefined);
+      await backend.close();
+    },
+  };
+}
+
+/** The journal's entries for one method and path (e.g. "POST", "/api/r2/authrefresh"). */
+export function requestsTo(journal: readonly JournalEntry[], method: string, path: string): JournalEntry[] {
+  return journal.filter((entry) => entry.method === method && entry.path === path);
+}
