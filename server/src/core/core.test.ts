@@ -105,12 +105,16 @@ describe("request journal", () => {
     expect(text).not.toContain(backend.settings.secret);
   });
 
-  it("leaves out the dev controls and preflights", async () => {
-    await request(backend, "GET", "/__dev/remote-config");
+  it("leaves out the dev controls and preflights, but not the remote parameters the app fetches", async () => {
+    await request(backend, "GET", "/__dev/revisions");
+    await request(backend, "POST", "/__dev/faults", { body: { method: "GET", path: "/__dev/remote-config", status: 503 } });
+    expect((await request(backend, "GET", "/__dev/remote-config")).status).toBe(503);
     await request(backend, "OPTIONS", "/api/r2/auth", {
       headers: { origin: "http://localhost:5173", "access-control-request-method": "POST" },
     });
-    expect(await journal()).toEqual([]);
+    expect((await journal()).map((e) => `${String(e.method)} ${String(e.path)} ${String(e.status)}`)).toEqual([
+      "GET /__dev/remote-config 503",
+    ]);
   });
 });
 

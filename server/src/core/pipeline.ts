@@ -3,8 +3,14 @@ import type { CoreContext } from "./server_context.js";
 import type { JournalEntry } from "./journal.js";
 import { errorBody } from "./errors.js";
 
-/** Requests to the backend's own controls are neither journaled nor subject to faults. */
+/** Requests to the backend's own controls are neither journaled nor subject to faults... */
 export const DEV_PREFIX = "/__dev/";
+/** ...except those the app itself sends: the remote parameters stand in for a vendor service. */
+const APP_FACING_CONTROLS = new Set(["GET /__dev/remote-config"]);
+
+function isControl(method: string, path: string): boolean {
+  return path.startsWith(DEV_PREFIX) && !APP_FACING_CONTROLS.has(`${method} ${path}`);
+}
 
 function pathOf(url: string): string {
   const path = url.split("?")[0] ?? url;
@@ -24,7 +30,7 @@ const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
 export function installRequestPipeline(app: FastifyInstance, ctx: CoreContext): void {
   app.addHook("onRequest", async (request, reply) => {
     const path = pathOf(request.url);
-    if (path.startsWith(DEV_PREFIX) || isPreflight(request)) return;
+    if (isControl(request.method, path) || isPreflight(request)) return;
     const entry = ctx.journal.record({
       time: ctx.now(),
       method: request.method,

@@ -50,6 +50,12 @@ export function memberUser(member: MemberAccount): AuthUser {
   return { userId: `member:${member.id}`, role: "Member", phoneNumber: member.phoneNumber, nickName: member.nickName };
 }
 
+/** The numeric id a token represents (`RepresentId`): the anonymous user's or the member's id. */
+export function representIdOf(user: AuthUser): number {
+  const id = Number(user.userId.slice(user.userId.indexOf(":") + 1));
+  return Number.isSafeInteger(id) ? id : 0;
+}
+
 /** Anonymous users, members and pending SMS verifications. Passwords and codes are kept hashed. */
 export class IdentityStore {
   private readonly anonymous = new Map<string, AnonymousAccount>();

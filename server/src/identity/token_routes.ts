@@ -1,7 +1,7 @@
 import type { CoreRouteModule } from "../core/server_context.js";
 import { HttpError } from "../core/context.js";
 import { BAD_REQUEST_CODE, requireInteger, requireObject, requireText } from "../core/validate.js";
-import { guestUser, type IdentityStore } from "./identity_store.js";
+import { guestUser, representIdOf, type IdentityStore } from "./identity_store.js";
 import { checkV1Signature, SIGNATURE_REFUSED_CODE } from "./request_checks.js";
 import { secretMatches } from "./signatures.js";
 
@@ -38,7 +38,12 @@ export function tokenRoutes(store: IdentityStore): CoreRouteModule {
       const account = store.checkAnonymous(username, password);
       if (account === undefined) throw new HttpError(401, "用戶名稱或密碼錯誤", CREDENTIALS_REFUSED_CODE);
       const issued = ctx.tokens.issue(guestUser(account));
-      return { Token: issued.token, RefreshToken: issued.refreshToken, ExpireIn: issued.expireIn, RepresentId: account.id };
+      return {
+        Token: issued.token,
+        RefreshToken: issued.refreshToken,
+        ExpireIn: issued.expireIn,
+        RepresentId: representIdOf(guestUser(account)),
+      };
     });
 
     app.post("/api/r2/authrefresh", async (request) => {
@@ -46,8 +51,7 @@ export function tokenRoutes(store: IdentityStore): CoreRouteModule {
       const refreshToken = requireText(body, "RefreshToken", { maxLength: 200 });
       checkV1Signature(settings, body, (apiKey) => [refreshToken, apiKey]);
       const { user, issued } = ctx.tokens.exchange(refreshToken);
-      const representId = Number(user.userId.split(":")[1] ?? "0");
-      return { Token: issued.token, RefreshToken: issued.refreshToken, ExpireIn: issued.expireIn, RepresentId: representId };
+      return { Token: issued.token, RefreshToken: issued.refreshToken, ExpireIn: issued.expireIn, RepresentId: representIdOf(user) };
     });
   };
 }
