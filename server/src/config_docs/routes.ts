@@ -1,6 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { CoreRouteModule } from "../core/server_context.js";
 import { HttpError } from "../core/context.js";
+import { NOT_FOUND_CODE } from "../core/errors.js";
 import { BAD_REQUEST_CODE, queryText, type JsonObject } from "../core/validate.js";
 import { changeDocument, defaultDocument, renderDocument, type ConfigEnvironment } from "./config_document.js";
 import { PAGES, pageHtml } from "./pages.js";
@@ -36,7 +37,7 @@ export const configRoutes: CoreRouteModule = (app, ctx) => {
   app.get("/pages/:page", async (request, reply) => {
     const { page } = request.params as { page: string };
     const content = PAGES[page];
-    if (content === undefined || !Object.hasOwn(PAGES, page)) throw new HttpError(404, "找不到此頁", 4040);
+    if (content === undefined || !Object.hasOwn(PAGES, page)) throw new HttpError(404, "找不到此頁", NOT_FOUND_CODE);
     const language = queryText(request.query, "lang") ?? "zh-hk";
     return reply.type("text/html; charset=utf-8").send(pageHtml(content.title, content.body, language));
   });

@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type { CoreRouteModule } from "../core/server_context.js";
 import { HttpError } from "../core/context.js";
+import { NOT_FOUND_CODE } from "../core/errors.js";
 import { parseFaultRule } from "../core/faults.js";
 import { isRevisionKind, raiseRevision, REVISION_KINDS, getRevisions } from "../core/revisions.js";
 import { BAD_REQUEST_CODE, queryText, requireInteger, requireObject } from "../core/validate.js";
@@ -66,9 +67,9 @@ export const devRoutes: CoreRouteModule = (app, ctx) => {
 
   app.get("/assets/ads/:name", async (request, reply) => {
     const { name } = request.params as { name: string };
-    if (!/^[a-z0-9_-]+\.svg$/.test(name)) throw new HttpError(404, "找不到此圖片", 4040);
+    if (!/^[a-z0-9_-]+\.svg$/.test(name)) throw new HttpError(404, "找不到此圖片", NOT_FOUND_CODE);
     const picture = await readFile(`${ADS_DIR}${name}`).catch(() => undefined);
-    if (picture === undefined) throw new HttpError(404, "找不到此圖片", 4040);
+    if (picture === undefined) throw new HttpError(404, "找不到此圖片", NOT_FOUND_CODE);
     return reply.type("image/svg+xml").header("cache-control", "public, max-age=3600").send(picture);
   });
 };

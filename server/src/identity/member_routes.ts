@@ -1,6 +1,6 @@
 import type { CoreContext, CoreRouteModule } from "../core/server_context.js";
 import { HttpError } from "../core/context.js";
-import { requireInteger, requireObject, requireText, type JsonObject } from "../core/validate.js";
+import { BAD_REQUEST_CODE, requireInteger, requireObject, requireText, type JsonObject } from "../core/validate.js";
 import { memberUser, type IdentityStore, type MemberAccount, type VerificationPurpose } from "./identity_store.js";
 import { checkV2rSignature } from "./request_checks.js";
 
@@ -28,7 +28,7 @@ function verifyFailed(sid: string): Record<string, unknown> {
 }
 
 function checkCarrier(body: JsonObject): void {
-  if (requireInteger(body, "carrierId") !== CARRIER_ID) throw new HttpError(400, "不明的客戶編號", 4000);
+  if (requireInteger(body, "carrierId") !== CARRIER_ID) throw new HttpError(400, "不明的客戶編號", BAD_REQUEST_CODE);
 }
 
 function sendCode(ctx: CoreContext, phoneNumber: string, code: string): void {
