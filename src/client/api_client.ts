@@ -22,6 +22,10 @@ import { EnumTranslateListCodec, type EnumTranslate } from "../model/enum_transl
 import { RoadListCodec, type Road } from "../model/road/road.js";
 import { ServiceGroupListCodec, type ServiceGroup } from "../model/service/service_group.js";
 import { VehicleInformationRecord, type VehicleInformation } from "../model/vehicle/vehicle_information.js";
+import { EnquiryPriceRequestRecord, type EnquiryPriceRequest } from "../model/enquiry_price/enquiry_price_request.js";
+import { EnquiryPriceResponseRecord, type EnquiryPriceResponse } from "../model/enquiry_price/enquiry_price_response.js";
+import { EnquiryRouteResponseRecord, type EnquiryRouteResponse } from "../model/enquiry_route/enquiry_route.js";
+import { EnquiryRouteRequestRecord, type EnquiryRouteRequest } from "../model/enquiry_route/enquiry_route_request.js";
 import { EndpointClient } from "./endpoint_client.js";
 
 export class APIClient extends EndpointClient {
@@ -89,5 +93,17 @@ export class APIClient extends EndpointClient {
   /** GET /vehicleinformation: vehicle types and models at `revision`. */
   vehicleInformation(revision: number): Promise<VehicleInformation> {
     return this.get("/vehicleinformation", VehicleInformationRecord, { DataRevision: revision });
+  }
+
+  // --- Order creation (authorised client) ---
+
+  /** POST /clientenquiryprice: the quotation of an order draft. */
+  clientEnquiryPrice(request: EnquiryPriceRequest): Promise<EnquiryPriceResponse> {
+    return this.post("/clientenquiryprice", EnquiryPriceResponseRecord, EnquiryPriceRequestRecord.write(request));
+  }
+
+  /** POST /clientenquiryroute: the routes and roads between two stops. */
+  clientEnquiryRoute(request: EnquiryRouteRequest): Promise<EnquiryRouteResponse> {
+    return this.post("/clientenquiryroute", EnquiryRouteResponseRecord, EnquiryRouteRequestRecord.write(request));
   }
 }

@@ -23,6 +23,7 @@ import {
   type RegisterMemberSMSVerifyResponse,
 } from "../model/register/register_member_sms_verify_response.js";
 import { ServiceV2ResponseRecord, type ServiceV2Response } from "../model/service/service_v2.js";
+import { ODRDTripIDResponseRecord, type ODRDTripIDResponse } from "../model/odrd/odrd_trip_id_response.js";
 import { EndpointClient } from "./endpoint_client.js";
 
 export class V2RAPIClient extends EndpointClient {
@@ -61,5 +62,12 @@ export class V2RAPIClient extends EndpointClient {
   /** GET /clients/services: the bookable service catalogue. */
   service(): Promise<ServiceV2Response> {
     return this.get("/clients/services", ServiceV2ResponseRecord);
+  }
+
+  // --- Order creation (authorised client) ---
+
+  /** POST /clients/odrds/trips (no body): opens a trip for a new order draft. */
+  getTripId(): Promise<ODRDTripIDResponse> {
+    return this.post("/clients/odrds/trips", ODRDTripIDResponseRecord);
   }
 }

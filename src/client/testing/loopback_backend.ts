@@ -5,7 +5,6 @@
  */
 import { AppConfigImpl, type IConfig } from "../../config/app_config.js";
 import { setCurrentConfigLookup } from "../../config/current_config.js";
-import type { AppSettings } from "../../config/settings.js";
 import { startTestBackend, type TestBackend, type TestBackendOptions } from "../../../server/src/testing/harness.js";
 
 export interface JournalEntry {
@@ -48,7 +47,7 @@ class BackendControlError extends Error {
 
 export async function startLoopbackBackend(options?: TestBackendOptions): Promise<LoopbackBackend> {
   const backend = await startTestBackend(options);
-  const config = new AppConfigImpl(backend.settings as unknown as AppSettings);
+  const config = new AppConfigImpl(backend.settings);
   setCurrentConfigLookup(() => config);
 
   const control = async (method: string, path: string, body?: unknown): Promise<unknown> => {

@@ -1,0 +1,293 @@
+/**
+ * The app's identity: the bearer token it holds (guest or member), the member record, their copies
+ * in the encrypted store ("jwt", "member", and the installation's guest credentials under
+ * "AnonymousUser"), and the sign-in status. Stored values are credentials and personal data: they
+ * go to the encrypted store only and are never logged.
+ */
+import { getIt } from "../di/injector.js";
+import { IAuthRepoToken } from "../di/tokens.js";
+import { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
+import { AnonymousUserRecord, type AnonymousUser } from "../model/auth/anonymous_user.js";
+import type { AuthRefreshTokenRequest } from "../model/auth/auth_refresh_token_request.js";
+import { AuthToken, AuthTokenRecord } from "../model/auth/auth_token.js";
+import { AuthTokenRequest } from "../model/auth/auth_token_request.js";
+import type { LoginUserRequest } from "../model/auth/login_user_request.js";
+import { LoginUserResponse } from "../model/auth/login_user_response.js";
+import type { LoginUserSMSVerifyRequest } from "../model/auth/login_user_sms_verify_request.js";
+import { LoginUserSMSVerifyResponse } from "../model/auth/login_user_sms_verify_response.js";
+import { MemberRecord, type Member } from "../model/auth/member.js";
+import { AuthenticationStatus } from "../model/enum_type.js";
+import { parseJson, stringifyJson, type Codec } from "../model/record.js";
+import type { RegisterMemberRequest } from "../model/register/register_member_request.js";
+import type { RegisterMemberResponse } from "../model/register/register_member_response.js";
+import type { RegisterMemberSMSVerifyRequest } from "../model/register/register_member_sms_verify_request.js";
+import { RegisterMemberSMSVerifyResponse } from "../model/register/register_member_sms_verify_response.js";
+import type { ISecureStore } from "../platform/storage/key_value_store.js";
+import type { IAuthClient } from "../service/auth_client.js";
+import { Loading } from "../ui/loading/index.js";
+import { AuthStatusChannel, type AuthStatusListener } from "./auth_status.js";
+import { getSession } from "./session_repo.js";
+
+/** Keys of the encrypted store. */
+export const jwtKey = "jwt";
+export const memberKey = "member";
+export const anonymousUserKey = "AnonymousUser";
+
+export interface IAuthRepo {
+  /** The token held now; undefined until one is obtained or restored. */
+  readonly token: AuthToken | undefined;
+  /** The signed-in member; undefined for a guest. */
+  readonly member: Member | undefined;
+  /**
+   * The sign-in status for one subscriber: after 1 second, `authenticated` when a member is held,
+   * else `unauthenticated`; then every status announced from then on. The result unsubscribes.
+   */
+  status(listener: AuthStatusListener): () => void;
+  auth(request: AuthTokenRequest): Promise<AuthToken>;
+  anonymousEnrollment(request: AnonymousEnrollmentRequest): Promise<AnonymousUser>;
+  authRefresh(request: AuthRefreshTokenRequest): Promise<AuthToken>;
+  restore(): Promise<boolean>;
+  logOut(): Promise<void>;
+  memberLogin(request: LoginUserRequest): Promise<LoginUserResponse>;
+  memberLoginSMSVerify(request: LoginUserSMSVerifyRequest): Promise<LoginUserSMSVerifyResponse>;
+  memberRegister(request: RegisterMemberRequest): Promise<RegisterMemberResponse>;
+  memberRegisterSMSVerify(request: RegisterMemberSMSVerifyRequest): Promise<RegisterMemberSMSVerifyResponse>;
+}
+
+export interface AuthRepoOptions {
+  /** Delay before a subscriber's first status; 1000 ms. */
+  readonly statusDelayMs?: number;
+  /** The loading overlay. */
+  readonly loading?: { show(): void; hide(): void };
+  /** Obtains a fresh guest token and opens its session (sign-out); `getAnonymousToken` by default. */
+  readonly guestSignIn?: () => Promise<unknown>;
+  readonly log?: (line: string) => void;
+}
+
+/** A member verification answer that carried a token but no member record. */
+export class MissingMemberError extends Error {
+  constructor() {
+    super("The member verification answer carries a token but no member record");
+    this.name = "MissingMemberError";
+  }
+}
+
+interface MemberVerification {
+  readonly token?: string | undefined;
+  readonly refreshToken?: string | undefined;
+  readonly id?: string | undefined;
+  readonly member?: Member | undefined;
+}
+
+function encode<T>(codec: Codec<T>, value: T): string {
+  return stringifyJson(codec.write(value));
+}
+
+function decode<T>(codec: Codec<T>, text: string): T {
+  return codec.read(parseJson(text));
+}
+
+export class AuthRepo implements IAuthRepo {
+  private heldToken: AuthToken | undefined;
+  private heldMember: Member | undefined;
+  private readonly statusDelayMs: number;
+  private readonly loading: { show(): void; hide(): void };
+  private readonly guestSignIn: () => Promise<unknown>;
+  private readonly log: (line: string) => void;
+
+  constructor(
+    private readonly client: IAuthClient,
+    private readonly store: ISecureStore,
+    private readonly channel: AuthStatusChannel = new AuthStatusChannel(),
+    options: AuthRepoOptions = {},
+  ) {
+    this.statusDelayMs = options.statusDelayMs ?? 1000;
+    this.loading = options.loading ?? Loading;
+    this.guestSignIn = options.guestSignIn ?? (() => getAnonymousToken({ authRepo: this }));
+    this.log = options.log ?? console.log;
+  }
+
+  get token(): AuthToken | undefined {
+    return this.heldToken;
+  }
+
+  get member(): Member | undefined {
+    return this.heldMember;
+  }
+
+  status(listener: AuthStatusListener): () => void {
+    let detach: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      listener(this.heldMember ? AuthenticationStatus.authenticated : AuthenticationStatus.unauthenticated);
+      detach = this.channel.listen(listener);
+    }, this.statusDelayMs);
+    return () => {
+      clearTimeout(timer);
+      detach?.();
+    };
+  }
+
+  async auth(request: AuthTokenRequest): Promise<AuthToken> {
+    const token = await this.client.auth(request);
+    if (token.token !== "") {
+      this.heldToken = token;
+      await this.store.set(jwtKey, encode(AuthTokenRecord, token));
+      this.heldMember = undefined;
+      await this.store.remove(memberKey);
+      this.channel.announce(AuthenticationStatus.authenticated);
+    }
+    return token;
+  }
+
+  async anonymousEnrollment(request: AnonymousEnrollmentRequest): Promise<AnonymousUser> {
+    const stored = await this.store.get(anonymousUserKey);
+    if (stored !== null) {
+      try {
+        return decode(AnonymousUserRecord, stored);
+      } catch {
+        // A damaged copy would refuse every later guest token: enrol again and replace it.
+        this.log("stored AnonymousUser is unreadable; enrolling again");
+      }
+    }
+    const user = await this.client.anonymousEnrollment(request);
+    this.store.set(anonymousUserKey, encode(AnonymousUserRecord, user)).catch(() => {
+      this.log("AnonymousUser could not be stored");
+    });
+    return user;
+  }
+
+  async authRefresh(request: AuthRefreshTokenRequest): Promise<AuthToken> {
+    const renewed = await this.client.authRefresh(request);
+    if (renewed.token !== "") {
+      const token: AuthToken = { ...renewed, representId: this.heldToken?.representId };
+      this.heldToken = token;
+      await this.store.set(jwtKey, encode(AuthTokenRecord, token));
+      this.channel.announce(AuthenticationStatus.authenticated);
+      return token;
+    }
+    return renewed;
+  }
+
+  async restore(): Promise<boolean> {
+    try {
+      const jwt = await this.store.get(jwtKey);
+      if (jwt === null) return false;
+      this.heldToken = decode(AuthTokenRecord, jwt);
+      const member = await this.store.get(memberKey);
+      if (member !== null) this.heldMember = decode(MemberRecord, member);
+      this.channel.announce(AuthenticationStatus.authenticated);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async logOut(): Promise<void> {
+    this.loading.show();
+    try {
+      await this.store.remove(jwtKey);
+      // The member's token and record go now, so that nothing is sent or kept in their name
+      // even if no guest token can be had.
+      this.heldToken = undefined;
+      this.heldMember = undefined;
+      await this.store.remove(memberKey);
+      await this.guestSignIn();
+      this.channel.announce(AuthenticationStatus.unauthenticated);
+    } catch {
+      this.log("log out could not obtain a guest token");
+    } finally {
+      this.loading.hide();
+    }
+  }
+
+  async memberLogin(request: LoginUserRequest): Promise<LoginUserResponse> {
+    this.loading.show();
+    try {
+      return await this.client.memberLogin(request);
+    } catch {
+      return LoginUserResponse.failed();
+    } finally {
+      this.loading.hide();
+    }
+  }
+
+  memberLoginSMSVerify(request: LoginUserSMSVerifyRequest): Promise<LoginUserSMSVerifyResponse> {
+    return this.verifyMember(
+      () => this.client.memberLoginSMSVerify(request),
+      () => LoginUserSMSVerifyResponse.failed(),
+      "before storing",
+    );
+  }
+
+  memberRegister(request: RegisterMemberRequest): Promise<RegisterMemberResponse> {
+    return this.client.memberRegister(request);
+  }
+
+  memberRegisterSMSVerify(request: RegisterMemberSMSVerifyRequest): Promise<RegisterMemberSMSVerifyResponse> {
+    return this.verifyMember(
+      () => this.client.memberRegisterSMSVerify(request),
+      () => RegisterMemberSMSVerifyResponse.failed(),
+      "after storing",
+    );
+  }
+
+  /**
+   * Sends a member verification under the loading overlay and, when the answer carries a token,
+   * keeps and stores the member token and the member. Any failure answers `failed()`.
+   */
+  private async verifyMember<R extends MemberVerification>(
+    send: () => Promise<R>,
+    failed: () => R,
+    hideOverlay: "before storing" | "after storing",
+  ): Promise<R> {
+    let shown = true;
+    const hide = (): void => {
+      if (shown) this.loading.hide();
+      shown = false;
+    };
+    this.loading.show();
+    try {
+      const response = await send();
+      if (hideOverlay === "before storing") hide();
+      if (response.token !== undefined && response.token !== "") await this.keepMember(response);
+      hide();
+      return response;
+    } catch {
+      hide();
+      return failed();
+    }
+  }
+
+  private async keepMember(response: MemberVerification): Promise<void> {
+    const token = AuthToken.fromMemberVerification(response);
+    this.heldToken = token;
+    await this.store.set(jwtKey, encode(AuthTokenRecord, token));
+    const member = response.member;
+    this.heldMember = member;
+    if (member === undefined) {
+      // No stale member may be restored next to this token.
+      await this.store.remove(memberKey);
+      throw new MissingMemberError();
+    }
+    await this.store.set(memberKey, encode(MemberRecord, member));
+    this.channel.announce(AuthenticationStatus.authenticated);
+  }
+}
+
+export interface GetAnonymousTokenDependencies {
+  readonly authRepo?: IAuthRepo;
+  /** Opens the session for the new token; `getSession` by default. */
+  readonly openSession?: () => Promise<unknown>;
+}
+
+/**
+ * A guest token for this installation's anonymous user (enrolling it the first time), then a
+ * session for it. Failures pass to the caller. The repository comes from the registry unless given.
+ */
+export async function getAnonymousToken(dependencies: GetAnonymousTokenDependencies = {}): Promise<AuthToken> {
+  const authRepo = dependencies.authRepo ?? getIt.get(IAuthRepoToken);
+  const user = await authRepo.anonymousEnrollment(AnonymousEnrollmentRequest.sign());
+  const token = await authRepo.auth(AuthTokenRequest.sign(user.username, user.password));
+  if (token.token !== "") await (dependencies.openSession ?? (() => getSession()))();
+  return token;
+}

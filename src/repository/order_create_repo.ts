@@ -1,0 +1,61 @@
+/**
+ * The order-creation repository: price and route enquiries and the trip id of a draft. Enquiries
+ * and the trip id turn every failure into no reply (undefined); the callers decide what follows.
+ */
+import type { EnquiryPriceRequest } from "../model/enquiry_price/enquiry_price_request.js";
+import type { EnquiryPriceResponse } from "../model/enquiry_price/enquiry_price_response.js";
+import type { EnquiryRouteResponse } from "../model/enquiry_route/enquiry_route.js";
+import type { EnquiryRouteRequest } from "../model/enquiry_route/enquiry_route_request.js";
+import type { ODRDTripIDResponse } from "../model/odrd/odrd_trip_id_response.js";
+import type { IOrderClient } from "../service/order_client.js";
+
+export interface IOrderCreateRepo {
+  /**
+   * The id of the last trip obtained, sent with every place search of the draft; undefined until
+   * the first success, and kept when a later request fails.
+   */
+  readonly xGoogMapsExperienceId: string | undefined;
+  /** The quotation, or undefined on any failure. */
+  clientEnquiryPrice(request: EnquiryPriceRequest): Promise<EnquiryPriceResponse | undefined>;
+  /** The routes between two stops, or undefined on any failure. */
+  clientEnquiryRoute(request: EnquiryRouteRequest): Promise<EnquiryRouteResponse | undefined>;
+  /** A new trip (remembered as `xGoogMapsExperienceId`), or undefined on any failure. */
+  getTripId(): Promise<ODRDTripIDResponse | undefined>;
+}
+
+export class OrderCreateRepo implements IOrderCreateRepo {
+  private experienceId: string | undefined;
+
+  constructor(private readonly client: IOrderClient) {}
+
+  get xGoogMapsExperienceId(): string | undefined {
+    return this.experienceId;
+  }
+
+  async clientEnquiryPrice(request: EnquiryPriceRequest): Promise<EnquiryPriceResponse | undefined> {
+    try {
+      return await this.client.clientEnquiryPrice(request);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async clientEnquiryRoute(request: EnquiryRouteRequest): Promise<EnquiryRouteResponse | undefined> {
+    try {
+      return await this.client.clientEnquiryRoute(request);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async getTripId(): Promise<ODRDTripIDResponse | undefined> {
+    let reply: ODRDTripIDResponse;
+    try {
+      reply = await this.client.getTripId();
+    } catch {
+      return undefined;
+    }
+    this.experienceId = reply.id;
+    return reply;
+  }
+}
