@@ -13,9 +13,8 @@ import { buildApp } from "../../e2e/build_app.js";
 import { launchChromium, phoneContextOptions } from "../../e2e/chromium.js";
 import { startStaticServer } from "../../e2e/static_server.js";
 
-const blankRoot = fileURLToPath(new URL("./blank/", import.meta.url));
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 interface PageUnderTest {
   name: string;
@@ -30,18 +29,36 @@ interface PaintTimes {
   firstContentfulPaint: number | null;
 }
 
-/** Sum of the gzip sizes of the scripts index.html loads up front (entry and module preloads). */
-export async function initialJsGzipBytes(dir: string): Promise<number> {
+/** Libraries that must load lazily, each recognised by a text its code always contains. */
+const lazyLibraries: readonly { name: string; marker: string }[] = [
+  { name: "leaflet", marker: "leaflet-pane" },
+  { name: "google maps loader", marker: "maps.googleapis.com/maps/api/js" },
+  { name: "lottie", marker: "bodymovin" },
+  { name: "firebase", marker: "fire-core" },
+];
+
+interface InitialJs {
+  gzipBytes: number;
+  /** Lazy libraries found in the up-front scripts. */
+  eagerLibraries: string[];
+}
+
+/** The scripts index.html loads up front (entry and module preloads): gzip size and contents. */
+export async function initialJs(dir: string): Promise<InitialJs> {
   const html = await readFile(join(dir, "index.html"), "utf8");
   const urls = new Set<string>();
   for (const match of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) urls.add(match[1] ?? "");
   for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) urls.add(match[1] ?? "");
-  let total = 0;
+  let gzipBytes = 0;
+  const eager = new Set<string>();
   for (const url of urls) {
     if (!url) continue;
-    total += gzipSync(await readFile(join(dir, url.replace(/^\//, ""))), { level: 9 }).length;
+    const code = await readFile(join(dir, url.replace(/^\//, "")));
+    gzipBytes += gzipSync(code, { level: 9 }).length;
+    const text = code.toString("utf8");
+    for (const library of lazyLibraries) if (text.includes(library.marker)) eager.add(library.name);
   }
-  return total;
+  return { gzipBytes, eagerLibraries: [...eager] };
 }
 
 function shownProbe(selector: string): string {
@@ -98,29 +115,34 @@ const ms = (value: number | null): string => (value === null ? "n/a" : `${value.
 const verdict = (ratio: number, limit: number): string =>
   `${ratio.toFixed(2)}× (budget ≤ ${limit}×) ${ratio <= limit ? "within budget" : "OVER BUDGET"}`;
 
+/** Reference pages: the Ionic shell alone, and Ionic's blank starter shape with the router outlet. */
+const references: readonly { name: string; root: string }[] = [
+  { name: "blank", root: fileURLToPath(new URL("./blank/", import.meta.url)) },
+  { name: "blank+router", root: fileURLToPath(new URL("./blank_router/", import.meta.url)) },
+];
+
 export async function runAppBudgets(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), "app-bench-"));
   const backend = await startTestBackend();
   const closers: (() => Promise<void>)[] = [() => backend.close(), () => rm(work, { recursive: true, force: true })];
   try {
-    const appDir = join(work, "app");
-    const blankDir = join(work, "blank");
-    await buildApp({ settingsPath: backend.settingsPath, outDir: appDir });
+    const pages: PageUnderTest[] = [{ name: "app", dir: join(work, "app"), selector: ".splash-page" }];
+    await buildApp({ settingsPath: backend.settingsPath, outDir: join(work, "app") });
     const shared = sharedConfig();
-    await build({
-      ...shared,
-      configFile: false,
-      root: blankRoot,
-      logLevel: "warn",
-      build: { ...shared.build, outDir: blankDir, emptyOutDir: true },
-    });
+    for (const [index, reference] of references.entries()) {
+      const dir = join(work, `reference-${index}`);
+      await build({
+        ...shared,
+        configFile: false,
+        root: reference.root,
+        logLevel: "warn",
+        build: { ...shared.build, outDir: dir, emptyOutDir: true },
+      });
+      pages.push({ name: reference.name, dir, selector: ".blank-page" });
+    }
 
-    const pages: PageUnderTest[] = [
-      { name: "blank", dir: blankDir, selector: ".blank-page" },
-      { name: "app", dir: appDir, selector: ".splash-page" },
-    ];
-    const sizes = new Map<string, number>();
-    for (const page of pages) sizes.set(page.name, await initialJsGzipBytes(page.dir));
+    const initial = new Map<string, InitialJs>();
+    for (const page of pages) initial.set(page.name, await initialJs(page.dir));
 
     const servers = await Promise.all(pages.map((page) => startStaticServer(page.dir)));
     for (const server of servers) closers.unshift(() => server.close());
@@ -128,6 +150,11 @@ export async function runAppBudgets(): Promise<void> {
     closers.unshift(() => browser.close());
 
     const runs = new Map<string, PaintTimes[]>(pages.map((page) => [page.name, []]));
+    // One load of each page first, not counted: the first page of a fresh browser is slower.
+    for (const [index, page] of pages.entries()) {
+      const server = servers[index];
+      if (server) await measurePaint(browser, `${server.url}/`, page.selector);
+    }
     for (let round = 0; round < ROUNDS; round++) {
       for (const [index, page] of pages.entries()) {
         const server = servers[index];
@@ -136,26 +163,42 @@ export async function runAppBudgets(): Promise<void> {
       }
     }
 
-    const appSize = sizes.get("app") ?? NaN;
-    const blankSize = sizes.get("blank") ?? NaN;
-    const appRuns = runs.get("app") ?? [];
-    const blankRuns = runs.get("blank") ?? [];
-    const appShown = medianOf(appRuns, (run) => run.shown);
-    const blankShown = medianOf(blankRuns, (run) => run.shown);
+    const figures = pages.map((page) => {
+      const pageRuns = runs.get(page.name) ?? [];
+      return {
+        name: page.name,
+        gzip: initial.get(page.name)?.gzipBytes ?? NaN,
+        shown: medianOf(pageRuns, (run) => run.shown),
+        firstPaint: medianOf(pageRuns, (run) => run.firstPaint),
+        firstContentfulPaint: medianOf(pageRuns, (run) => run.firstContentfulPaint),
+      };
+    });
+    const [app, ...others] = figures;
+    if (!app) return;
+    const eager = initial.get("app")?.eagerLibraries ?? [];
 
     console.log(`\nApp budgets (Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone viewport, median of ${ROUNDS} cold loads)`);
-    console.log(`  initial JavaScript gzip   app ${kb(appSize)}   blank ${kb(blankSize)}   ${verdict(appSize / blankSize, 1.5)}`);
-    if (appShown !== null && blankShown !== null) {
+    console.log("  page           initial JS gzip   screen shown   Chromium first-paint / first-contentful-paint");
+    for (const figure of figures) {
       console.log(
-        `  first paint of the screen app ${ms(appShown)}   blank ${ms(blankShown)}   ${verdict(appShown / blankShown, 1.2)}`,
+        `  ${figure.name.padEnd(14)} ${kb(figure.gzip).padStart(15)}   ${ms(figure.shown).padStart(12)}   ` +
+          `${ms(figure.firstPaint)} / ${ms(figure.firstContentfulPaint)}`,
       );
     }
-    for (const [label, pick] of [
-      ["Chromium first-paint (any pixel)", (run: PaintTimes) => run.firstPaint],
-      ["Chromium first-contentful-paint ", (run: PaintTimes) => run.firstContentfulPaint],
-    ] as const) {
-      console.log(`  ${label} app ${ms(medianOf(appRuns, pick))}   blank ${ms(medianOf(blankRuns, pick))}`);
+    for (const reference of others) {
+      console.log(`  against ${reference.name}:`);
+      console.log(`    initial JavaScript     ${verdict(app.gzip / reference.gzip, 1.5)}`);
+      if (app.shown !== null && reference.shown !== null) {
+        console.log(`    first paint of splash  ${verdict(app.shown / reference.shown, 1.2)}`);
+      }
     }
+    console.log(
+      `  lazy libraries: ${eager.length ? `OVER BUDGET, in the initial scripts: ${eager.join(", ")}` : `none of ${lazyLibraries.map((l) => l.name).join(", ")} in the initial scripts`}`,
+    );
+    console.log(
+      "  (screen shown: the frame after the page's element is in a visible Ionic page; the splash's own " +
+        "background is painted then, while Chromium's first-paint can be the bare page background)",
+    );
   } finally {
     for (const close of closers) await close();
   }
