@@ -1,0 +1,285 @@
+import { describe, expect, it } from "vitest";
+import { DataRevisionType, Language, RoadType, VehicleType } from "../model/enum_type.js";
+import type { DataRevision } from "../model/data_revison/data_revision.js";
+import type { Area } from "../model/district/district.js";
+import type { EnumTranslate } from "../model/enum_translate/enum_translate.js";
+import { JsonNumber } from "../model/record.js";
+import type { Road } from "../model/road/road.js";
+import type { ServiceGroup } from "../model/service/service_group.js";
+import { ServiceGroupV2, type ServiceV2Response } from "../model/service/service_v2.js";
+import type { VehicleInformation } from "../model/vehicle/vehicle_information.js";
+import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
+import type { IDataRevisionClient } from "../service/data_revision_client.js";
+import { DataRevisionRepo } from "./data_revision_repo.js";
+
+const name = { cht: "名", eng: "name" };
+const areas: Area[] = [
+  {
+    areaId: 1,
+    deprecated: false,
+    name,
+    islandSide: true,
+    regions: [
+      {
+        regionId: 1,
+        areaId: 1,
+        deprecated: false,
+        name,
+        coordinate: { latitude: 22.28, longitude: 114.15 },
+        nearBy: [{ nearByRegionId: 2 }],
+        districts: [
+          {
+            districtId: 1,
+            regionId: 1,
+            deprecated: false,
+            name,
+            coordinate: { latitude: 22.285, longitude: 114.155 },
+            shortCode: "A01",
+            sound: "",
+            polygon: { latitude: [22.28, 22.29, 22.29, 22.28], longitude: [114.15, 114.15, 114.16, 114.16], valid: true },
+          },
+        ],
+      },
+    ],
+  },
+];
+const roads: Road[] = [
+  {
+    roadId: 1,
+    deprecated: false,
+    type: RoadType.toll,
+    name,
+    neCoordinate: { latitude: 22.3, longitude: 114.18 },
+    swCoordinate: { latitude: 22.28, longitude: 114.17 },
+    shortCode: "CHT",
+    fees: [{ type: VehicleType.van, fee: JsonNumber.parse("50.0") }, { type: VehicleType.bike }],
+  },
+];
+const serviceGroups: ServiceGroup[] = [
+  {
+    serviceGroupId: 1,
+    services: [],
+    deprecated: false,
+    name,
+    remark: name,
+    displayOrder: 1,
+  },
+];
+const labels: EnumTranslate[] = [{ type: "OrderStatus", name: "Completed", language: Language.chi, value: "已完成" }];
+const vehicles: VehicleInformation = {
+  vehicleTypeInformations: [{ type: VehicleType.van, passengers: 2, vehicleModelClass: "LGV" }],
+  vehicleModelInformations: [],
+};
+const catalogue: ServiceV2Response = {
+  services: [
+    {
+      id: 5,
+      name: { zh: "搬運" },
+      charge: JsonNumber.parse("80"),
+      quote: JsonNumber.parse("0"),
+      displayOrder: 1,
+      group: { ...ServiceGroupV2.create(), id: 3 },
+    },
+  ],
+};
+
+type Operation = keyof IDataRevisionClient;
+
+/** Answers the fixtures above; records every call and checks that calls never overlap. */
+class FakeClient implements IDataRevisionClient {
+  readonly calls: string[] = [];
+  readonly failing = new Set<Operation>();
+  maxInFlight = 0;
+  private inFlight = 0;
+
+  constructor(public revisions: Partial<Record<string, number>>) {}
+
+  private async answer<T>(operation: Operation, value: T, revision?: number): Promise<T> {
+    this.calls.push(revision === undefined ? operation : `${operation}(${revision})`);
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    await Promise.resolve();
+    this.inFlight--;
+    if (this.failing.has(operation)) throw new Error(`${operation} failed with status 500`);
+    return value;
+  }
+
+  dataRevision(): Promise<DataRevision[]> {
+    const list = Object.entries(this.revisions).map(([item, revision]) => ({
+      item: DataRevisionType.decode(item, true),
+      revision: revision ?? 0,
+      lastUpdate: 0,
+    }));
+    return this.answer("dataRevision", list);
+  }
+  districtList = (revision: number) => this.answer("districtList", areas, revision);
+  serviceList = (revision: number) => this.answer("serviceList", serviceGroups, revision);
+  roadList = (revision: number) => this.answer("roadList", roads, revision);
+  enumTranslate = (revision: number) => this.answer("enumTranslate", labels, revision);
+  vehicleInformation = (revision: number) => this.answer("vehicleInformation", vehicles, revision);
+  service = () => this.answer("service", catalogue);
+}
+
+/** A preferences store that records the order of its writes. */
+class RecordingStore extends MemoryKeyValueStore {
+  readonly writes: string[] = [];
+  override async set(key: string, value: string): Promise<void> {
+    this.writes.push(key);
+    await super.set(key, value);
+  }
+}
+
+const backendList = {
+  EnumTranslate: 3,
+  TollList: 9,
+  RoadList: 4,
+  Pricelist: 2,
+  DistrictList: 7,
+  QueueDirectionList: 1,
+  VehicleInformation: 1,
+  ServiceList: 5,
+};
+const allKeys = [
+  "districtRevision",
+  "district",
+  "serviceRevision",
+  "service",
+  "roadRevision",
+  "road",
+  "enumRevision",
+  "enum",
+  "vehicleInformationRevision",
+  "vehicleInformation",
+];
+
+async function run(store: RecordingStore, client: FakeClient) {
+  const lines: string[] = [];
+  const repo = new DataRevisionRepo(client, store, { log: (line) => lines.push(line) });
+  await repo.fetch();
+  return { repo, lines };
+}
+
+function expectAllHeld(repo: DataRevisionRepo): void {
+  expect(repo.services).toEqual(catalogue.services);
+  expect(repo.districts).toEqual(areas);
+  expect(repo.roads).toEqual(roads);
+  expect(repo.serviceGroups).toEqual(serviceGroups);
+  expect(repo.enumTranslates).toEqual(labels);
+  expect(repo.vehicleInformation).toEqual(vehicles);
+}
+
+describe("DataRevisionRepo.fetch", () => {
+  it("a first start downloads the five kinds at their announced revisions, one request at a time", async () => {
+    const store = new RecordingStore();
+    const client = new FakeClient(backendList);
+    const { repo } = await run(store, client);
+    expect(client.calls).toEqual([
+      "service",
+      "dataRevision",
+      "enumTranslate(3)",
+      "roadList(4)",
+      "districtList(7)",
+      "vehicleInformation(1)",
+      "serviceList(5)",
+    ]);
+    expect(client.maxInFlight).toBe(1);
+    expectAllHeld(repo);
+    expect([...store.writes].sort()).toEqual([...allKeys].sort());
+    // Each revision is written before its data text.
+    for (const [revisionKey, dataKey] of [["enumRevision", "enum"], ["roadRevision", "road"], ["districtRevision", "district"]]) {
+      expect(store.writes.indexOf(revisionKey as string)).toBe(store.writes.indexOf(dataKey as string) - 1);
+    }
+    expect(await store.get("roadRevision")).toBe("4");
+    expect(await store.get("road")).toContain('"Fees":[{"Type":"Van","Fee":50.0},{"Type":"Bike","Fee":null}]');
+  });
+
+  it("a second start with the same or lower revisions loads every kind from the cache", async () => {
+    const store = new RecordingStore();
+    await run(store, new FakeClient(backendList));
+    const client = new FakeClient({ ...backendList, RoadList: 2 });
+    const { repo, lines } = await run(store, client);
+    expect(client.calls).toEqual(["service", "dataRevision"]);
+    expect(lines).toEqual([
+      "load enum cache",
+      "load road cache",
+      "load district cache",
+      "load vehicle Info cache",
+      "load service cache",
+    ]);
+    expectAllHeld(repo);
+  });
+
+  it("a raised revision downloads only that kind, at the new revision", async () => {
+    const store = new RecordingStore();
+    await run(store, new FakeClient(backendList));
+    const client = new FakeClient({ ...backendList, RoadList: 6 });
+    const { repo } = await run(store, client);
+    expect(client.calls).toEqual(["service", "dataRevision", "roadList(6)"]);
+    expect(await store.get("roadRevision")).toBe("6");
+    expectAllHeld(repo);
+  });
+
+  it.each([
+    ["missing", async (store: RecordingStore) => store.remove("enum")],
+    ["not JSON", async (store: RecordingStore) => store.set("enum", "[{")],
+    ["not a label list", async (store: RecordingStore) => store.set("enum", '[{"Type":"OrderStatus"}]')],
+  ])("a cached text that is %s is downloaded again at the announced revision", async (_what, damage) => {
+    const store = new RecordingStore();
+    await run(store, new FakeClient(backendList));
+    await damage(store);
+    const client = new FakeClient(backendList);
+    const { repo } = await run(store, client);
+    expect(client.calls).toEqual(["service", "dataRevision", "enumTranslate(3)"]);
+    expectAllHeld(repo);
+    expect(await store.get("enum")).not.toBeNull();
+    // Repaired: the next start takes it from the cache again.
+    const third = new FakeClient(backendList);
+    await run(store, third);
+    expect(third.calls).toEqual(["service", "dataRevision"]);
+  });
+
+  it("a stored revision that is not an integer counts as none", async () => {
+    const store = new RecordingStore();
+    await run(store, new FakeClient(backendList));
+    await store.set("districtRevision", "seven");
+    const client = new FakeClient(backendList);
+    await run(store, client);
+    expect(client.calls).toEqual(["service", "dataRevision", "districtList(7)"]);
+    expect(await store.get("districtRevision")).toBe("7");
+  });
+
+  it("a failed service catalogue is logged and the kinds still load", async () => {
+    const store = new RecordingStore();
+    await run(store, new FakeClient(backendList));
+    const client = new FakeClient(backendList);
+    client.failing.add("service");
+    const { repo, lines } = await run(store, client);
+    expect(repo.services).toEqual([]);
+    expect(lines[0]).toMatch(/service failed with status 500/);
+    expect(lines).toContain("load district cache");
+    expect(repo.districts).toEqual(areas);
+  });
+
+  it("a failed download ends the run with a log line; earlier kinds stay loaded, later ones untouched", async () => {
+    const store = new RecordingStore();
+    const client = new FakeClient(backendList);
+    client.failing.add("districtList");
+    const { repo, lines } = await run(store, client);
+    expect(client.calls).toEqual(["service", "dataRevision", "enumTranslate(3)", "roadList(4)", "districtList(7)"]);
+    expect(lines).toEqual(["Error: districtList failed with status 500"]);
+    expect(repo.enumTranslates).toEqual(labels);
+    expect(repo.roads).toEqual(roads);
+    expect(repo.districts).toEqual([]);
+    expect(repo.vehicleInformation).toEqual({ vehicleTypeInformations: [], vehicleModelInformations: [] });
+    expect(await store.get("districtRevision")).toBeNull();
+  });
+
+  it("a failed revision list ends the run without failing the caller", async () => {
+    const client = new FakeClient(backendList);
+    client.failing.add("dataRevision");
+    const { repo, lines } = await run(new RecordingStore(), client);
+    expect(lines).toEqual(["Error: dataRevision failed with status 500"]);
+    expect(repo.services).toEqual(catalogue.services);
+    expect(repo.districts).toEqual([]);
+  });
+});

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { AxiosInstance } from "axios";
+import { districtAt } from "../../server/src/reference/catalog.js";
+import { APIClient } from "../client/api_client.js";
+import { createPlainHttpClient } from "../client/dio_provider.js";
+import { requestsTo, startLoopbackBackend, type LoopbackBackend } from "../client/testing/loopback_backend.js";
+import { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
+import { AuthTokenRequest } from "../model/auth/auth_token_request.js";
+import { EnquiryPriceRequest } from "../model/enquiry_price/enquiry_price_request.js";
+import { EnquiryRouteRequest } from "../model/enquiry_route/enquiry_route_request.js";
+import { OrderChargeItem, OrderType, VehicleType } from "../model/enum_type.js";
+import { CreateOrderState } from "../model/order/create_order_state.js";
+import type { OrderDistrict } from "../model/order/order_district.js";
+import { resolvedStop } from "../model/order/testing/order_fixtures.js";
+import { JsonNumber } from "../model/record.js";
+import { OrderClient } from "../service/order_client.js";
+import { OrderCreateRepo } from "./order_create_repo.js";
+
+describe("order creation over the local backend", () => {
+  let loopback: LoopbackBackend;
+  let http: AxiosInstance;
+  let repo: OrderCreateRepo;
+  let central: OrderDistrict;
+  let tsimShaTsui: OrderDistrict;
+
+  beforeAll(async () => {
+    loopback = await startLoopbackBackend();
+    central = resolvedStop(districtAt(22.2819, 114.1582) ?? 0);
+    tsimShaTsui = resolvedStop(districtAt(22.2988, 114.1722) ?? 0);
+  });
+  afterAll(async () => {
+    await loopback.close();
+  });
+  beforeEach(async () => {
+    await loopback.reset();
+    // A guest token on a client that sends it with every request.
+    http = createPlainHttpClient({ requestTimeoutMs: 5000, log: () => {} });
+    const api = new APIClient(http, loopback.config.v1BaseUrl);
+    const user = await api.anonymousEnrollment(AnonymousEnrollmentRequest.sign());
+    const token = await api.auth(AuthTokenRequest.sign(user.username, user.password));
+    http.defaults.headers.common.Authorization = `Bearer ${token.token}`;
+    repo = new OrderCreateRepo(new OrderClient(loopback.config, http));
+  });
+
+  it("quotes a draft of two stops, sending the request body as written", async () => {
+    const draft = CreateOrderState.reset("t")
+      .copyWith({ districts: [central, tsimShaTsui], orderType: OrderType.immediately, hours: 3 });
+    const quote = await repo.clientEnquiryPrice(EnquiryPriceRequest.fromDraft(draft, 0, "createOrder"));
+    expect(quote?.success).toBe(true);
+    expect(quote?.amount).toBeGreaterThan(0);
+    expect(quote?.charges.map((c) => c.item)).toContain(OrderChargeItem.journey);
+    const [sent] = requestsTo(await loopback.journal(), "POST", "/api/r2/clientenquiryprice");
+    expect(sent?.body).toMatchObject({
+      DistrictIds: [central.district?.districtId, tsimShaTsui.district?.districtId],
+      DistrictSequences: [0, 1],
+      TollIds: null,
+      CouponCodes: null,
+      VehicleType: "Van",
+      Hourly: 3,
+      BookingDate: 0,
+    });
+  });
+
+  it("answers the routes across the harbour with their roads", async () => {
+    const request = EnquiryRouteRequest.create(0, central, tsimShaTsui, VehicleType.van, JsonNumber.of(0));
+    const reply = await repo.clientEnquiryRoute(request);
+    expect(reply?.routes.length).toBeGreaterThan(0);
+    expect(reply?.routes[0]?.options.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ["a refusal", { status: 500, body: { ErrorCode: 1, ErrorMessage: "x" } }],
+    ["an unreadable reply", { status: 200, body: { Success: true, Amount: 1, Charges: [{ Item: "Discount", Name: { CHT: "", ENG: "" }, Value: 1 }], PricelistRemarks: [] } }],
+    ["a reply without PricelistRemarks", { status: 200, body: { Success: true, Amount: 1, Charges: [] } }],
+  ])("turns %s of the price enquiry into no reply", async (_, fault) => {
+    await loopback.fault({ method: "POST", path: "/api/r2/clientenquiryprice", ...fault });
+    const draft = CreateOrderState.initial().copyWith({ districts: [central, tsimShaTsui] });
+    expect(await repo.clientEnquiryPrice(EnquiryPriceRequest.fromDraft(draft, 0, "createOrder"))).toBeUndefined();
+  });
+
+  it("turns a failed route enquiry into no reply", async () => {
+    await loopback.fault({ method: "POST", path: "/api/r2/clientenquiryroute", status: 503, body: {} });
+    const request = EnquiryRouteRequest.create(0, central, tsimShaTsui, VehicleType.van, JsonNumber.of(0));
+    expect(await repo.clientEnquiryRoute(request)).toBeUndefined();
+  });
+
+  it("remembers the last trip id, and keeps it when a later request fails", async () => {
+    expect(repo.xGoogMapsExperienceId).toBeUndefined();
+    const trip = await repo.getTripId();
+    expect(trip?.id).toMatch(/\S/);
+    expect(repo.xGoogMapsExperienceId).toBe(trip?.id);
+    await loopback.fault({ method: "POST", path: "/api/clients/odrds/trips", status: 500, body: {} });
+    expect(await repo.getTripId()).toBeUndefined();
+    expect(repo.xGoogMapsExperienceId).toBe(trip?.id);
+    const [sent] = requestsTo(await loopback.journal(), "POST", "/api/clients/odrds/trips");
+    expect(sent?.body ?? null).toBeNull();
+  });
+});
