@@ -19,7 +19,11 @@ export interface HttpClientOptions {
 
 /** Writes a request body: a JSON value becomes JSON text; text is taken as JSON text already written. */
 export function writeJsonBody(data: unknown, headers: AxiosHeaders): unknown {
-  if (data === undefined || data === null) return undefined;
+  if (data === undefined || data === null) {
+    // No body, so no content type: `false` also keeps axios from adding its form-encoded default to a bodiless POST.
+    headers.setContentType(false);
+    return undefined;
+  }
   if (typeof data === "string") return data;
   headers.setContentType("application/json");
   return stringifyJson(data);

@@ -2,8 +2,10 @@
  * Endpoint wrapper of the order endpoints (authorised client): the price and route enquiries of a
  * draft and its trip id. Failures reach the caller unchanged.
  */
-import type { APIClient } from "../client/api_client.js";
-import type { V2RAPIClient } from "../client/api_client_v2r.js";
+import type { AxiosInstance } from "axios";
+import { APIClient } from "../client/api_client.js";
+import { V2RAPIClient } from "../client/api_client_v2r.js";
+import type { IConfig } from "../config/app_config.js";
 import type { EnquiryPriceRequest } from "../model/enquiry_price/enquiry_price_request.js";
 import type { EnquiryPriceResponse } from "../model/enquiry_price/enquiry_price_response.js";
 import type { EnquiryRouteResponse } from "../model/enquiry_route/enquiry_route.js";
@@ -16,12 +18,15 @@ export interface IOrderClient {
   getTripId(): Promise<ODRDTripIDResponse>;
 }
 
-/** Forwards to the version-1 and V2R endpoint clients, both on the authorised HTTP client. */
+/** Forwards to a version-1 and a V2R endpoint client, both on the HTTP client it is given (the authorised one). */
 export class OrderClient implements IOrderClient {
-  constructor(
-    private readonly api: APIClient,
-    private readonly v2rApi: V2RAPIClient,
-  ) {}
+  private readonly api: APIClient;
+  private readonly v2rApi: V2RAPIClient;
+
+  constructor(config: Pick<IConfig, "v1BaseUrl" | "v2rBaseUrl">, http: AxiosInstance) {
+    this.api = new APIClient(http, config.v1BaseUrl);
+    this.v2rApi = new V2RAPIClient(http, config.v2rBaseUrl);
+  }
 
   clientEnquiryPrice(request: EnquiryPriceRequest): Promise<EnquiryPriceResponse> {
     return this.api.clientEnquiryPrice(request);
