@@ -141,8 +141,10 @@ function describeError(error: unknown): string {
 }
 
 export interface DataRevisionRepoOptions {
-  /** Where the diagnostic lines go; the console by default. */
+  /** Where the synchronisation's lines go; the console by default. */
   readonly log?: (line: string) => void;
+  /** Where the lookups' diagnostic lines go; the console's debug level by default. */
+  readonly debug?: (line: string) => void;
 }
 
 export class DataRevisionRepo implements IDataRevisionRepo {
@@ -155,6 +157,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     vehicleInformation: VehicleInformation.empty(),
   };
   private readonly log: (line: string) => void;
+  private readonly debug: (line: string) => void;
 
   constructor(
     private readonly client: IDataRevisionClient,
@@ -162,6 +165,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     options: DataRevisionRepoOptions = {},
   ) {
     this.log = options.log ?? ((line) => console.log(line));
+    this.debug = options.debug ?? ((line) => console.debug(line));
   }
 
   /**
@@ -242,7 +246,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   }
 
   getDistrict(latitude: number, longitude: number): District {
-    return lookups.getDistrict(this.held.districts, latitude, longitude, this.log);
+    return lookups.getDistrict(this.held.districts, latitude, longitude, this.debug);
   }
 
   get roadList(): Road[] {
