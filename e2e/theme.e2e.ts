@@ -51,7 +51,7 @@ describe("theme", () => {
     await page.goto(`${server.url}/`);
     await page.locator("#focused input").tap();
     await page.locator("#focused.has-focus").waitFor();
-    await expect.poll(() => page.evaluate(computedThemeScript)).toEqual({
+    await expect.poll(() => page.evaluate(computedThemeScript), { timeout: 5000 }).toEqual({
       pageBackground: "rgb(249, 249, 249)",
       appBarBackground: "rgb(255, 255, 255)",
       appBarIcon: "rgb(153, 153, 153)",
