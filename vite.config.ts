@@ -1,4 +1,5 @@
 import react from "@vitejs/plugin-react";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type UserConfig } from "vite";
 import { readSettingsFile, settingsPath } from "./scripts/settings_file.js";
@@ -24,13 +25,28 @@ export function sharedConfig(): UserConfig {
   };
 }
 
+/**
+ * Version name and build number of a browser build: the version of package.json and
+ * APP_BUILD_NUMBER (default 1, the Android project's versionCode). On the device the installed
+ * package answers instead.
+ */
+function buildVersion(): { version: string; build: string } {
+  const manifest = JSON.parse(readFileSync(`${projectRoot}package.json`, "utf8")) as { version?: string };
+  return { version: manifest.version ?? "1.0.0", build: process.env.APP_BUILD_NUMBER ?? "1" };
+}
+
 export default defineConfig(() => {
   const path = settingsPath(projectRoot);
   const settings = readSettingsFile(path);
   const shared = sharedConfig();
+  const { version, build } = buildVersion();
   return {
     ...shared,
     root: projectRoot,
-    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __APP_SETTINGS__: JSON.stringify(settings),
+      __APP_VERSION__: JSON.stringify(version),
+      __APP_BUILD__: JSON.stringify(build),
+    },
   };
 });

@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useState, type ReactElement } from "react";
+import { useEffect, useRef, useState, type ReactElement } from "react";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -11,9 +11,22 @@ import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
 import "./theme/variables.css";
 
+import { catchFBDeferredDeeplinks, fetchRemoteConfig } from "./app_background_tasks.js";
+import { AppErrorBoundary } from "./app_error_boundary.js";
 import { AppRouter, startLocation } from "./app_router.js";
+import { IDeferredDeepLinkSourceToken } from "./di/app_tokens.js";
+import { getIt } from "./di/injector.js";
+import { IFirebaseLayerToken } from "./di/tokens.js";
+import { DialogHost } from "./ui/dialog/dialog_host.js";
+import { LoadingHost } from "./ui/loading/loading_host.js";
 
-setupIonicReact({ mode: "md" });
+/** Ionic's Material look; call once before the first draw. */
+export function setupTheme(): void {
+  setupIonicReact({ mode: "md" });
+}
+
+/** The one supported locale, Chinese (Hong Kong). */
+export const appLocale = "zh-HK";
 
 /** Replaces the browser location by the start location before the router reads it. */
 function applyStartLocation(): void {
@@ -23,14 +36,39 @@ function applyStartLocation(): void {
   if (start !== requested) window.history.replaceState(window.history.state, "", start);
 }
 
-/** The application: Ionic shell with the route table. */
-export function App(): ReactElement {
+/** Starts the two background tasks, not waited for. */
+function startBackgroundTasks(): void {
+  void catchFBDeferredDeeplinks(getIt.get(IDeferredDeepLinkSourceToken));
+  // A failed fetch is left to the uncaught-error hook, which records it.
+  void fetchRemoteConfig(getIt.get(IFirebaseLayerToken).remoteConfig);
+}
+
+/**
+ * The application object: starts the background tasks when it is first created, and draws the
+ * route table with the dialog and loading overlay hosts above every page.
+ */
+export function MyApp(): ReactElement {
   useState(applyStartLocation);
+  const started = useRef(false);
+  useEffect(() => {
+    document.documentElement.lang = appLocale;
+    // Once for the application's lifetime (strict mode runs effects twice).
+    if (started.current) return;
+    started.current = true;
+    startBackgroundTasks();
+  }, []);
   return (
     <IonApp>
       <IonReactRouter>
-        <AppRouter />
+        <AppErrorBoundary>
+          <AppRouter />
+        </AppErrorBoundary>
       </IonReactRouter>
+      <DialogHost />
+      <LoadingHost />
     </IonApp>
   );
 }
+
+/** The application shell under its earlier name. */
+export const App = MyApp;

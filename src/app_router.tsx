@@ -1,12 +1,53 @@
-import { IonContent, IonPage, IonRouterOutlet } from "@ionic/react";
-import type { CSSProperties, ReactElement } from "react";
-import { Route } from "react-router-dom";
+/**
+ * The route table: every location of the app and the screen it shows. Child locations (the web
+ * page, an order, the order details, location picking under "/"; the map under location picking;
+ * the login steps under "/login") have their parent as the place back leads to when they were
+ * opened directly, as by a deep link.
+ */
+import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from "@ionic/react";
+import type { ReactElement } from "react";
+import { Route, useLocation, useParams } from "react-router-dom";
+import { HomeScreen } from "./ui/home/home_screen.js";
+import { PlaceholderScreen } from "./ui/home/placeholder_screen.js";
+import { SplashScreen } from "./ui/splash/screens/splash_screen.js";
 
-/** Full locations of the route table. */
+/** Full locations of the route table, and builders for those with parameters. */
 export const routePaths = {
   splash: "/splash",
   home: "/",
+  web: "/web",
+  orders: "/orders/:id",
+  createDetail: "/create/detail",
+  locationSelect: "/locations/select/:locationIndex",
+  locationSelectMap: "/locations/select/:locationIndex/map/:index",
+  login: "/login",
+  loginVerify: "/login/verify",
+  register: "/login/register",
+  registerVerify: "/login/register/register_verify",
 } as const;
+
+/** Route names, as the table declares them. */
+export const routeNames = {
+  splash: "splash",
+  home: "home",
+  web: "web",
+  orders: "orders",
+  createDetail: "create_detail",
+  locationSelect: "locations_select",
+  locationSelectMap: "locations_select_map",
+  login: "login",
+  loginVerify: "login verify",
+  register: "register",
+  registerVerify: "register verify",
+} as const;
+
+export const routeTo = {
+  web: (title: string, url: string): string =>
+    `${routePaths.web}?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`,
+  order: (orderId: number): string => `/orders/${orderId}`,
+  locationSelect: (locationIndex: number): string => `/locations/select/${locationIndex}`,
+  locationSelectMap: (index: number): string => `/locations/select/${index}/map/${index}`,
+};
 
 /**
  * The location the app opens at: the platform's requested location, except that an ordinary
@@ -18,22 +59,62 @@ export function startLocation(requested: string): string {
   return routePaths.splash + url.search + url.hash;
 }
 
-const brandBackground = { "--background": "var(--lmb-yellow-orange)" } as CSSProperties;
+/** A path parameter read as a decimal integer; anything else is a navigation made wrongly. */
+export class RouteParameterError extends Error {
+  constructor(name: string, value: string | undefined) {
+    super(`Route parameter "${name}" must be a decimal integer, got ${value === undefined ? "nothing" : JSON.stringify(value)}`);
+    this.name = "RouteParameterError";
+  }
+}
 
-/** Stand-in for the splash screen: the brand background only. */
-function SplashPlaceholder(): ReactElement {
+export function decimalParameter(name: string, value: string | undefined): number {
+  if (value === undefined || !/^-?\d+$/.test(value)) throw new RouteParameterError(name, value);
+  return Number(value);
+}
+
+// Screens that later work fills in; until then each shows its title bar and an empty body.
+
+function WebRoute(): ReactElement {
+  const query = new URLSearchParams(useLocation().search);
+  return <PlaceholderScreen name="web" title={query.get("title") ?? ""} backTo={routePaths.home} />;
+}
+
+function OrderingRoute(): ReactElement {
+  const { id } = useParams();
+  decimalParameter("id", id);
+  return <PlaceholderScreen name="ordering" title="柯打狀態" backTo={routePaths.home} />;
+}
+
+function LocationSelectRoute(): ReactElement {
+  const { locationIndex } = useParams();
+  decimalParameter("locationIndex", locationIndex);
+  return <PlaceholderScreen name="location-select" title="選擇地點" backTo={routePaths.home} />;
+}
+
+function LocationSelectMapRoute(): ReactElement {
+  const { locationIndex, index } = useParams();
+  decimalParameter("locationIndex", locationIndex);
+  decimalParameter("index", index);
   return (
-    <IonPage className="splash-page">
-      <IonContent fullscreen style={brandBackground} />
-    </IonPage>
+    <PlaceholderScreen name="location-select-map" title="地圖選點" backTo={routeTo.locationSelect(Number(locationIndex))} />
   );
 }
 
-/** Stand-in for the home screen. */
-function HomePlaceholder(): ReactElement {
+/** An unmatched location: one button, back to home. */
+function NotFoundScreen(): ReactElement {
+  const router = useIonRouter();
+  const { pathname } = useLocation();
   return (
-    <IonPage className="home-page">
-      <IonContent />
+    <IonPage className="not-found-page">
+      <IonContent className="ion-padding">
+        <div className="not-found-page__body" role="alert">
+          <h2>找不到此頁面</h2>
+          <p>{pathname}</p>
+          <IonButton expand="block" onClick={() => router.push(routePaths.home, "root", "replace")}>
+            返回首頁
+          </IonButton>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
@@ -42,8 +123,30 @@ function HomePlaceholder(): ReactElement {
 export function AppRouter(): ReactElement {
   return (
     <IonRouterOutlet>
-      <Route path={routePaths.splash} element={<SplashPlaceholder />} />
-      <Route path={routePaths.home} element={<HomePlaceholder />} />
+      <Route path={routePaths.splash} element={<SplashScreen />} />
+      <Route path={routePaths.home} element={<HomeScreen />} />
+      <Route path={routePaths.web} element={<WebRoute />} />
+      <Route path={routePaths.orders} element={<OrderingRoute />} />
+      <Route
+        path={routePaths.createDetail}
+        element={<PlaceholderScreen name="create-detail" title="訂單詳情" backTo={routePaths.home} />}
+      />
+      <Route path={routePaths.locationSelect} element={<LocationSelectRoute />} />
+      <Route path={routePaths.locationSelectMap} element={<LocationSelectMapRoute />} />
+      <Route path={routePaths.login} element={<PlaceholderScreen name="login" title="登入" backTo={routePaths.home} />} />
+      <Route
+        path={routePaths.loginVerify}
+        element={<PlaceholderScreen name="login-verify" title="輸入驗證碼" backTo={routePaths.login} />}
+      />
+      <Route
+        path={routePaths.register}
+        element={<PlaceholderScreen name="register" title="註冊" backTo={routePaths.login} />}
+      />
+      <Route
+        path={routePaths.registerVerify}
+        element={<PlaceholderScreen name="register-verify" title="輸入驗證碼" backTo={routePaths.register} />}
+      />
+      <Route path="*" element={<NotFoundScreen />} />
     </IonRouterOutlet>
   );
 }

@@ -1,11 +1,65 @@
+/**
+ * The process entry: brings up the registry, Firebase and the crash hooks, configures the
+ * loading overlay and draws the application.
+ */
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { App } from "./app.js";
+import { createRoot, type ErrorInfo } from "react-dom/client";
+import { MyApp, setupTheme } from "./app.js";
+import { configureDependencies } from "./di/configure_dependencies.js";
+import { IConfigToken } from "./di/app_tokens.js";
+import { getIt } from "./di/injector.js";
+import { IFirebaseLayerToken } from "./di/tokens.js";
+import { Target } from "./model/enum_type.js";
+import { installCrashHooks } from "./platform/firebase/crash_hooks.js";
+import type { ICrashReporter } from "./platform/firebase/firebase_layer.js";
+import { configLoading } from "./ui/loading/loading_overlay_state.js";
 
-const container = document.getElementById("root");
-if (!container) throw new Error("Start-up failed: the page has no #root element");
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+class StartUpError extends Error {
+  constructor(what: string, options?: { cause?: unknown }) {
+    super(`Start-up failed: ${what}`, options);
+    this.name = "StartUpError";
+  }
+}
+
+function recordScreenError(reporter: ICrashReporter): (error: unknown, info: ErrorInfo) => void {
+  return (error, info) => {
+    reporter.recordError(error, info.componentStack ?? undefined, true).catch((failure: unknown) => {
+      console.error("recording a screen error failed:", failure);
+    });
+  };
+}
+
+async function main(): Promise<void> {
+  const container = document.getElementById("root");
+  if (!container) throw new StartUpError("the page has no #root element");
+
+  // 1. Platform bindings: Capacitor's bridge is ready once its module has loaded; Ionic's look.
+  setupTheme();
+  // 2. The registry and its single instances.
+  configureDependencies();
+  // 3.
+  const config = getIt.get(IConfigToken);
+  // 4. Firebase (the local layer when the settings carry no Firebase project).
+  const firebase = getIt.get(IFirebaseLayerToken);
+  try {
+    await firebase.initialize();
+  } catch (error) {
+    container.textContent = "無法啟動，請稍後再試";
+    throw new StartUpError("Firebase could not be initialised", { cause: error });
+  }
+  // 5. Uncaught errors and rejections are recorded as fatal and the app goes on.
+  installCrashHooks(firebase.crashReporter);
+  // 6.
+  configLoading();
+  // 7.
+  config.target = Target.lumbra;
+  // 8. Errors while drawing screens are recorded too (caught by the app's boundary or not).
+  const onScreenError = recordScreenError(firebase.crashReporter);
+  createRoot(container, { onUncaughtError: onScreenError, onCaughtError: onScreenError }).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useReducer, useRef, useSyncExternalStore } from "react";
 import type { Cubit } from "./cubit.js";
 
 /** Follows a controller's state; the screen redraws from the latest published value. */
@@ -16,11 +16,17 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
  */
 export function useCubit<C extends Cubit<S>, S = C extends Cubit<infer T> ? T : never>(make: () => C): [C, S] {
   const ref = useRef<C | null>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   if (ref.current === null || ref.current.isClosed) ref.current = make();
   const cubit = ref.current;
   useEffect(() => {
+    // React's strict mode unmounts and remounts a new screen once without drawing it again; the
+    // controller closed by that unmount is replaced by a fresh one on a redraw.
+    if (cubit.isClosed) {
+      redraw();
+      return;
+    }
     return () => {
-      // Closing on unmount; a remount (React's strict mode) makes a fresh controller above.
       cubit.close();
     };
   }, [cubit]);

@@ -1,0 +1,186 @@
+/**
+ * The composition root: every registration of the service registry, in the order of the
+ * registration table. Single instances are created at registration, so this order is also their
+ * order of creation and each one's dependencies exist before it. Screen controllers are
+ * factories: every request makes a new one.
+ *
+ * Registrations of types that do not exist yet stay as numbered slots below; whoever builds the
+ * type registers it in its slot.
+ */
+import { APIClient } from "../client/api_client.js";
+import { V2RAPIClient } from "../client/api_client_v2r.js";
+import { ConfigAPIClient } from "../client/config_api_client.js";
+import { DioProvider } from "../client/dio_provider.js";
+import { AppConfigImpl, type IConfig } from "../config/app_config.js";
+import { buildSettings } from "../config/build_settings.js";
+import { setCurrentConfigLookup } from "../config/current_config.js";
+import type { AppSettings } from "../config/settings.js";
+import { createDeferredDeepLinkSource, type IDeferredDeepLinkSource } from "../platform/deep_link/deferred_deep_link.js";
+import { createFirebaseLayer } from "../platform/firebase/create_firebase_layer.js";
+import type { IFirebaseLayer } from "../platform/firebase/firebase_layer.js";
+import { createUrlLauncher } from "../platform/launcher/create_url_launcher.js";
+import type { IUrlLauncher } from "../platform/launcher/url_launcher.js";
+import type { IAppLifecycle } from "../platform/lifecycle/app_lifecycle.js";
+import { createAppLifecycle } from "../platform/lifecycle/create_app_lifecycle.js";
+import { createPackageInfoProvider } from "../platform/package_info/create_package_info_provider.js";
+import type { IPackageInfoProvider } from "../platform/package_info/package_info.js";
+import { createPreferencesStore, createSecureStore } from "../platform/storage/create_stores.js";
+import type { IPreferencesStore, ISecureStore } from "../platform/storage/key_value_store.js";
+import { AuthRepo, getAnonymousToken } from "../repository/auth_repo.js";
+import { AuthStatusChannel } from "../repository/auth_status.js";
+import { ConfigRepo } from "../repository/config_repo.js";
+import { DataRevisionRepo } from "../repository/data_revision_repo.js";
+import { OrderCreateRepo } from "../repository/order_create_repo.js";
+import { getSession, SessionRepo } from "../repository/session_repo.js";
+import { AuthClient } from "../service/auth_client.js";
+import { ConfigClient } from "../service/config_client.js";
+import { DataRevisionClient } from "../service/data_revision_client.js";
+import { OrderClient } from "../service/order_client.js";
+import { SessionClient } from "../service/session_client.js";
+import { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
+import {
+  IAppLifecycleToken,
+  IConfigClientToken,
+  IConfigRepoToken,
+  IConfigToken,
+  IDataRevisionClientToken,
+  IDataRevisionRepoToken,
+  IDeferredDeepLinkSourceToken,
+  IOrderClientToken,
+  IOrderCreateRepoToken,
+  IPackageInfoProviderToken,
+  IPreferencesStoreToken,
+  ISecureStoreToken,
+  IUrlLauncherToken,
+  SplashCubitToken,
+} from "./app_tokens.js";
+import { getIt, type Injector } from "./injector.js";
+import {
+  HttpClientToken,
+  IAuthClientToken,
+  IAuthRepoToken,
+  IFirebaseLayerToken,
+  ISessionClientToken,
+  ISessionRepoToken,
+  jwtInstanceName,
+} from "./tokens.js";
+
+/** The device and vendor services, each the implementation the settings and the platform call for. */
+export interface PlatformLayers {
+  readonly preferences: IPreferencesStore;
+  readonly secureStore: ISecureStore;
+  readonly firebase: IFirebaseLayer;
+  readonly packageInfo: IPackageInfoProvider;
+  readonly urlLauncher: IUrlLauncher;
+  readonly deferredDeepLinks: IDeferredDeepLinkSource;
+  readonly lifecycle: IAppLifecycle;
+}
+
+export interface DependencyOptions {
+  /** The build's settings by default. */
+  readonly settings?: AppSettings;
+  /** Layers given here replace those the settings would choose (tests without a browser). */
+  readonly platform?: Partial<PlatformLayers>;
+  /** Where the failure of background work that nobody waits for goes; the crash reporter by default. */
+  readonly reportBackgroundFailure?: (error: unknown) => void;
+}
+
+function platformLayers(config: IConfig, given: Partial<PlatformLayers>): PlatformLayers {
+  const preferences = given.preferences ?? createPreferencesStore();
+  return {
+    preferences,
+    secureStore: given.secureStore ?? createSecureStore(),
+    firebase: given.firebase ?? createFirebaseLayer(config.firebaseOptions, config.localRemoteConfigUrl, preferences),
+    packageInfo: given.packageInfo ?? createPackageInfoProvider(),
+    urlLauncher: given.urlLauncher ?? createUrlLauncher(config.productionAppId, config.whatsAppBaseUrl),
+    deferredDeepLinks: given.deferredDeepLinks ?? createDeferredDeepLinkSource(),
+    lifecycle: given.lifecycle ?? createAppLifecycle(),
+  };
+}
+
+/** Fills the registry (the process-wide one unless another is given). Run once per process. */
+export function configureDependencies(options: DependencyOptions = {}, injector: Injector = getIt): void {
+  // 1. RoadSelectCubit (new, with the route segments and the vehicle type): registered with road selection.
+
+  // 2. IConfig; the signed requests find it through `currentConfig()`.
+  const config = injector.registerSingleton(IConfigToken, () => new AppConfigImpl(options.settings ?? buildSettings()));
+  setCurrentConfigLookup(() => injector.get(IConfigToken));
+
+  // The platform layers chosen by the settings, ahead of everything that uses them.
+  const platform = platformLayers(config, options.platform ?? {});
+  const preferences = injector.registerSingleton(IPreferencesStoreToken, () => platform.preferences);
+  const secureStore = injector.registerSingleton(ISecureStoreToken, () => platform.secureStore);
+  const firebase = injector.registerSingleton(IFirebaseLayerToken, () => platform.firebase);
+  const packageInfo = injector.registerSingleton(IPackageInfoProviderToken, () => platform.packageInfo);
+  injector.registerSingleton(IUrlLauncherToken, () => platform.urlLauncher);
+  injector.registerSingleton(IDeferredDeepLinkSourceToken, () => platform.deferredDeepLinks);
+  injector.registerSingleton(IAppLifecycleToken, () => platform.lifecycle);
+  const reportBackgroundFailure =
+    options.reportBackgroundFailure ??
+    ((error: unknown) => {
+      firebase.crashReporter
+        .recordError(error, error instanceof Error ? error.stack : undefined, true)
+        .catch((failure: unknown) => console.error("recording a failure failed:", failure));
+    });
+
+  const dioProvider = new DioProvider(config);
+  // 3. The plain HTTP client.
+  const plainHttp = injector.registerSingleton(HttpClientToken, () => dioProvider.dio());
+  // 4. IConfigClient, on the configuration host.
+  const configClient = injector.registerSingleton(
+    IConfigClientToken,
+    () => new ConfigClient(new ConfigAPIClient(plainHttp, config.configHostBaseUrl), config),
+  );
+  // 5. IAuthClient.
+  const authClient = injector.registerSingleton(IAuthClientToken, () => new AuthClient(config, plainHttp));
+  // 6. IConfigRepo.
+  const configRepo = injector.registerSingleton(IConfigRepoToken, () => new ConfigRepo(configClient));
+  // 7. IAuthRepo, with a new broadcast channel of the sign-in status.
+  const authRepo = injector.registerSingleton(
+    IAuthRepoToken,
+    () => new AuthRepo(authClient, secureStore, new AuthStatusChannel()),
+  );
+  // 8. The authorised HTTP client, "JWT".
+  const jwtHttp = injector.registerSingleton(HttpClientToken, () => dioProvider.jwtDio(authRepo), jwtInstanceName);
+  // 9. IOrderClient.
+  const orderClient = injector.registerSingleton(IOrderClientToken, () => new OrderClient(config, jwtHttp));
+  // 10. ISessionClient.
+  const sessionClient = injector.registerSingleton(ISessionClientToken, () => new SessionClient(config, jwtHttp));
+  // 11. OrderingCubit (new, with the order id): registered with order tracking.
+  // 12. SettingCubit (new): registered with the settings tab.
+  // 13. IOrderCreateRepo.
+  injector.registerSingleton(IOrderCreateRepoToken, () => new OrderCreateRepo(orderClient));
+  // 14. IDataRevisionClient.
+  const dataRevisionClient = injector.registerSingleton(
+    IDataRevisionClientToken,
+    () => new DataRevisionClient(new APIClient(jwtHttp, config.v1BaseUrl), new V2RAPIClient(jwtHttp, config.v2rBaseUrl)),
+  );
+  // 15. IDataRevisionRepo.
+  const dataRevisionRepo = injector.registerSingleton(
+    IDataRevisionRepoToken,
+    () => new DataRevisionRepo(dataRevisionClient, preferences),
+  );
+  // 16. OrderCancelCubit (new, with the order id): registered with order cancellation.
+  // 17. ISessionRepo.
+  injector.registerSingleton(ISessionRepoToken, () => new SessionRepo(sessionClient));
+  // 18. CreateOrderCubit (new): registered with the create-order screen.
+  // 19. SplashCubit (new).
+  injector.registerFactory(
+    SplashCubitToken,
+    () =>
+      new SplashCubit({
+        authRepo,
+        configRepo,
+        dataRevisionRepo,
+        preferences,
+        packageInfo,
+        getAnonymousToken: () => getAnonymousToken(),
+        getSession: () => getSession(),
+        reportBackgroundFailure,
+      }),
+  );
+  // 20. OrderHistoryCubit (new): registered with the order history.
+  // 21. LocationSelectMapCubit (new, with the stop and an unused integer): registered with map picking.
+  // 22. CreateOrderDetailCubit (new, with the priced draft): registered with the order-details screen.
+  // 23. LocationSelectCubit (new, with the selection data and the stop index): registered with location picking.
+}

@@ -1,0 +1,89 @@
+/**
+ * The home screen (route "/"): an app bar titled by the selected tab, the tab's screen, and a
+ * bar of five tabs. Every time it is made it opens on the create-order tab, asks for
+ * notification permission and runs the day's advertisement check.
+ */
+import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { IPreferencesStoreToken, IUrlLauncherToken } from "../../di/app_tokens.js";
+import { getIt } from "../../di/injector.js";
+import { IFirebaseLayerToken } from "../../di/tokens.js";
+import type { SplashAds } from "../../model/splash_ads/splash_ads.js";
+import { AdsPopupDialog } from "../ads/ads_popup_dialog.js";
+import type { AdPageOpener } from "../ads/ads_events.js";
+import { openInAppBrowser } from "../ads/in_app_browser.js";
+import { afterNextFrame, handleSplashAds } from "./handle_splash_ads.js";
+import { brandLogoUrl, homeTabs, initialTabIndex } from "./home_tabs.js";
+import { initFCMPush } from "./init_fcm_push.js";
+import "./home_screen.css";
+
+export function HomeScreen(): ReactElement {
+  const [selected, setSelected] = useState(initialTabIndex);
+  const [ads, setAds] = useState<readonly SplashAds[] | undefined>(undefined);
+  const shown = useRef(false);
+  const started = useRef(false);
+  const firebase = getIt.get(IFirebaseLayerToken);
+
+  useEffect(() => {
+    shown.current = true;
+    // Once per home screen (strict mode mounts the same screen twice).
+    if (!started.current) {
+      started.current = true;
+      // Failures of either task are left to the uncaught-error hook.
+      void initFCMPush(firebase);
+      void handleSplashAds({
+        remoteConfig: firebase.remoteConfig,
+        preferences: getIt.get(IPreferencesStoreToken),
+        show: (list) => setAds(list),
+        isShown: () => shown.current,
+        afterFrame: afterNextFrame,
+      });
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [firebase]);
+
+  const onClosed = useCallback(() => setAds(undefined), []);
+  const [opener] = useState<AdPageOpener>(() => {
+    const launcher = getIt.get(IUrlLauncherToken);
+    return { openExternal: (url) => launcher.openExternal(url), openInApp: openInAppBrowser };
+  });
+
+  const _onItemClick = (index: number): void => setSelected(index);
+  const tab = homeTabs[selected] ?? homeTabs[initialTabIndex];
+  if (!tab) throw new Error("The home screen has no tabs");
+
+  return (
+    <IonPage className="home-page" data-tab={tab.key}>
+      <IonHeader>
+        <IonToolbar>
+          {tab.title === undefined ? (
+            <img className="home-page__logo" src={brandLogoUrl} alt="Lumbra" data-testid="home-logo" draggable={false} />
+          ) : (
+            <IonTitle className="home-page__title">{tab.title}</IonTitle>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{tab.body()}</IonContent>
+      <IonFooter>
+        <nav className="home-tabbar" aria-label="主選單">
+          {homeTabs.map((item, index) => (
+            <button
+              key={item.key}
+              type="button"
+              className="home-tabbar__item"
+              data-tab-key={item.key}
+              aria-pressed={index === selected}
+              aria-label={item.title ?? "落單"}
+              onClick={() => _onItemClick(index)}
+            >
+              <img src={index === selected ? item.selectedIcon : item.icon} width={item.iconWidth} alt="" draggable={false} />
+            </button>
+          ))}
+        </nav>
+      </IonFooter>
+      {ads && <AdsPopupDialog ads={ads} analytics={firebase.analytics} opener={opener} onClosed={onClosed} />}
+    </IonPage>
+  );
+}

@@ -1,0 +1,71 @@
+/**
+ * The five tabs of the home screen, in bar order: body, app bar title and bar icons. Tab bodies
+ * that later work builds (news, order history, create order, support, settings) are empty
+ * until then; replace `body` with the tab's screen.
+ */
+import type { ReactElement } from "react";
+
+const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
+
+export interface HomeTab {
+  /** Names the tab in markup and tests. */
+  readonly key: "news" | "order_history" | "order_create" | "support" | "setting";
+  /** Text title of the app bar; undefined shows the brand logo instead. */
+  readonly title: string | undefined;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly iconWidth: number;
+  readonly body: () => ReactElement;
+}
+
+function emptyBody(key: HomeTab["key"]): () => ReactElement {
+  return () => <div className={`home-tab-body home-tab-body--${key}`} data-tab-body={key} />;
+}
+
+export const homeTabs: readonly HomeTab[] = [
+  {
+    key: "news",
+    title: "最新消息",
+    icon: asset("images/icon_news_tab_inactive.png"),
+    selectedIcon: asset("images/icon_news_tab.png"),
+    iconWidth: 24,
+    body: emptyBody("news"),
+  },
+  {
+    key: "order_history",
+    title: "柯打記錄",
+    icon: asset("images/icon_order_tab_inactive.png"),
+    selectedIcon: asset("images/icon_order_tab.png"),
+    iconWidth: 24,
+    body: emptyBody("order_history"),
+  },
+  {
+    key: "order_create",
+    title: undefined,
+    icon: asset("images/icon_center_tab_inactive.png"),
+    selectedIcon: asset("images/icon_center_tab.png"),
+    iconWidth: 48,
+    body: emptyBody("order_create"),
+  },
+  {
+    key: "support",
+    title: "支援",
+    icon: asset("images/icon_cs_tab_inactive.png"),
+    selectedIcon: asset("images/icon_cs_tab.png"),
+    iconWidth: 24,
+    body: emptyBody("support"),
+  },
+  {
+    key: "setting",
+    title: "設定",
+    icon: asset("images/icon_setting_tab_inactive.png"),
+    selectedIcon: asset("images/icon_setting_tab.png"),
+    iconWidth: 24,
+    body: emptyBody("setting"),
+  },
+];
+
+/** The tab the home screen opens on: create order. */
+export const initialTabIndex = 2;
+
+export const brandLogoUrl = asset("svg/logo_lumbra.svg");
