@@ -62,7 +62,19 @@ describe("geodesic containment", () => {
       const vertices = Polygon.getLatLng(district.polygon);
       const prepared = new PreparedOutline(vertices);
       const own = vertices.filter((_, i) => i % 25 === 0).map((v): [number, number] => [v.latitude, v.longitude]);
-      for (const [latitude, longitude] of [...points, ...own]) {
+      // Points just beyond the outline's extent, where the quick rejections decide.
+      const lats = vertices.map((v) => v.latitude);
+      const lngs = vertices.map((v) => v.longitude);
+      const [south, north] = [Math.min(...lats), Math.max(...lats)];
+      const [west, east] = [Math.min(...lngs), Math.max(...lngs)];
+      const [midLat, midLng] = [(south + north) / 2, (west + east) / 2];
+      const edges: [number, number][] = [1e-6, 1e-9, 1e-12, 0].flatMap((d): [number, number][] => [
+        [south - d, midLng],
+        [north + d, midLng],
+        [midLat, west - d],
+        [midLat, east + d],
+      ]);
+      for (const [latitude, longitude] of [...points, ...own, ...edges]) {
         const expected = containsLocation(latitude, longitude, vertices);
         if (prepared.contains(latitude, longitude) !== expected) disagreements++;
         if (expected) inside++;
