@@ -32,8 +32,12 @@ const credentialHeaders = new Set(["authorization", "proxy-authorization", "cook
 /** The longest body text logged; the rest is cut. */
 const maxBodyChars = 4000;
 
-/** "Bearer abc" → "Bearer ****"; "Bearer " (no token held) stays as it is, so the log shows it. */
+/**
+ * "Bearer abc" → "Bearer ****". A bearer header without a token ("Bearer ", which the transport
+ * sends as "Bearer": header values carry no trailing blank) stays as it is, so the log shows it.
+ */
 export function maskAuthorization(value: string): string {
+  if (/^bearer *$/i.test(value)) return value;
   const match = /^(\S+)( +)(.*)$/s.exec(value);
   if (match === null) return value === "" ? "" : mask;
   const [, scheme = "", gap = "", secret = ""] = match;
