@@ -37,6 +37,8 @@ import { ConfigClient } from "../service/config_client.js";
 import { DataRevisionClient } from "../service/data_revision_client.js";
 import { OrderClient } from "../service/order_client.js";
 import { SessionClient } from "../service/session_client.js";
+import { CreateOrderCubit } from "../ui/order_create/cubit/create_order_cubit.js";
+import { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
 import { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
 import {
   IAppLifecycleToken,
@@ -55,6 +57,7 @@ import {
   SplashCubitToken,
 } from "./app_tokens.js";
 import { getIt, type Injector } from "./injector.js";
+import { CreateOrderCubitToken, RoadSelectCubitToken } from "./order_create_tokens.js";
 import {
   HttpClientToken,
   IAuthClientToken,
@@ -100,7 +103,8 @@ function platformLayers(config: IConfig, given: Partial<PlatformLayers>): Platfo
 
 /** Fills the registry (the process-wide one unless another is given). Run once per process. */
 export function configureDependencies(options: DependencyOptions = {}, injector: Injector = getIt): void {
-  // 1. RoadSelectCubit (new, with the route segments and the vehicle type): registered with road selection.
+  // 1. RoadSelectCubit (new, with the route segments and the vehicle type).
+  injector.registerFactory(RoadSelectCubitToken, (paths, type) => new RoadSelectCubit(paths, type));
 
   // 2. IConfig; the signed requests find it through `currentConfig()`.
   const config = injector.registerSingleton(IConfigToken, () => new AppConfigImpl(options.settings ?? buildSettings()));
@@ -149,7 +153,7 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 11. OrderingCubit (new, with the order id): registered with order tracking.
   // 12. SettingCubit (new): registered with the settings tab.
   // 13. IOrderCreateRepo.
-  injector.registerSingleton(IOrderCreateRepoToken, () => new OrderCreateRepo(orderClient));
+  const orderCreateRepo = injector.registerSingleton(IOrderCreateRepoToken, () => new OrderCreateRepo(orderClient));
   // 14. IDataRevisionClient.
   const dataRevisionClient = injector.registerSingleton(
     IDataRevisionClientToken,
@@ -162,8 +166,12 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   );
   // 16. OrderCancelCubit (new, with the order id): registered with order cancellation.
   // 17. ISessionRepo.
-  injector.registerSingleton(ISessionRepoToken, () => new SessionRepo(sessionClient));
-  // 18. CreateOrderCubit (new): registered with the create-order screen.
+  const sessionRepo = injector.registerSingleton(ISessionRepoToken, () => new SessionRepo(sessionClient));
+  // 18. CreateOrderCubit (new).
+  injector.registerFactory(
+    CreateOrderCubitToken,
+    () => new CreateOrderCubit(config, dataRevisionRepo, orderCreateRepo, sessionRepo),
+  );
   // 19. SplashCubit (new).
   injector.registerFactory(
     SplashCubitToken,

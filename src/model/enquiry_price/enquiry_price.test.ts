@@ -72,7 +72,7 @@ describe("price reply", () => {
 });
 
 describe("charge display", () => {
-  const charge = (value: string, item = OrderChargeItem.couponValue): Charge => ({
+  const charge = (value: string, item: OrderChargeItem = OrderChargeItem.couponValue): Charge => ({
     item,
     name: { cht: "優惠", eng: "Coupon" },
     value: JsonNumber.parse(value),
