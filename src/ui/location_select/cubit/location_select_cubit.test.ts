@@ -6,6 +6,7 @@ import { VehicleType } from "../../../model/enum_type.js";
 import { OrderDistrict } from "../../../model/order/order_district.js";
 import type { OrderLocationSelectData } from "../../../model/order/order_location_select_data.js";
 import { JsonNumber, parseJson, stringifyJson } from "../../../model/record.js";
+import type { GeocodingResponse } from "../../../platform/geocoding/geocoding_client.js";
 import { FakeLocationService } from "../../../platform/location/fake_location_service.js";
 import type { IPlacesClient } from "../../../platform/places/places_client.js";
 import type {
@@ -15,11 +16,7 @@ import type {
 } from "../../../platform/places/place_records.js";
 import { MemoryKeyValueStore } from "../../../platform/storage/memory_key_value_store.js";
 import { decodeHistory, encodeHistory, LOCATION_HISTORY_KEY } from "./location_history.js";
-import {
-  CURRENT_LOCATION_FAILED_MESSAGE,
-  LocationSelectCubit,
-  type ReverseGeocodeReply,
-} from "./location_select_cubit.js";
+import { CURRENT_LOCATION_FAILED_MESSAGE, LocationSelectCubit } from "./location_select_cubit.js";
 import { LocationSelectState } from "./location_select_state.js";
 
 // --- fixtures -------------------------------------------------------------------------------
@@ -132,7 +129,7 @@ interface Setup {
   published: LocationSelectState[];
   stops: OrderDistrict[];
   experienceIds: string[];
-  geocode: { reply: ReverseGeocodeReply | undefined };
+  geocode: { reply: GeocodingResponse | undefined };
 }
 
 async function setUp(
@@ -147,7 +144,7 @@ async function setUp(
   location.position = { latitude: 22.2846, longitude: 114.2161, accuracy: 5, timestamp: 0 };
   const dialogs: string[] = [];
   const experienceIds: string[] = [];
-  const geocode: { reply: ReverseGeocodeReply | undefined } = {
+  const geocode: { reply: GeocodingResponse | undefined } = {
     reply: { results: [{ formatted_address: "香港東區太古" }] },
   };
   const stops = options.stops ?? [OrderDistrict.create(), OrderDistrict.create()];

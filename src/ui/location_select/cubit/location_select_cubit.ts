@@ -15,6 +15,7 @@ import { OrderDistrict } from "../../../model/order/order_district.js";
 import type { OrderLocationSelectData } from "../../../model/order/order_location_select_data.js";
 import { OrderPath } from "../../../model/order/order_path.js";
 import { Prediction } from "../../../model/order/prediction.js";
+import type { IGeocodingClient } from "../../../platform/geocoding/geocoding_client.js";
 import { determinePosition } from "../../../platform/location/determine_position.js";
 import type { DevicePosition, ILocationService } from "../../../platform/location/location_service.js";
 import type { IPlacesClient, PlacesClientFactory } from "../../../platform/places/places_client.js";
@@ -36,16 +37,9 @@ import {
   LOCATION_HISTORY_LIMIT,
 } from "./location_history.js";
 import { allStopsResolved, LocationSelectState } from "./location_select_state.js";
+import { CurrentLocationError, describe, NoAddressError, NoResultError } from "./location_select_errors.js";
 
-/** The first result's address of a reverse geocoding reply is all the controller reads. */
-export interface ReverseGeocodeReply {
-  readonly results: readonly { readonly formatted_address?: string | undefined }[];
-}
-
-/** Reverse geocoding (point of interest and street address results, in zh-HK); undefined is no reply. */
-export interface IReverseGeocoder {
-  reverseGeocode(latitude: number, longitude: number): Promise<ReverseGeocodeReply | undefined>;
-}
+export { CurrentLocationError, NoAddressError, NoResultError };
 
 /** What the current-position action needs of the screen: whether it is still shown (for the dialog). */
 export interface ScreenContext {
@@ -57,7 +51,7 @@ export interface LocationSelectServices {
   readonly sessionRepo: Pick<ISessionRepo, "clientSessionId">;
   /** Makes the places client for the draft's trip (its experience id). */
   readonly placesClientFor: PlacesClientFactory;
-  readonly geocoder: IReverseGeocoder;
+  readonly geocoder: IGeocodingClient;
   readonly location: ILocationService;
   readonly preferences: IPreferencesStore;
   readonly showErrorDialog: (message: string) => Promise<void>;
@@ -66,34 +60,6 @@ export interface LocationSelectServices {
 }
 
 export const CURRENT_LOCATION_FAILED_MESSAGE = "未能取得位置，請檢查位置權限";
-
-/** A search or a pick that found nothing usable; its text starts "no result: ". */
-export class NoResultError extends Error {
-  constructor(cause: unknown) {
-    super(`no result: ${describe(cause)}`, { cause });
-    this.name = "NoResultError";
-  }
-}
-
-/** The current position could not be turned into a stop. */
-export class CurrentLocationError extends Error {
-  constructor(cause: unknown) {
-    super("current location error", { cause });
-    this.name = "CurrentLocationError";
-  }
-}
-
-/** The reverse geocoding reply had no result for the position. */
-export class NoAddressError extends Error {
-  constructor(latitude: number, longitude: number) {
-    super(`No address found at ${latitude},${longitude}`);
-    this.name = "NoAddressError";
-  }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class LocationSelectCubit extends Cubit<LocationSelectState> {
   private readonly places: IPlacesClient;
@@ -204,7 +170,7 @@ export class LocationSelectCubit extends Cubit<LocationSelectState> {
       const position = await this.determinePosition();
       const reply = await this.services.geocoder.reverseGeocode(position.latitude, position.longitude);
       if (reply === undefined) return;
-      const first = reply.results[0];
+      const first = reply.results?.[0];
       if (first === undefined) throw new NoAddressError(position.latitude, position.longitude);
       const district = this.dataRevisionRepo.getDistrict(position.latitude, position.longitude);
       stop = this.state.locations[this.state.index];
