@@ -30,6 +30,8 @@ export async function buildApp(opts: BuildOptions): Promise<void> {
   if (opts.configFile) args.push("--config", opts.configFile);
   const env = { ...process.env };
   if (opts.settingsPath !== undefined) env.APP_SETTINGS = opts.settingsPath;
+  // Vitest sets NODE_ENV=test, which Vite would keep, bundling React's development build.
+  env.NODE_ENV = "production";
   const child = spawn(process.execPath, args, {
     cwd: projectRoot,
     env,

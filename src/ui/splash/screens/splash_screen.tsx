@@ -40,8 +40,13 @@ export function SplashScreen(): ReactElement {
 
   useEffect(() => {
     shown.current = true;
-    void cubit.fetchData(handle);
+    // Started from a task of its own, so that a controller closed at once (strict mode's trial
+    // unmount) never sends a request: the fresh controller runs the sequence instead.
+    const start = setTimeout(() => {
+      if (!cubit.isClosed) void cubit.fetchData(handle);
+    }, 0);
     return () => {
+      clearTimeout(start);
       shown.current = false;
     };
   }, [cubit, handle]);

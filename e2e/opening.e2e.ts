@@ -1,0 +1,157 @@
+import { describe, expect, it } from "vitest";
+import { useApp } from "./harness.js";
+import {
+  appRequests,
+  buildSecrets,
+  cacheLogLines,
+  CredentialRecorder,
+  injectFault,
+  pageStorage,
+  postControl,
+  referenceDownloads,
+  referenceRequests,
+  waitForHome,
+} from "./opening_support.js";
+
+const app = useApp();
+
+const consoleText = (): string[] => app.console.map((entry) => entry.text);
+
+/** No console line holds a credential that crossed the wire, a signing key or the enrolment secret. */
+function expectNoSecretsLogged(credentials: CredentialRecorder): void {
+  expect(credentials.values.size).toBeGreaterThan(0);
+  for (const line of consoleText()) {
+    for (const secret of [...credentials.values, ...buildSecrets]) expect(line).not.toContain(secret);
+  }
+}
+
+describe("opening the app", () => {
+  it("first start with an empty store: guest, reference data, session, then home; credentials only in the sealed store", async () => {
+    const credentials = new CredentialRecorder(app.page);
+    const page = await app.openApp("/");
+    await page.waitForURL((url) => url.pathname === "/splash");
+    await waitForHome(page);
+
+    const paths = appRequests(await app.backendJournal()).map((entry) => entry.path);
+    expect(paths.slice(0, 12)).toEqual([
+      "/config/prod-v2r.json",
+      "/api/r2/anonymousenrollment",
+      "/api/r2/auth",
+      "/api/r2/mobiledevice",
+      "/api/r2/clientsession",
+      ...referenceRequests,
+    ]);
+    // The session is opened once more at the end of start-up.
+    expect(paths.slice(12)).toEqual(["/api/r2/mobiledevice", "/api/r2/clientsession"]);
+
+    const storage = await pageStorage(page);
+    const sealed = Object.keys(storage).filter((key) => key.startsWith("secure_store."));
+    expect(sealed.sort()).toEqual(["secure_store.AnonymousUser", "secure_store.jwt"]);
+    expect(credentials.values.size).toBe(3);
+    const preferenceKeys = Object.keys(storage).filter((key) => key.startsWith("CapacitorStorage."));
+    expect(preferenceKeys).toEqual(expect.arrayContaining(["CapacitorStorage.config", "CapacitorStorage.districtRevision"]));
+    for (const [key, value] of Object.entries(storage)) {
+      for (const credential of credentials.values) expect(value, key).not.toContain(credential);
+    }
+    for (const key of ["jwt", "member", "AnonymousUser"]) expect(storage).not.toHaveProperty(`CapacitorStorage.${key}`);
+
+    expectNoSecretsLogged(credentials);
+    expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
+  });
+
+  it("second start: the stored token is used, only the catalogue and the revision list are asked, the cache is read", async () => {
+    const page = await app.openApp("/");
+    await waitForHome(page);
+    const firstRun = await app.backendJournal();
+    const lastSeq = firstRun[firstRun.length - 1]?.seq ?? 0;
+    const firstConsole = app.console.length;
+
+    await page.reload({ waitUntil: "load" });
+    await page.waitForURL((url) => url.pathname === "/splash");
+    await waitForHome(page);
+    const second = appRequests(await app.backendJournal()).filter((entry) => entry.seq > lastSeq);
+    const paths = second.map((entry) => entry.path);
+    expect(paths.filter((path) => referenceRequests.includes(path))).toEqual([
+      "/api/clients/services",
+      "/api/r2/datarevision",
+    ]);
+    expect(paths).not.toContain("/api/r2/anonymousenrollment");
+    expect(paths).not.toContain("/api/r2/auth");
+    const lines = app.console.slice(firstConsole).map((entry) => entry.text);
+    expect(lines.filter((line) => cacheLogLines.includes(line))).toEqual(cacheLogLines);
+  });
+
+  it("a request refused once with 401 is renewed once and repeated; the start goes on to home", async () => {
+    await injectFault(app.backendUrl, "GET", "/api/r2/datarevision", 401);
+    const credentials = new CredentialRecorder(app.page);
+    const page = await app.openApp("/");
+    await waitForHome(page);
+    const entries = appRequests(await app.backendJournal());
+    expect(entries.filter((entry) => entry.path === "/api/r2/authrefresh").map((entry) => entry.status)).toEqual([200]);
+    expect(entries.filter((entry) => entry.path === "/api/r2/datarevision").map((entry) => entry.status)).toEqual([
+      401, 200,
+    ]);
+    expect(entries.map((entry) => entry.path)).toEqual(expect.arrayContaining(referenceDownloads));
+    // The renewed pair was recorded too: neither the old nor the new token reached the console.
+    expect(credentials.values.size).toBe(5);
+    expectNoSecretsLogged(credentials);
+  });
+
+  it("a build below androidMinVersion gets the forced-update dialog, and no token or reference data is asked", async () => {
+    await postControl(app.backendUrl, "/__dev/config", { androidMinVersion: 2 });
+    const page = await app.openApp("/");
+    const dialog = page.locator('[data-testid="app-dialog"]');
+    await dialog.waitFor({ state: "visible" });
+    await expect.poll(() => dialog.locator(".app-dialog__title").textContent()).toBe("系統更新");
+    expect(await dialog.locator(".app-dialog__message").textContent()).toBe("你需要更新程式, 才能繼續使用");
+
+    // The store's page is answered here: the test machine has no way out.
+    await page.context().route("https://play.google.com/**", (route) => route.fulfill({ status: 200, body: "store" }));
+    const storePage = page.context().waitForEvent("page");
+    await dialog.getByText("更新", { exact: true }).click();
+    expect((await storePage).url()).toContain("play.google.com/store/apps/details?id=hk.example.customer");
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+
+    const paths = appRequests(await app.backendJournal()).map((entry) => entry.path);
+    expect(paths).toEqual(["/config/prod-v2r.json"]);
+    expect(new URL(page.url()).pathname).toBe("/splash");
+  });
+
+  it("backend unreachable at the first start: a message and a retry button; the retry reaches home once it is back", async () => {
+    const page = app.page;
+    const backendOrigin = new URL(app.backendUrl).origin;
+    await page.route(`${backendOrigin}/**`, (route) => route.abort("connectionrefused"));
+    await app.openApp("/");
+    const failure = page.locator('[data-testid="splash-failure"]');
+    await failure.waitFor({ state: "visible", timeout: 15_000 });
+    expect(await failure.textContent()).toContain("未能連接伺服器，請檢查網絡後重試");
+    expect(appRequests(await app.backendJournal())).toEqual([]);
+
+    await page.unroute(`${backendOrigin}/**`);
+    await failure.getByText("重試", { exact: true }).click();
+    await waitForHome(page);
+    const paths = appRequests(await app.backendJournal()).map((entry) => entry.path);
+    expect(paths).toEqual(expect.arrayContaining(["/api/r2/anonymousenrollment", "/api/r2/auth", ...referenceRequests]));
+  });
+
+  it("two current advertisements: the popup on the first opening of the day, none on the second", async () => {
+    const page = await app.openApp("/");
+    await waitForHome(page);
+    const popup = page.locator('[data-testid="ads-popup"]');
+    await popup.waitFor({ state: "visible" });
+    expect(await popup.locator(".splash-ads-widget").evaluateAll((pages) => pages.map((el) => el.getAttribute("data-ad-id")))).toEqual([
+      "welcome_offer",
+      "booking_promo",
+    ]);
+    await expect.poll(() => consoleText().filter((line) => line.startsWith("analytics event: show_splash"))).toHaveLength(1);
+    await popup.getByLabel("關閉").click();
+    await popup.waitFor({ state: "detached" });
+
+    await page.reload({ waitUntil: "load" });
+    await waitForHome(page);
+    // Nothing to poll for: the check stops at once because the day's date is stored. The popup
+    // would come 500 ms after the first frame; give it well over that.
+    await page.waitForTimeout(1500);
+    expect(await popup.count()).toBe(0);
+  });
+});
