@@ -66,6 +66,8 @@ describe("endpoint clients over the plain client", () => {
       "POST /api/members/auth",
     ]);
     expect(journal[1]?.headers["content-type"]).toMatch(/^application\/json/);
+    // The plain client sends no credentials of its own.
+    expect(journal.every((entry) => entry.headers["authorization"] === undefined)).toBe(true);
   });
 
   it("hands a 401 to the caller unchanged, with its status and parsed body", async () => {
