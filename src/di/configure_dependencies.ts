@@ -10,11 +10,15 @@
 import { APIClient } from "../client/api_client.js";
 import { V2RAPIClient } from "../client/api_client_v2r.js";
 import { ConfigAPIClient } from "../client/config_api_client.js";
-import { DioProvider } from "../client/dio_provider.js";
+import { createBareHttpClient, DioProvider } from "../client/dio_provider.js";
 import { AppConfigImpl, type IConfig } from "../config/app_config.js";
 import { buildSettings } from "../config/build_settings.js";
 import { setCurrentConfigLookup } from "../config/current_config.js";
 import type { AppSettings } from "../config/settings.js";
+import type { OrderDistrict } from "../model/order/order_district.js";
+import { GeocodingClient } from "../platform/geocoding/geocoding_client.js";
+import { createLocationService } from "../platform/location/create_location_service.js";
+import { httpPlacesClientFactory } from "../platform/places/places_client.js";
 import { createDeferredDeepLinkSource, type IDeferredDeepLinkSource } from "../platform/deep_link/deferred_deep_link.js";
 import { createFirebaseLayer } from "../platform/firebase/create_firebase_layer.js";
 import type { IFirebaseLayer } from "../platform/firebase/firebase_layer.js";
@@ -37,6 +41,9 @@ import { ConfigClient } from "../service/config_client.js";
 import { DataRevisionClient } from "../service/data_revision_client.js";
 import { OrderClient } from "../service/order_client.js";
 import { SessionClient } from "../service/session_client.js";
+import { showErrorDialog } from "../ui/dialog/index.js";
+import { LocationSelectCubit } from "../ui/location_select/cubit/location_select_cubit.js";
+import { LocationSelectMapCubit } from "../ui/location_select_map/cubit/location_select_map_cubit.js";
 import { CreateOrderCubit } from "../ui/order_create/cubit/create_order_cubit.js";
 import { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
 import { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
@@ -57,6 +64,7 @@ import {
   SplashCubitToken,
 } from "./app_tokens.js";
 import { getIt, type Injector } from "./injector.js";
+import { LocationSelectCubitToken, LocationSelectMapCubitToken } from "./location_tokens.js";
 import { CreateOrderCubitToken, RoadSelectCubitToken } from "./order_create_tokens.js";
 import {
   HttpClientToken,
@@ -188,7 +196,31 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
       }),
   );
   // 20. OrderHistoryCubit (new): registered with the order history.
-  // 21. LocationSelectMapCubit (new, with the stop and an unused integer): registered with map picking.
+  // 21. LocationSelectMapCubit (new, with the stop and an unused integer).
+  const mapWebServices = { baseUrl: config.mapsWebServiceBaseUrl, apiKey: config.mapsApiKey };
+  const geocoder = (): GeocodingClient => new GeocodingClient({ ...mapWebServices, timeoutMs: config.requestTimeoutMs });
+  injector.registerFactory(
+    LocationSelectMapCubitToken,
+    (stop: OrderDistrict, _index: number) =>
+      new LocationSelectMapCubit(dataRevisionRepo, stop, { geocoder: geocoder(), location: createLocationService() }),
+  );
   // 22. CreateOrderDetailCubit (new, with the priced draft): registered with the order-details screen.
-  // 23. LocationSelectCubit (new, with the selection data and the stop index): registered with location picking.
+  // 23. LocationSelectCubit (new, with the selection data and the stop index). Place searches go
+  // through a client without the HTTP log, which would print the web-service key in their URLs.
+  const placesClientFor = httpPlacesClientFactory(
+    createBareHttpClient({ requestTimeoutMs: config.requestTimeoutMs }),
+    mapWebServices,
+  );
+  injector.registerFactory(
+    LocationSelectCubitToken,
+    (data, index) =>
+      new LocationSelectCubit(dataRevisionRepo, orderCreateRepo, data, index, {
+        sessionRepo,
+        placesClientFor,
+        geocoder: geocoder(),
+        location: createLocationService(),
+        preferences,
+        showErrorDialog,
+      }),
+  );
 }
