@@ -4,6 +4,7 @@
  * until then; replace `body` with the tab's screen.
  */
 import type { ReactElement } from "react";
+import { OrderCreateScreen } from "../order_create/screens/order_create_screen.js";
 
 const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
 
@@ -45,7 +46,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: asset("images/icon_center_tab_inactive.png"),
     selectedIcon: asset("images/icon_center_tab.png"),
     iconWidth: 48,
-    body: emptyBody("order_create"),
+    body: () => <OrderCreateScreen />,
   },
   {
     key: "support",

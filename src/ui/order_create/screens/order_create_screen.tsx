@@ -1,0 +1,135 @@
+/**
+ * The create-order tab: time, stops and segments, vehicle type, persons, hours and services,
+ * kinds of goods, and the price bar. The controller comes from the registry once per screen;
+ * each panel redraws from the latest draft it publishes.
+ */
+import { useIonRouter } from "@ionic/react";
+import { useState, type ReactElement } from "react";
+import { routePaths, routeTo } from "../../../app_router.js";
+import { IDataRevisionRepoToken } from "../../../di/app_tokens.js";
+import { getIt } from "../../../di/injector.js";
+import { CreateOrderCubitToken } from "../../../di/order_create_tokens.js";
+import { enquiryBookingDate } from "../../../model/enquiry_price/enquiry_price_request.js";
+import type { OrderDistrict } from "../../../model/order/order_district.js";
+import type { OrderLocationSelectData } from "../../../model/order/order_location_select_data.js";
+import type { OrderPath } from "../../../model/order/order_path.js";
+import { ServiceGroupV2Id } from "../../../model/service/service_v2.js";
+import { useCubit } from "../../../util/use_cubit.js";
+import { openForResult } from "../../navigation/route_channel.js";
+import { RoadSelectScreen } from "../../road_select/screens/road_select_screen.js";
+import type { CreateOrderCubit } from "../cubit/create_order_cubit.js";
+import { ExtraServicesPanel } from "../widgets/extra_services_panel.js";
+import { GoodsTypePanel } from "../widgets/goods_type_panel.js";
+import { PriceBar } from "../widgets/price_bar.js";
+import { PriceListWidget } from "../widgets/price_list_widget.js";
+import { StopsPanel } from "../widgets/stops_panel.js";
+import { TimeTypePanel } from "../widgets/time_type_panel.js";
+import { VehicleTypePanel } from "../widgets/vehicle_type_panel.js";
+import "./order_create_screen.css";
+
+/** What location selection hands back: the stop list and the segments. */
+export type LocationSelectResult = readonly [OrderDistrict[], OrderPath[]];
+
+/** Result of the order-details screen after an order was placed. */
+export const ORDER_PLACED_RESULT = "root";
+
+export interface OrderCreateScreenProps {
+  /** Makes the controller; the registry's factory by default. */
+  readonly makeCubit?: () => CreateOrderCubit;
+}
+
+export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactElement {
+  const [cubit, draft] = useCubit(makeCubit ?? (() => getIt.get(CreateOrderCubitToken)));
+  const dataRevisionRepo = getIt.get(IDataRevisionRepoToken);
+  const router = useIonRouter();
+  const [breakdown, setBreakdown] = useState(false);
+  const [roadsOpen, setRoadsOpen] = useState(false);
+
+  const openStop = (index: number): void => {
+    const current = cubit.state;
+    const data: OrderLocationSelectData = {
+      districts: current.districts,
+      paths: current.paths,
+      type: current.type,
+      bookingDate: enquiryBookingDate(current, Date.now()),
+    };
+    const path = routeTo.locationSelect(index);
+    void openForResult<LocationSelectResult>(path, data, () => router.push(path)).then((result) => {
+      if (result !== undefined) cubit.updateLocation(result[0], result[1]);
+    });
+  };
+
+  const openDetail = (): void => {
+    void openForResult<string>(routePaths.createDetail, cubit.state, () => router.push(routePaths.createDetail)).then(
+      async (result) => {
+        if (result === ORDER_PLACED_RESULT) await cubit.getTripId();
+      },
+    );
+  };
+
+  const currentLocation = (index: number): void => {
+    // The controller has already shown the error dialog; the failure is only logged here.
+    cubit.currentLocation(index).catch((error: unknown) => console.log(String(error)));
+  };
+
+  return (
+    <div className="order-create" data-testid="order-create">
+      <div className="order-create__panels">
+        <TimeTypePanel
+          dateTimeText={draft.dateTimeText}
+          onOrderType={(type) => cubit.updateOrderType(type)}
+          onDate={(instant) => cubit.selectDate(instant)}
+        />
+        <StopsPanel
+          districts={draft.districts}
+          paths={draft.paths}
+          roads={dataRevisionRepo.roadList}
+          onOpenStop={openStop}
+          onCurrentLocation={currentLocation}
+          onRemove={(index) => cubit.removeLocation(index)}
+          onReorder={(from, to) => cubit.reorderLocation(from, to)}
+          onAddStop={() => cubit.addDistrict()}
+          onOpenRoads={() => setRoadsOpen(true)}
+        />
+        <VehicleTypePanel onSelect={(type) => cubit.selectVehicleType(type)} />
+        <ExtraServicesPanel
+          person={draft.person}
+          hours={draft.hours}
+          services={dataRevisionRepo.getServiceByGroup(ServiceGroupV2Id.service, draft.type)}
+          selected={draft.selectedServices}
+          onAddPerson={() => cubit.addPerson()}
+          onDeductPerson={() => cubit.deductPerson()}
+          onAddHour={() => cubit.addHour()}
+          onDeductHour={() => cubit.deductHour()}
+          onToggle={(service) => cubit.selectService(service)}
+        />
+        <GoodsTypePanel
+          services={dataRevisionRepo.getServiceByGroup(ServiceGroupV2Id.goodsType, draft.type)}
+          selected={draft.selectedServices}
+          onToggle={(service) => cubit.selectService(service)}
+        />
+        <div className="order-create__clearance" />
+      </div>
+      <div className="order-create__bottom">
+        {breakdown && <PriceListWidget draft={draft} labels={dataRevisionRepo} onClose={() => setBreakdown(false)} />}
+        <PriceBar
+          draft={draft}
+          onToggleBreakdown={() => setBreakdown((shown) => !shown)}
+          buttonLabel="下一步"
+          buttonEnabled={draft.price !== undefined}
+          onButton={openDetail}
+        />
+      </div>
+      <RoadSelectScreen
+        isOpen={roadsOpen}
+        paths={draft.paths}
+        type={draft.type}
+        roads={dataRevisionRepo.roadList}
+        onClosed={(result) => {
+          setRoadsOpen(false);
+          if (result !== undefined) cubit.setPath(result);
+        }}
+      />
+    </div>
+  );
+}

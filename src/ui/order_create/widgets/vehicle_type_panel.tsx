@@ -1,0 +1,55 @@
+/** The vehicle panel: van, 5.5-ton and 9-ton tiles, and the size and use of the highlighted one. */
+import { IonIcon } from "@ionic/react";
+import { informationCircle } from "ionicons/icons";
+import { useState, type ReactElement } from "react";
+import { VehicleType, VehicleTypeX } from "../../../model/enum_type.js";
+
+export const vehicleTiles: readonly VehicleType[] = [VehicleType.van, VehicleType.truck5T, VehicleType.truck9T];
+
+export interface VehicleTypePanelProps {
+  readonly onSelect: (type: VehicleType) => void;
+}
+
+export function VehicleTypePanel({ onSelect }: VehicleTypePanelProps): ReactElement {
+  // The tile stays highlighted when a new trip resets the draft to a van.
+  const [highlighted, setHighlighted] = useState<VehicleType>(VehicleType.van);
+  return (
+    <section className="oc-panel oc-vehicle" data-testid="vehicle-panel">
+      <h3 className="oc-title">
+        請選擇所需的<span className="oc-accent">車輛類型</span>
+      </h3>
+      <div className="oc-vehicle__card">
+        {vehicleTiles.map((type) => {
+          const chosen = type === highlighted;
+          return (
+            <button
+              key={type.name}
+              type="button"
+              className={`oc-vehicle__tile${chosen ? " oc-vehicle__tile--chosen" : ""}`}
+              aria-pressed={chosen}
+              data-vehicle-type={type.code}
+              onClick={() => {
+                setHighlighted(type);
+                onSelect(type);
+              }}
+            >
+              <img
+                src={`${import.meta.env.BASE_URL}${chosen ? VehicleTypeX.selectedImage(type) : VehicleTypeX.unselectedImage(type)}`}
+                alt=""
+                draggable={false}
+              />
+              <span className="oc-vehicle__label">{VehicleTypeX.name(type)}</span>
+            </button>
+          );
+        })}
+      </div>
+      <div className="oc-vehicle__info">
+        <IonIcon className="oc-orange" icon={informationCircle} aria-hidden="true" />
+        <div>
+          <div>{VehicleTypeX.sizeDesc(highlighted)}</div>
+          <div className="oc-bold">{VehicleTypeX.typeDesc(highlighted)}</div>
+        </div>
+      </div>
+    </section>
+  );
+}
