@@ -11,6 +11,7 @@ import { APIClient } from "../client/api_client.js";
 import { V2RAPIClient } from "../client/api_client_v2r.js";
 import { ConfigAPIClient } from "../client/config_api_client.js";
 import { createBareHttpClient, DioProvider } from "../client/dio_provider.js";
+import type { LogSink } from "../client/http_logger.js";
 import { AppConfigImpl, type IConfig } from "../config/app_config.js";
 import { buildSettings } from "../config/build_settings.js";
 import { setCurrentConfigLookup } from "../config/current_config.js";
@@ -94,6 +95,8 @@ export interface DependencyOptions {
   readonly platform?: Partial<PlatformLayers>;
   /** Where the failure of background work that nobody waits for goes; the crash reporter by default. */
   readonly reportBackgroundFailure?: (error: unknown) => void;
+  /** Where the HTTP log goes; the console by default. */
+  readonly httpLog?: LogSink;
 }
 
 function platformLayers(config: IConfig, given: Partial<PlatformLayers>): PlatformLayers {
@@ -135,7 +138,7 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
         .catch((failure: unknown) => console.error("recording a failure failed:", failure));
     });
 
-  const dioProvider = new DioProvider(config);
+  const dioProvider = new DioProvider(config, options.httpLog);
   // 3. The plain HTTP client.
   const plainHttp = injector.registerSingleton(HttpClientToken, () => dioProvider.dio());
   // 4. IConfigClient, on the configuration host.
