@@ -155,3 +155,28 @@ describe("opening the app", () => {
     expect(await popup.count()).toBe(0);
   });
 });
+
+describe("advertisement popup", () => {
+  it("logs each advertisement that comes into view and each tap; a tapped picture opens its page and the popup stays", async () => {
+    const page = await app.openApp("/");
+    await waitForHome(page);
+    const popup = page.locator('[data-testid="ads-popup"]');
+    await popup.waitFor({ state: "visible" });
+    const events = (name: string): string[] =>
+      consoleText().filter((line) => line.startsWith(`analytics event: ${name}`));
+    await expect.poll(() => events("show_splash")).toHaveLength(1);
+
+    // The second advertisement's page is external ("https://example.com/promo"), answered here.
+    await page.context().route("https://example.com/**", (route) => route.fulfill({ status: 200, body: "promo" }));
+    await popup.locator(".ads-popup__pages").evaluate((pages) => {
+      pages.scrollLeft = pages.scrollWidth;
+    });
+    await expect.poll(() => events("show_splash")).toHaveLength(2);
+
+    const opened = page.context().waitForEvent("page");
+    await popup.locator('[data-ad-id="booking_promo"] img').click();
+    expect((await opened).url()).toBe("https://example.com/promo");
+    await expect.poll(() => events("click_splash")).toHaveLength(1);
+    expect(await popup.isVisible()).toBe(true);
+  });
+});

@@ -69,6 +69,3 @@ export function MyApp(): ReactElement {
     </IonApp>
   );
 }
-
-/** The application shell under its earlier name. */
-export const App = MyApp;
