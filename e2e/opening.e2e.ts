@@ -32,8 +32,8 @@ describe("opening the app", () => {
     await page.waitForURL((url) => url.pathname === "/splash");
     await waitForHome(page);
 
-    const paths = appRequests(await app.backendJournal()).map((entry) => entry.path);
-    expect(paths.slice(0, 12)).toEqual([
+    // Start-up's own requests; the create-order tab sends its own once home is shown.
+    const startUp = new Set([
       "/config/prod-v2r.json",
       "/api/r2/anonymousenrollment",
       "/api/r2/auth",
@@ -41,19 +41,34 @@ describe("opening the app", () => {
       "/api/r2/clientsession",
       ...referenceRequests,
     ]);
-    // The session is opened once more at the end of start-up.
-    expect(paths.slice(12)).toEqual(["/api/r2/mobiledevice", "/api/r2/clientsession"]);
+    const paths = appRequests(await app.backendJournal())
+      .map((entry) => entry.path)
+      .filter((path) => startUp.has(path));
+    expect(paths).toEqual([
+      "/config/prod-v2r.json",
+      "/api/r2/anonymousenrollment",
+      "/api/r2/auth",
+      "/api/r2/mobiledevice",
+      "/api/r2/clientsession",
+      ...referenceRequests,
+      // The session is opened once more at the end of start-up.
+      "/api/r2/mobiledevice",
+      "/api/r2/clientsession",
+    ]);
 
     const storage = await pageStorage(page);
     const sealed = Object.keys(storage).filter((key) => key.startsWith("secure_store."));
     expect(sealed.sort()).toEqual(["secure_store.AnonymousUser", "secure_store.jwt"]);
     expect(credentials.values.size).toBe(3);
     const preferenceKeys = Object.keys(storage).filter((key) => key.startsWith("CapacitorStorage."));
-    expect(preferenceKeys).toEqual(expect.arrayContaining(["CapacitorStorage.config", "CapacitorStorage.districtRevision"]));
+    expect(preferenceKeys).toEqual(
+      expect.arrayContaining(["CapacitorStorage.config", "CapacitorStorage.districtRevision"]),
+    );
     for (const [key, value] of Object.entries(storage)) {
       for (const credential of credentials.values) expect(value, key).not.toContain(credential);
     }
-    for (const key of ["jwt", "member", "AnonymousUser"]) expect(storage).not.toHaveProperty(`CapacitorStorage.${key}`);
+    for (const key of ["jwt", "member", "AnonymousUser"])
+      expect(storage).not.toHaveProperty(`CapacitorStorage.${key}`);
 
     expectNoSecretsLogged(credentials);
     expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
@@ -87,10 +102,12 @@ describe("opening the app", () => {
     const page = await app.openApp("/");
     await waitForHome(page);
     const entries = appRequests(await app.backendJournal());
-    expect(entries.filter((entry) => entry.path === "/api/r2/authrefresh").map((entry) => entry.status)).toEqual([200]);
-    expect(entries.filter((entry) => entry.path === "/api/r2/datarevision").map((entry) => entry.status)).toEqual([
-      401, 200,
-    ]);
+    expect(
+      entries.filter((entry) => entry.path === "/api/r2/authrefresh").map((entry) => entry.status),
+    ).toEqual([200]);
+    expect(
+      entries.filter((entry) => entry.path === "/api/r2/datarevision").map((entry) => entry.status),
+    ).toEqual([401, 200]);
     expect(entries.map((entry) => entry.path)).toEqual(expect.arrayContaining(referenceDownloads));
     // The renewed pair was recorded too: neither the old nor the new token reached the console.
     expect(credentials.values.size).toBe(5);
@@ -106,7 +123,9 @@ describe("opening the app", () => {
     expect(await dialog.locator(".app-dialog__message").textContent()).toBe("你需要更新程式, 才能繼續使用");
 
     // The store's page is answered here: the test machine has no way out.
-    await page.context().route("https://play.google.com/**", (route) => route.fulfill({ status: 200, body: "store" }));
+    await page
+      .context()
+      .route("https://play.google.com/**", (route) => route.fulfill({ status: 200, body: "store" }));
     const storePage = page.context().waitForEvent("page");
     await dialog.getByText("更新", { exact: true }).click();
     expect((await storePage).url()).toContain("play.google.com/store/apps/details?id=hk.example.customer");
@@ -131,7 +150,9 @@ describe("opening the app", () => {
     await failure.getByText("重試", { exact: true }).click();
     await waitForHome(page);
     const paths = appRequests(await app.backendJournal()).map((entry) => entry.path);
-    expect(paths).toEqual(expect.arrayContaining(["/api/r2/anonymousenrollment", "/api/r2/auth", ...referenceRequests]));
+    expect(paths).toEqual(
+      expect.arrayContaining(["/api/r2/anonymousenrollment", "/api/r2/auth", ...referenceRequests]),
+    );
   });
 
   it("two current advertisements: the popup on the first opening of the day, none on the second", async () => {
@@ -139,11 +160,14 @@ describe("opening the app", () => {
     await waitForHome(page);
     const popup = page.locator('[data-testid="ads-popup"]');
     await popup.waitFor({ state: "visible" });
-    expect(await popup.locator(".splash-ads-widget").evaluateAll((pages) => pages.map((el) => el.getAttribute("data-ad-id")))).toEqual([
-      "welcome_offer",
-      "booking_promo",
-    ]);
-    await expect.poll(() => consoleText().filter((line) => line.startsWith("analytics event: show_splash"))).toHaveLength(1);
+    expect(
+      await popup
+        .locator(".splash-ads-widget")
+        .evaluateAll((pages) => pages.map((el) => el.getAttribute("data-ad-id"))),
+    ).toEqual(["welcome_offer", "booking_promo"]);
+    await expect
+      .poll(() => consoleText().filter((line) => line.startsWith("analytics event: show_splash")))
+      .toHaveLength(1);
     await popup.getByLabel("關閉").click();
     await popup.waitFor({ state: "detached" });
 
@@ -167,7 +191,9 @@ describe("advertisement popup", () => {
     await expect.poll(() => events("show_splash")).toHaveLength(1);
 
     // The second advertisement's page is external ("https://example.com/promo"), answered here.
-    await page.context().route("https://example.com/**", (route) => route.fulfill({ status: 200, body: "promo" }));
+    await page
+      .context()
+      .route("https://example.com/**", (route) => route.fulfill({ status: 200, body: "promo" }));
     await popup.locator(".ads-popup__pages").evaluate((pages) => {
       pages.scrollLeft = pages.scrollWidth;
     });

@@ -93,3 +93,8 @@ export async function waitForHome(page: Page, timeout = 15_000): Promise<void> {
   await page.waitForURL((url) => url.pathname === "/", { timeout });
   await page.locator('.home-page[data-tab="order_create"] [data-testid="home-logo"]').waitFor({ state: "visible", timeout });
 }
+
+/** Takes the day's advertisements away (until the next backend reset), so no popup covers home. */
+export function noAdvertisements(backendUrl: string): Promise<void> {
+  return postControl(backendUrl, "/__dev/remote-config", { splash: "[]" });
+}

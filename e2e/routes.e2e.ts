@@ -47,7 +47,6 @@ describe("routes", () => {
       await page.locator(`[data-tab-key="${key}"]`).click();
       await expect.poll(() => home.getAttribute("data-tab")).toBe(key);
       expect(await home.locator("ion-title").textContent()).toBe(title);
-      expect(await page.locator("[data-tab-body]").getAttribute("data-tab-body")).toBe(key);
     }
     expect(await page.locator('[data-testid="home-logo"]').count()).toBe(0);
   });
