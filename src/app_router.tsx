@@ -8,6 +8,8 @@ import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from "@
 import type { ReactElement } from "react";
 import { Route, useLocation, useParams } from "react-router-dom";
 import { HomeScreen } from "./ui/home/home_screen.js";
+import { LocationSelectScreen } from "./ui/location_select/screens/location_select_screen.js";
+import { LocationSelectMapScreen } from "./ui/location_select_map/screens/location_select_map_screen.js";
 import { PlaceholderScreen } from "./ui/home/placeholder_screen.js";
 import { SplashScreen } from "./ui/splash/screens/splash_screen.js";
 
@@ -87,17 +89,13 @@ function OrderingRoute(): ReactElement {
 
 function LocationSelectRoute(): ReactElement {
   const { locationIndex } = useParams();
-  decimalParameter("locationIndex", locationIndex);
-  return <PlaceholderScreen name="location-select" title="選擇地點" backTo={routePaths.home} />;
+  return <LocationSelectScreen index={decimalParameter("locationIndex", locationIndex)} />;
 }
 
 function LocationSelectMapRoute(): ReactElement {
   const { locationIndex, index } = useParams();
   decimalParameter("locationIndex", locationIndex);
-  decimalParameter("index", index);
-  return (
-    <PlaceholderScreen name="location-select-map" title="地圖選點" backTo={routeTo.locationSelect(Number(locationIndex))} />
-  );
+  return <LocationSelectMapScreen index={decimalParameter("index", index)} />;
 }
 
 /** An unmatched location: one button, back to home. */

@@ -265,7 +265,8 @@ export class LocationSelectCubit extends Cubit<LocationSelectState> {
     this.safeEmit(this.state.copyWith({ history: entries }));
   }
 
-  private determinePosition(): Promise<DevicePosition> {
+  /** The device position, with the permission steps of picking the current position. */
+  determinePosition(): Promise<DevicePosition> {
     return determinePosition(this.services.location);
   }
 

@@ -1,0 +1,103 @@
+/**
+ * The stop's input field on the location selection screen: the stop's icon and hint by its role,
+ * a clear icon while it holds text, and a map icon that opens map picking. Tapping the field or
+ * the clear icon empties it and clears the stop, so a filled stop is always entered anew. Each
+ * change of the text restarts a 500 ms pause; when it ends, a search runs for the text then shown.
+ */
+import { useEffect, useRef, type ReactElement } from "react";
+import type { OrderDistrict } from "../../../model/order/order_district.js";
+import { stopHint, stopIcon, stopRole } from "../location_select_rules.js";
+
+export const TYPING_PAUSE_MS = 500;
+
+export interface LocationInputItemWidgetProps {
+  readonly index: number;
+  readonly count: number;
+  /** The stop's current location name: the field's first text. */
+  readonly locationName: string | undefined;
+  readonly stop: OrderDistrict | undefined;
+  /** The text the field must show now (set by the screen when the selection changes), with a counter so equal texts apply again. */
+  readonly shownText: { readonly text: string; readonly version: number };
+  readonly onSearch: (text: string, index: number) => void;
+  readonly onClear: (index: number) => void;
+  readonly onOpenMap: (index: number, stop: OrderDistrict | undefined) => void;
+}
+
+export function LocationInputItemWidget(props: LocationInputItemWidgetProps): ReactElement {
+  const { index, count, onSearch, onClear } = props;
+  const input = useRef<HTMLInputElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const role = stopRole(index, count);
+
+  const setText = (text: string): void => {
+    const field = input.current;
+    if (field === null) return;
+    field.value = text;
+    field.dataset.empty = text === "" ? "true" : "false";
+  };
+
+  // The first text, and focus at once when the stop has none.
+  useEffect(() => {
+    const first = props.locationName ?? "";
+    setText(first);
+    if (first === "") input.current?.focus();
+    // Only on opening: later texts come through `shownText`.
+  }, []);
+
+  const { version, text: shown } = props.shownText;
+  useEffect(() => {
+    if (version > 0) setText(shown);
+  }, [version, shown]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const changed = (): void => {
+    const field = input.current;
+    if (field === null) return;
+    field.dataset.empty = field.value === "" ? "true" : "false";
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      onSearch(input.current?.value ?? "", index);
+    }, TYPING_PAUSE_MS);
+  };
+
+  const clear = (): void => {
+    setText("");
+    onClear(index);
+  };
+
+  return (
+    <div className="location-input" data-stop-role={role}>
+      <img className="location-input__icon" src={stopIcon[role]} alt="" width={20} height={20} />
+      <input
+        ref={input}
+        className="location-input__field"
+        type="text"
+        placeholder={stopHint[role]}
+        autoComplete="street-address"
+        enterKeyHint="search"
+        aria-label={stopHint[role]}
+        data-empty="true"
+        onClick={clear}
+        onInput={changed}
+      />
+      <button type="button" className="location-input__clear" aria-label="清除" onClick={clear}>
+        <img src="assets/svg/icon_clear.svg" alt="" width={8} height={8} />
+      </button>
+      <button
+        type="button"
+        className="location-input__map"
+        aria-label="地圖選點"
+        onClick={() => props.onOpenMap(index, props.stop)}
+      >
+        <img src="assets/svg/icon_open_map.svg" alt="" width={24} height={24} />
+      </button>
+    </div>
+  );
+}
