@@ -1,0 +1,163 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useApp, type JournalEntry } from "./harness.js";
+import { noAdvertisements, waitForHome } from "./opening_support.js";
+
+const app = useApp();
+
+/** A point on land in Central. */
+const central = { latitude: 22.2819, longitude: 114.1582 };
+const PRICE_PATH = "/api/r2/clientenquiryprice";
+
+type PriceBody = Record<string, unknown>;
+
+async function priceRequests(): Promise<PriceBody[]> {
+  return (await app.backendJournal())
+    .filter((entry: JournalEntry) => entry.method === "POST" && entry.path === PRICE_PATH)
+    .map((entry) => entry.body as PriceBody);
+}
+
+/** Waits until the backend has received `count` price requests, and answers the last one. */
+async function priceRequestNumber(count: number): Promise<PriceBody> {
+  await expect.poll(async () => (await priceRequests()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
+  const requests = await priceRequests();
+  expect(requests).toHaveLength(count);
+  return requests[count - 1] as PriceBody;
+}
+
+async function openCreateOrder(): Promise<Page> {
+  // No advertisement popup over the tab.
+  await noAdvertisements(app.backendUrl);
+  const page = await app.openApp("/");
+  page.setDefaultTimeout(8000);
+  await waitForHome(page);
+  await page.getByTestId("order-create").waitFor({ state: "visible" });
+  return page;
+}
+
+const amount = (page: Page) => page.getByTestId("price-amount");
+const nextButton = (page: Page) => page.getByTestId("price-bar-button");
+const stopRows = (page: Page) => page.getByTestId("stop-row");
+
+async function fillStopFromPosition(page: Page, index: number): Promise<void> {
+  await stopRows(page).nth(index).getByTestId("stop-current-location").click();
+  await expect.poll(() => stopRows(page).nth(index).locator(".oc-stop__name").count()).toBe(1);
+}
+
+describe("create-order tab", () => {
+  it("opens on the immediate tab with no price and asks for a trip id", async () => {
+    const page = await openCreateOrder();
+    await expect.poll(() => page.getByRole("tab", { name: "即時叫車" }).getAttribute("aria-selected")).toBe("true");
+    expect(await amount(page).textContent()).toBe("$--");
+    expect(await nextButton(page).isDisabled()).toBe(true);
+    await app.waitForBackendRequest("trip id request", (entry) => entry.path === "/api/clients/odrds/trips");
+    expect(await stopRows(page).allTextContents()).toEqual(["請輸入起點", "請輸入終點"]);
+  });
+
+  it("prices the draft after every change, with the request bodies the backend expects", async () => {
+    await app.page.context().grantPermissions(["geolocation"], { origin: app.appUrl });
+    await app.page.context().setGeolocation(central);
+    const page = await openCreateOrder();
+    await page.getByRole("tab", { name: "即時叫車" }).click();
+
+    // Both stops from the current position.
+    await fillStopFromPosition(page, 0);
+    await fillStopFromPosition(page, 1);
+    let body = await priceRequestNumber(1);
+    expect(body).toMatchObject({ DistrictSequences: [0, 1], TollIds: null, BookingDate: 0, CouponCodes: null, RoadIds: [] });
+    expect((body.DistrictIds as number[]).length).toBe(2);
+    await expect.poll(() => amount(page).textContent()).toMatch(/^\$\d+\.\d+$/);
+    expect(await nextButton(page).isEnabled()).toBe(true);
+
+    // A blank stop clears the price and sends nothing; removing it prices again.
+    await page.getByRole("button", { name: "加中途站" }).click();
+    await expect.poll(() => stopRows(page).count()).toBe(3);
+    expect(await stopRows(page).nth(1).textContent()).toBe("請輸入中途點");
+    await expect.poll(() => amount(page).textContent()).toBe("$--");
+    expect(await nextButton(page).isDisabled()).toBe(true);
+    await stopRows(page).nth(1).getByTestId("stop-remove").click();
+    body = await priceRequestNumber(2);
+    expect(body.DistrictSequences).toEqual([0, 1]);
+    await expect.poll(() => amount(page).textContent()).toMatch(/^\$\d+\.\d+$/);
+
+    // Hours up twice.
+    const hoursValue = page.getByTestId("hours-value");
+    expect(await hoursValue.textContent()).toBe("不包鐘");
+    await page.getByRole("button", { name: "增加包鐘" }).click();
+    await expect.poll(() => hoursValue.textContent()).toBe("3小時");
+    expect((await priceRequestNumber(3)).Hourly).toBe(3);
+    await page.getByRole("button", { name: "增加包鐘" }).click();
+    await expect.poll(() => hoursValue.textContent()).toBe("4小時");
+    expect((await priceRequestNumber(4)).Hourly).toBe(4);
+
+    // Persons.
+    await page.getByRole("button", { name: "增加跟車人數" }).click();
+    await expect.poll(() => page.getByTestId("persons-value").textContent()).toBe("2位");
+    await priceRequestNumber(5);
+
+    // A service that needs a quote, then a vehicle tile clears the services.
+    await page.locator('.oc-service[data-service-id="24"]').click();
+    expect((await priceRequestNumber(6)).ServiceIds).toEqual([24]);
+    await expect.poll(() => page.getByTestId("price-bar").textContent()).toContain("+報價");
+    await page.locator('[data-vehicle-type="Truck_5T"]').click();
+    body = await priceRequestNumber(7);
+    expect(body).toMatchObject({ VehicleType: "Truck_5T", ServiceIds: [] });
+    await expect.poll(() => page.getByTestId("price-bar").textContent()).not.toContain("+報價");
+
+    // A goods chip.
+    await page.locator('.oc-goods__chip[data-service-id="2"]').click();
+    expect((await priceRequestNumber(8)).ServiceIds).toEqual([2]);
+
+    // A booked time: the wheel starts 15 minutes ahead; the request carries that instant.
+    await page.getByRole("tab", { name: "預約叫車" }).click();
+    await priceRequestNumber(9);
+    await page.getByTestId("booking-date-field").click();
+    const opened = Date.now();
+    await page.getByRole("button", { name: "完成" }).click();
+    body = await priceRequestNumber(10);
+    const bookingSeconds = body.BookingDate as number;
+    expect(bookingSeconds * 1000).toBeGreaterThan(opened + 10 * 60_000);
+    expect(bookingSeconds * 1000).toBeLessThan(opened + 20 * 60_000);
+    const shown = await page.getByTestId("booking-date-field").textContent();
+    expect(shown).toBe(hongKongText(bookingSeconds * 1000));
+
+    // Back to immediate.
+    await page.getByRole("tab", { name: "即時叫車" }).click();
+    expect((await priceRequestNumber(11)).BookingDate).toBe(0);
+
+    // The breakdown lists the non-zero charges with their display texts.
+    await expect.poll(() => amount(page).textContent()).toMatch(/^\$\d+\.\d+$/);
+    await page.getByTestId("price-toggle").click();
+    const rows = await page.getByTestId("price-list-charge").allTextContents();
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row).toMatch(/^\S+([+-]HK\$\d+(\.\d+)?)$/);
+    expect(await page.getByTestId("price-list").textContent()).toContain("車程費用");
+    expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
+  });
+
+  it("a refused position shows the location dialog and leaves the draft as it was", async () => {
+    await app.page.context().clearPermissions();
+    const page = await openCreateOrder();
+    await stopRows(page).nth(0).getByTestId("stop-current-location").click();
+    await page.getByText("未能取得位置，請檢查位置權限").waitFor({ state: "visible" });
+    expect(await stopRows(page).allTextContents()).toEqual(["請輸入起點", "請輸入終點"]);
+    expect(await amount(page).textContent()).toBe("$--");
+    expect(await priceRequests()).toEqual([]);
+  });
+});
+
+/** "dd-MM-yyyy hh:mm a" on Hong Kong's clock, computed independently of the app. */
+function hongKongText(ms: number): string {
+  const parts = new Intl.DateTimeFormat("en-GB", {
+    timeZone: "Asia/Hong_Kong",
+    day: "2-digit",
+    month: "2-digit",
+    year: "numeric",
+    hour: "2-digit",
+    minute: "2-digit",
+    hour12: true,
+  }).formatToParts(new Date(ms));
+  const part = (type: string): string => parts.find((p) => p.type === type)?.value ?? "";
+  const hour = part("hour") === "00" ? "12" : part("hour");
+  return `${part("day")}-${part("month")}-${part("year")} ${hour}:${part("minute")} ${part("dayPeriod").toUpperCase()}`;
+}
