@@ -5,13 +5,21 @@
  * opened directly, as by a deep link.
  */
 import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from "@ionic/react";
-import type { ReactElement } from "react";
+import { useEffect, type ReactElement } from "react";
 import { Route, useLocation, useParams } from "react-router-dom";
-import { HomeScreen } from "./ui/home/home_screen.js";
-import { LocationSelectScreen } from "./ui/location_select/screens/location_select_screen.js";
-import { LocationSelectMapScreen } from "./ui/location_select_map/screens/location_select_map_screen.js";
+import { lazyScreen } from "./lazy_screen.js";
 import { PlaceholderScreen } from "./ui/home/placeholder_screen.js";
 import { SplashScreen } from "./ui/splash/screens/splash_screen.js";
+
+// Every screen but the splash is loaded on first use; home is preloaded while the splash plays.
+// Add new screens the same way, so that their code stays out of the first paint.
+export const HomeScreen = lazyScreen(() => import("./ui/home/home_screen.js").then((m) => m.HomeScreen));
+const LocationSelectScreen = lazyScreen(() =>
+  import("./ui/location_select/screens/location_select_screen.js").then((m) => m.LocationSelectScreen),
+);
+const LocationSelectMapScreen = lazyScreen(() =>
+  import("./ui/location_select_map/screens/location_select_map_screen.js").then((m) => m.LocationSelectMapScreen),
+);
 
 /** Full locations of the route table, and builders for those with parameters. */
 export const routePaths = {
@@ -119,6 +127,10 @@ function NotFoundScreen(): ReactElement {
 
 /** The route table: maps each location path to its screen. */
 export function AppRouter(): ReactElement {
+  useEffect(() => {
+    // Home's code loads while the splash plays; a failed load is tried again when home opens.
+    HomeScreen.preload().catch(() => {});
+  }, []);
   return (
     <IonRouterOutlet>
       <Route path={routePaths.splash} element={<SplashScreen />} />
