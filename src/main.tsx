@@ -8,7 +8,8 @@ import { MyApp, setupTheme } from "./app.js";
 import { configureDependencies } from "./di/configure_dependencies.js";
 import { IConfigToken } from "./di/app_tokens.js";
 import { getIt } from "./di/injector.js";
-import { IFirebaseLayerToken } from "./di/tokens.js";
+import { IAuthRepoToken, IFirebaseLayerToken } from "./di/tokens.js";
+import { routePaths } from "./app_router.js";
 import { Target } from "./model/enum_type.js";
 import { installCrashHooks } from "./platform/firebase/crash_hooks.js";
 import type { ICrashReporter } from "./platform/firebase/firebase_layer.js";
@@ -27,6 +28,11 @@ function recordScreenError(reporter: ICrashReporter): (error: unknown, info: Err
       console.error("recording a screen error failed:", failure);
     });
   };
+}
+
+/** Whether the launch location is a deep link (an ordinary launch at "/" opens the splash). */
+function opensWithoutSplash(pathname: string): boolean {
+  return pathname !== routePaths.home && pathname !== routePaths.splash;
 }
 
 async function main(): Promise<void> {
@@ -53,6 +59,10 @@ async function main(): Promise<void> {
   configLoading();
   // 7.
   config.target = Target.lumbra;
+  // A deep link opens its screen without the splash's sequence. The stored token is restored
+  // first, so that the screen's requests go out as the signed-in user rather than making the
+  // token renewal fall back to a new guest (which would sign a member out).
+  if (opensWithoutSplash(window.location.pathname)) await getIt.get(IAuthRepoToken).restore();
   // 8. Errors while drawing screens are recorded too (caught by the app's boundary or not).
   const onScreenError = recordScreenError(firebase.crashReporter);
   createRoot(container, { onUncaughtError: onScreenError, onCaughtError: onScreenError }).render(
