@@ -113,6 +113,14 @@ describe("create-order tab", () => {
     await priceRequestNumber(9);
     await page.getByTestId("booking-date-field").click();
     const opened = Date.now();
+    // The wheel runs from 15 minutes to 4 days after the tab was made, on Hong Kong's clock.
+    const wheel = await page.evaluate<{ min: string; max: string }>(
+      `(() => { const el = document.querySelector("ion-datetime"); return { min: el.min, max: el.max }; })()`,
+    );
+    const minMs = Date.parse(`${wheel.min}+08:00`);
+    expect(Date.parse(`${wheel.max}+08:00`) - minMs).toBe(345_600_000 - 15 * 60_000);
+    expect(minMs).toBeGreaterThan(opened + 10 * 60_000);
+    expect(minMs).toBeLessThanOrEqual(opened + 15 * 60_000);
     await page.getByRole("button", { name: "完成" }).click();
     body = await priceRequestNumber(10);
     const bookingSeconds = body.BookingDate as number;
