@@ -80,8 +80,8 @@ export function TimeTypePanel({ dateTimeText, onOrderType, onDate }: TimeTypePan
       <IonModal
         className="oc-time__popup"
         isOpen={popupOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
+        breakpoints={[0, 0.55]}
+        initialBreakpoint={0.55}
         onDidDismiss={() => setPopupOpen(false)}
       >
         <div className="oc-time__popup-body" data-testid="booking-popup">
