@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { act, StrictMode, type ReactElement } from "react";
+import { createRoot } from "react-dom/client";
+import { describe, expect, it } from "vitest";
+import { Cubit } from "./cubit.js";
+import { useCubit } from "./use_cubit.js";
+
+class CounterCubit extends Cubit<number> {
+  constructor() {
+    super(0);
+  }
+  increment(): void {
+    this.safeEmit(this.state + 1);
+  }
+}
+
+describe("useCubit", () => {
+  it("under strict mode's trial unmount the screen ends up with an open controller that still draws", async () => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    const made: CounterCubit[] = [];
+    let current: CounterCubit | undefined;
+    function Screen(): ReactElement {
+      const [cubit, count] = useCubit(() => {
+        const next = new CounterCubit();
+        made.push(next);
+        return next;
+      });
+      current = cubit;
+      return <span>{count}</span>;
+    }
+    const container = document.createElement("div");
+    const root = createRoot(container);
+    await act(async () => {
+      root.render(
+        <StrictMode>
+          <Screen />
+        </StrictMode>,
+      );
+    });
+    expect(current?.isClosed).toBe(false);
+    await act(async () => current?.increment());
+    expect(container.textContent).toBe("1");
+
+    await act(async () => root.unmount());
+    expect(made.every((cubit) => cubit.isClosed)).toBe(true);
+  });
+});
