@@ -145,6 +145,11 @@ describe("opening the app", () => {
     await failure.waitFor({ state: "visible", timeout: 15_000 });
     expect(await failure.textContent()).toContain("未能連接伺服器，請檢查網絡後重試");
     expect(appRequests(await app.backendJournal())).toEqual([]);
+    // The failed remote parameter fetch is nobody's to catch: the crash hook records it and the app goes on.
+    await expect
+      .poll(() => consoleText().some((line) => line.startsWith("crash report (fatal): RemoteConfigFetchError")))
+      .toBe(true);
+    expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
 
     await page.unroute(`${backendOrigin}/**`);
     await failure.getByText("重試", { exact: true }).click();
