@@ -9,6 +9,8 @@ import type { OrderDistrict } from "../../../model/order/order_district.js";
 import { stopHint, stopIcon, stopRole } from "../location_select_rules.js";
 
 export const TYPING_PAUSE_MS = 500;
+const FOCUS_RETRY_MS = 50;
+const FOCUS_TRIES = 40;
 
 export interface LocationInputItemWidgetProps {
   readonly index: number;
@@ -36,11 +38,22 @@ export function LocationInputItemWidget(props: LocationInputItemWidgetProps): Re
     field.dataset.empty = text === "" ? "true" : "false";
   };
 
-  // The first text, and focus at once when the stop has none.
+  // The first text, and focus at once when the stop has none. A page still coming into view does
+  // not take the focus, so it is asked again for a short while until the field has it.
   useEffect(() => {
     const first = props.locationName ?? "";
     setText(first);
-    if (first === "") input.current?.focus();
+    if (first !== "") return;
+    let tries = 0;
+    const focus = (): void => {
+      const field = input.current;
+      if (field === null || document.activeElement === field || field.value !== "" || tries++ >= FOCUS_TRIES)
+        return;
+      field.focus();
+      focusTimer = setTimeout(focus, FOCUS_RETRY_MS);
+    };
+    let focusTimer = setTimeout(focus, 0);
+    return () => clearTimeout(focusTimer);
     // Only on opening: later texts come through `shownText`.
   }, []);
 
