@@ -154,6 +154,61 @@ describe("create-order tab", () => {
   });
 });
 
+describe("road selection from the segment lines", () => {
+  const locationPage = (page: Page) => page.locator(".location-select-page:not(.ion-page-hidden)");
+  const field = (page: Page) => locationPage(page).locator(".location-input__field");
+
+  /** Picks a place for the stop at `index` by search, on the location screen. */
+  async function pickPlace(page: Page, index: number, text: string, name: string): Promise<void> {
+    await stopRows(page).nth(index).locator(".oc-stop__text").click();
+    await field(page).waitFor({ state: "visible" });
+    await field(page).click();
+    await field(page).pressSequentially(text, { delay: 60 });
+    await locationPage(page).locator('[data-row="prediction"]').filter({ hasText: name }).first().click();
+    await expect.poll(() => field(page).inputValue()).toBe(name);
+  }
+
+  async function confirmPlace(page: Page): Promise<void> {
+    const confirm = locationPage(page).getByRole("button", { name: "確定位置" });
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    await confirm.click();
+    await expect.poll(() => page.locator(".location-select-page").count()).toBe(0);
+  }
+
+  it("reopens with the earlier choice shown; 稍後決定 clears every road without a new price request", async () => {
+    const page = await openCreateOrder();
+    await pickPlace(page, 0, "中環站", "港鐵中環站");
+    await confirmPlace(page);
+    await pickPlace(page, 1, "尖沙咀站", "港鐵尖沙咀站");
+    const sheet = page.getByTestId("road-select");
+    await sheet.waitFor({ state: "visible" });
+    await sheet.locator(".road-select__option").filter({ hasText: "西區海底隧道" }).click();
+    await sheet.getByRole("button", { name: "確定選項" }).click();
+    await sheet.waitFor({ state: "hidden" });
+    await confirmPlace(page);
+
+    const lines = page.getByTestId("segment-lines");
+    await expect.poll(() => lines.textContent()).toBe("第1段路途經西區海底隧道（西隧）");
+    await expect.poll(async () => (await priceRequests()).at(-1)?.RoadIds).toEqual([3]);
+    const requestsBefore = (await priceRequests()).length;
+
+    // The sheet over the create-order screen shows the choice made before.
+    await lines.click();
+    await sheet.waitFor({ state: "visible" });
+    const chosen = sheet.locator('.road-select__option[aria-pressed="true"]');
+    expect(await chosen.allTextContents()).toEqual([expect.stringContaining("西區海底隧道")]);
+    expect(await sheet.getByRole("button", { name: "確定選項" }).isEnabled()).toBe(true);
+
+    await sheet.getByRole("button", { name: "稍後決定" }).click();
+    await sheet.waitFor({ state: "hidden" });
+    await expect.poll(() => lines.textContent()).toBe("第1段路途經");
+    // A later change prices the draft without the road: no request came from the sheet itself.
+    await page.getByRole("button", { name: "增加跟車人數" }).click();
+    const body = await priceRequestNumber(requestsBefore + 1);
+    expect(body).toMatchObject({ RoadIds: [], DistrictSequences: [0, 1] });
+  });
+});
+
 /** "dd-MM-yyyy hh:mm a" on Hong Kong's clock, computed independently of the app. */
 function hongKongText(ms: number): string {
   const parts = new Intl.DateTimeFormat("en-GB", {
