@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { VehicleType } from "../enum_type.js";
+import { JsonNumber, stringifyJson } from "../record.js";
+import { OrderLocationSelectData } from "./order_location_select_data.js";
 import { OrderPath } from "./order_path.js";
 import { resolvedStop, road, route } from "./testing/order_fixtures.js";
 
@@ -40,5 +43,36 @@ describe("OrderPath", () => {
     expect(path.selectedRoadId).toEqual([-1, -1]);
     expect(OrderPath.indexOfRoute(path, options[1]!)).toBe(1);
     expect(OrderPath.indexOfRoute(path, route(2, [15]))).toBe(-1);
+  });
+});
+
+describe("segment and selection-data JSON", () => {
+  it("writes a segment with its stops and routes in their own JSON forms", () => {
+    const path = OrderPath.create(resolvedStop(1), resolvedStop(2), [route(5, [12])]);
+    const json = OrderPath.toJson(path);
+    expect(Object.keys(json)).toEqual(["uuid", "start", "end", "selectedRoadId", "roadOptions"]);
+    expect(json.selectedRoadId).toEqual([-1]);
+    expect(json.roadOptions).toEqual([
+      { Route_Id: 5, Name: { CHT: "路線5", ENG: "Route 5" }, Mandatory: true, Options: [{ Road_Id: 12, Recommended: false }] },
+    ]);
+    expect((json.start as { uuid: string }).uuid).toBe(path.start.uuid);
+  });
+
+  it.each([
+    [JsonNumber.of(0), "0"],
+    [JsonNumber.real(1738562400.25), "1738562400.25"],
+  ])("writes the booking time %s in its own form, and the vehicle type as its code", (bookingDate, written) => {
+    const data = { districts: [resolvedStop(1)], paths: [], type: VehicleType.truck9T, bookingDate };
+    const text = stringifyJson(OrderLocationSelectData.toJson(data));
+    expect(text).toContain(`"type":"Truck_9T","bookingDate":${written}}`);
+  });
+
+  it("selection data are equal by stops, type and booking time, whatever the segments", () => {
+    const stops = [resolvedStop(1), resolvedStop(2)];
+    const a = { districts: stops, paths: [], type: VehicleType.van, bookingDate: JsonNumber.of(0) };
+    const withPaths = { ...a, paths: [OrderPath.create(stops[0]!, stops[1]!, [])] };
+    expect(OrderLocationSelectData.equals(a, withPaths)).toBe(true);
+    expect(OrderLocationSelectData.equals(a, { ...a, type: VehicleType.truck5T })).toBe(false);
+    expect(OrderLocationSelectData.equals(a, { ...a, bookingDate: JsonNumber.real(0) })).toBe(false);
   });
 });
