@@ -70,6 +70,12 @@ async function confirmAndReturn(page: Page): Promise<void> {
   await expect.poll(() => page.locator(".location-select-page").count()).toBe(0);
 }
 
+async function setStopFromHistory(page: Page, name: string): Promise<void> {
+  await locationPage(page).locator('[data-row="history"]').filter({ hasText: name }).first().click();
+  await expect.poll(() => field(page).inputValue()).toBe(name);
+  await confirmAndReturn(page);
+}
+
 /** Searches and picks a place for the stop at `index`, and returns to the create-order screen. */
 async function setStopBySearch(page: Page, index: number, text: string, name: string): Promise<void> {
   await openStop(page, index);
@@ -148,7 +154,18 @@ describe("location selection", () => {
       .poll(async () => (await storedHistory(page)).map((entry) => entry.locationName))
       .toEqual(["港鐵中環站", "港鐵太古站"]);
 
+    // A filled stop opens with its name and without the focus; tapping the field empties it and the stop.
+    await openStop(page, 0);
+    expect(await field(page).inputValue()).toBe("港鐵中環站");
+    expect(await field(page).evaluate((el) => el === document.activeElement)).toBe(false);
+    await field(page).click();
+    expect(await field(page).inputValue()).toBe("");
+    await expect.poll(() => confirmButton(page).isDisabled()).toBe(true);
+    await locationPage(page).locator('[data-row="history"]').first().waitFor();
+    await setStopFromHistory(page, "港鐵中環站");
+
     await openStop(page, 1);
+    expect(await field(page).getAttribute("placeholder")).toBe("請輸入終點");
     const rows = locationPage(page).locator('[data-row="history"]');
     await expect
       .poll(() => rows.locator(".place-row__main").allTextContents())
@@ -189,8 +206,31 @@ describe("location selection", () => {
     await page.getByTestId("price-toggle").click();
     const charges = page.getByTestId("price-list-charge");
     await expect
-      .poll(() => charges.allTextContents())
-      .toEqual(expect.arrayContaining([expect.stringContaining("50")]));
+      .poll(async () => (await charges.allTextContents()).find((text) => text.includes("隧道費")))
+      .toMatch(/隧道費.*50/);
+  });
+
+  it("the current position: a refused permission shows the dialog and changes nothing; once allowed it fills the stop", async () => {
+    const { page } = await openCreateOrder();
+    await openStop(page, 0);
+    const currentRow = locationPage(page).getByRole("button", { name: "目前位置" });
+    await currentRow.click();
+    const dialog = page.getByTestId("app-dialog");
+    await dialog.waitFor({ state: "visible" });
+    expect(await dialog.locator(".app-dialog__message").textContent()).toBe("未能取得位置，請檢查位置權限");
+    await dialog.getByRole("button", { name: "我知道了" }).click();
+    await dialog.waitFor({ state: "hidden" });
+    expect(await field(page).inputValue()).toBe("");
+    expect(await confirmButton(page).isDisabled()).toBe(true);
+
+    await page.context().grantPermissions(["geolocation"], { origin: app.appUrl });
+    await page.context().setGeolocation({ latitude: 22.2846, longitude: 114.2161 });
+    await currentRow.click();
+    await expect.poll(() => field(page).inputValue()).not.toBe("");
+    await expect.poll(() => confirmButton(page).isEnabled()).toBe(true);
+    const [geocode] = await journal("/maps/api/geocode/json");
+    expect(geocode?.query).toMatchObject({ latlng: "22.2846,114.2161", language: "zh-HK" });
+    await expect.poll(async () => (await storedHistory(page)).length).toBe(1);
   });
 
   it("two stops with no road to choose: the confirm map with a start and an end marker, framing both", async () => {

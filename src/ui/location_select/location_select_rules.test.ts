@@ -65,3 +65,15 @@ describe("confirm map markers", () => {
     expect(confirmMapMarkers(stops).map((m) => m.imageUrl)).toEqual(icons);
   });
 });
+
+describe("stop roles", () => {
+  it.each([
+    [0, 2, START_ICON, "請輸入起點"],
+    [1, 2, END_ICON, "請輸入終點"],
+    [1, 3, MIDDLE_ICON, "請輸入中途點"],
+    [2, 3, END_ICON, "請輸入終點"],
+  ])("stop %i of %i", (index, count, icon, hint) => {
+    const role = stopRole(index, count);
+    expect([stopIcon[role], stopHint[role]]).toEqual([icon, hint]);
+  });
+});
