@@ -290,6 +290,18 @@ describe("CreateOrderCubit current location", () => {
     expect(repo.priceRequests.at(-1)?.districtIds).toEqual([7, 2]);
   });
 
+  it("a replaced stop takes its segments with it, so the price is for the new place", async () => {
+    const { cubit, repo } = makeCubit();
+    const [a, b] = [resolvedStop(1), resolvedStop(2)];
+    const segment = OrderPath.create(a, b, [route(1, [31])]);
+    segment.selectedRoadId = [31];
+    cubit.updateLocation([a, b], [segment]);
+    await cubit.currentLocation(0);
+    await settle();
+    expect(cubit.state.paths).toEqual([]);
+    expect(repo.priceRequests.at(-1)).toMatchObject({ districtIds: [7, 2], roadIds: [] });
+  });
+
   it.each([
     ["the permission is refused", (m: ReturnType<typeof makeCubit>) => ((m.location.permission = "denied"), (m.location.answerToRequest = "denied"))],
     ["location is switched off", (m: ReturnType<typeof makeCubit>) => (m.location.serviceEnabled = false)],

@@ -121,7 +121,8 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   }
 
   /**
-   * Fills the stop at `index` from the device position and its address. Without a geocoding reply
+   * Fills the stop at `index` from the device position and its address (a new stop record, so the
+   * segments made for the old one are dropped). Without a geocoding reply
    * nothing happens; any failure shows "未能取得位置，請檢查位置權限" (while the screen is open) and
    * ends in a `CurrentLocationError`, with the draft unchanged.
    */
@@ -141,7 +142,9 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
       };
       const districts = this.state.districts;
       districts[index] = stop;
-      this.publishAndPrice(this.state.copyWith({ districts }));
+      // The segments still hold the replaced stop and the routes of its old pair, so they are dropped:
+      // kept, they would price the order for the old place.
+      this.publishAndPrice(this.state.copyWith({ districts, paths: [] }));
     } catch (error) {
       if (!this.isClosed) await this.showError(currentLocationErrorMessage);
       throw new CurrentLocationError(error);
@@ -200,6 +203,8 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
    * arrives; a failed enquiry keeps the previous quotation.
    */
   async enquiryPrice(): Promise<void> {
+    // Nobody would see the quotation of a closed screen.
+    if (this.isClosed) return;
     const enquiry = ++this.latestEnquiry;
     const draft = this.state;
     if (!draft.validOrder) {
