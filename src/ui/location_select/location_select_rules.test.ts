@@ -5,7 +5,11 @@ import {
   confirmMapMarkers,
   END_ICON,
   MID_POINT_MARKER,
+  MIDDLE_ICON,
   START_ICON,
+  stopHint,
+  stopIcon,
+  stopRole,
   stripUnresolvedStops,
 } from "./location_select_rules.js";
 
