@@ -128,8 +128,17 @@ function NotFoundScreen(): ReactElement {
 /** The route table: maps each location path to its screen. */
 export function AppRouter(): ReactElement {
   useEffect(() => {
-    // Home's code loads while the splash plays; a failed load is tried again when home opens.
-    HomeScreen.preload().catch(() => {});
+    // Home's code loads while the splash plays, once the first screen has been drawn; a failed
+    // load is tried again when home opens.
+    const preload = (): void => {
+      HomeScreen.preload().catch(() => {});
+    };
+    if (typeof requestIdleCallback === "function") {
+      const idle = requestIdleCallback(preload, { timeout: 1000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(preload, 200);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <IonRouterOutlet>
