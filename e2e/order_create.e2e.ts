@@ -143,6 +143,25 @@ describe("create-order tab", () => {
     expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
   });
 
+  it("dragging the first stop below the second swaps the two stops", async () => {
+    await app.page.context().grantPermissions(["geolocation"], { origin: app.appUrl });
+    await app.page.context().setGeolocation(central);
+    const page = await openCreateOrder();
+    await fillStopFromPosition(page, 0);
+    const name = await stopRows(page).nth(0).locator(".oc-stop__name").textContent();
+    const handle = stopRows(page).nth(0).locator("ion-reorder");
+    const from = await handle.boundingBox();
+    const target = await stopRows(page).nth(1).boundingBox();
+    if (!from || !target) throw new Error("The stop rows are not laid out");
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + (target.height * 1.2 * step) / 10);
+    }
+    await page.mouse.up();
+    await expect.poll(() => stopRows(page).allTextContents()).toEqual(["請輸入起點", name]);
+  });
+
   it("a refused position shows the location dialog and leaves the draft as it was", async () => {
     await app.page.context().clearPermissions();
     const page = await openCreateOrder();
