@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testing/harness.js";
 import { request } from "../testing/http.js";
@@ -61,6 +62,25 @@ describe("configuration documents", () => {
   ])("refuses a change with $name and keeps the document", async ({ body }) => {
     expect((await request(backend, "POST", "/__dev/config", { body })).status).toBe(400);
     expect((await documentAt("prod-v2r.json")).app.client["1"]?.androidMinVersion).toBe(1);
+  });
+
+  it("writes a Host header holding JSON's special characters into the links as it came", async () => {
+    // fetch will not send a Host header of our choosing; node:http will.
+    const host = 'odd"host\\name';
+    const reply = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const outgoing = httpRequest(`${backend.url}/config/prod-v2r.json`, { headers: { host } }, (response) => {
+        let text = "";
+        response.setEncoding("utf8");
+        response.on("data", (chunk: string) => (text += chunk));
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, text }));
+        response.on("error", reject);
+      });
+      outgoing.on("error", reject);
+      outgoing.end();
+    });
+    expect(reply.status).toBe(200);
+    const client = (JSON.parse(reply.text) as Doc).app.client["1"];
+    expect(client?.tncUrl).toContain(`//${host}/`);
   });
 });
 

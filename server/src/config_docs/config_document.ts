@@ -60,5 +60,7 @@ export function changeDocument(current: JsonObject, input: unknown): JsonObject 
 
 /** The document with the backend's address written into its links. */
 export function renderDocument(document: JsonObject, origin: string): unknown {
-  return JSON.parse(JSON.stringify(document).split(ORIGIN_PLACEHOLDER).join(origin));
+  // The origin comes from the request's Host header: escape it as JSON text before splicing it in.
+  const escapedOrigin = JSON.stringify(origin).slice(1, -1);
+  return JSON.parse(JSON.stringify(document).split(ORIGIN_PLACEHOLDER).join(escapedOrigin));
 }
