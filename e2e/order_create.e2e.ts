@@ -8,6 +8,7 @@ const app = useApp();
 /** A point on land in Central. */
 const central = { latitude: 22.2819, longitude: 114.1582 };
 const PRICE_PATH = "/api/r2/clientenquiryprice";
+const TRIP_PATH = "/api/clients/odrds/trips";
 
 type PriceBody = Record<string, unknown>;
 
@@ -50,7 +51,7 @@ describe("create-order tab", () => {
     await expect.poll(() => page.getByRole("tab", { name: "即時叫車" }).getAttribute("aria-selected")).toBe("true");
     expect(await amount(page).textContent()).toBe("$--");
     expect(await nextButton(page).isDisabled()).toBe(true);
-    await app.waitForBackendRequest("trip id request", (entry) => entry.path === "/api/clients/odrds/trips");
+    await app.waitForBackendRequest("trip id request", (entry) => entry.path === TRIP_PATH);
     expect(await stopRows(page).allTextContents()).toEqual(["請輸入起點", "請輸入終點"]);
   });
 
@@ -68,6 +69,8 @@ describe("create-order tab", () => {
     expect((body.DistrictIds as number[]).length).toBe(2);
     await expect.poll(() => amount(page).textContent()).toMatch(/^\$\d+\.\d+$/);
     expect(await nextButton(page).isEnabled()).toBe(true);
+    // One visit to the tab opens one trip, long since asked for by now.
+    expect((await app.backendJournal()).filter((entry) => entry.path === TRIP_PATH)).toHaveLength(1);
 
     // A blank stop clears the price and sends nothing; removing it prices again.
     await page.getByRole("button", { name: "加中途站" }).click();

@@ -47,7 +47,10 @@ class FakeOrderCreateRepo implements IOrderCreateRepo {
     return Promise.resolve(undefined);
   }
 
+  tripRequests = 0;
+
   getTripId(): Promise<ODRDTripIDResponse | undefined> {
+    this.tripRequests++;
     return this.trip.promise;
   }
 }
@@ -61,7 +64,7 @@ class FakeGeocoder implements IGeocodingClient {
 
 const centralDistrict = district(7, "中環");
 
-function makeCubit() {
+function makeCubit({ follow = true } = {}) {
   const repo = new FakeOrderCreateRepo();
   const location = new FakeLocationService();
   const geocoder = new FakeGeocoder();
@@ -83,7 +86,7 @@ function makeCubit() {
     log: () => {},
   });
   const published: CreateOrderState[] = [];
-  cubit.subscribe((state) => published.push(state));
+  if (follow) cubit.subscribe((state) => published.push(state));
   return { cubit, repo, location, geocoder, dialogs, published };
 }
 
@@ -236,6 +239,25 @@ describe("CreateOrderCubit pricing", () => {
 });
 
 describe("CreateOrderCubit trip id", () => {
+  it("asks for the first trip once the screen follows it, once however many follow", async () => {
+    const { cubit, repo } = makeCubit({ follow: false });
+    await settle();
+    // A controller made for a drawing that was thrown away opens no trip.
+    expect(repo.tripRequests).toBe(0);
+    cubit.subscribe(() => {});
+    cubit.subscribe(() => {});
+    await settle();
+    expect(repo.tripRequests).toBe(1);
+  });
+
+  it("a controller closed straight after it was first followed asks for no trip", async () => {
+    const { cubit, repo } = makeCubit({ follow: false });
+    cubit.subscribe(() => {});
+    cubit.close();
+    await settle();
+    expect(repo.tripRequests).toBe(0);
+  });
+
   it("the first trip id joins the draft being edited and keeps its contents", async () => {
     const { cubit, repo } = makeCubit();
     cubit.addHour();

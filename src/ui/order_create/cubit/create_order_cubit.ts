@@ -17,7 +17,7 @@ import type { ILocationService } from "../../../platform/location/location_servi
 import type { IDataRevisionRepo } from "../../../repository/data_revision_repo.js";
 import type { IOrderCreateRepo } from "../../../repository/order_create_repo.js";
 import type { ISessionRepo } from "../../../repository/session_repo.js";
-import { Cubit } from "../../../util/cubit.js";
+import { Cubit, type Listener } from "../../../util/cubit.js";
 import { showErrorDialog } from "../../dialog/index.js";
 
 export const MIN_HOURS = 3;
@@ -63,6 +63,8 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   private latestEnquiry = 0;
   /** Whether a trip id has reached the draft yet: the first one keeps the draft's contents. */
   private hasTripId = false;
+  /** Whether the screen's first trip id has been asked for. */
+  private firstTripRequested = false;
 
   constructor(
     /** Held for the screen; the operations here read only the map web-service settings. */
@@ -84,7 +86,25 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
         apiKey: config.mapsApiKey,
         timeoutMs: config.requestTimeoutMs,
       });
-    void this.obtainFirstTripId();
+  }
+
+  /**
+   * The screen's first trip id is asked for once the screen follows the controller, not while it
+   * is being made: React may draw a screen and throw that drawing away before showing it, and
+   * the controller made in such a drawing is never shown nor closed. Asked for at construction,
+   * each such drawing would open a trip of its own, and the last trip to arrive would become the
+   * place searches' id, not necessarily the draft's. The request waits a microtask so that a
+   * controller closed at once (strict mode's trial unmount) asks for nothing.
+   */
+  override subscribe(listener: Listener<CreateOrderState>): () => void {
+    const unsubscribe = super.subscribe(listener);
+    if (!this.firstTripRequested && !this.isClosed) {
+      this.firstTripRequested = true;
+      queueMicrotask(() => {
+        if (!this.isClosed) void this.obtainFirstTripId();
+      });
+    }
+    return unsubscribe;
   }
 
   // --- Stops and segments ---
