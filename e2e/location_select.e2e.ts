@@ -120,8 +120,8 @@ describe("location selection", () => {
     await expect.poll(async () => (await journal(AUTOCOMPLETE)).length).toBe(1);
     const [search] = await journal(AUTOCOMPLETE);
     expect(search?.query).toMatchObject({ input: "太古站", components: "country:hk", region: "hk" });
-    // The trip id the draft holds (the screen may have asked for more than one on opening).
-    expect(tripIds).toContain(search?.headers["x-goog-maps-experience-id"]);
+    // The trip id the order repository holds: the reply to its latest trip request.
+    expect(search?.headers["x-goog-maps-experience-id"]).toBe(tripIds.at(-1));
     expect(search?.headers["accept-language"]).toBe("zh-HK");
     const token = search?.query.sessionToken;
     expect(token).toMatch(/^[0-9a-f-]{36}$/);

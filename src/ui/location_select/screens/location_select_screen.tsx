@@ -179,15 +179,17 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
     if (state.isReady && state.isRouteSelect) setSheetPaths([...state.pathOptions]);
   }, [state]);
 
+  const log = (error: unknown): void => console.log(error instanceof Error ? error.message : String(error));
+
   const openMap = (stopIndex: number, stop: OrderDistrict | undefined): void => {
     const mapPath = routeTo.locationSelectMap(stopIndex);
-    void openForResult<unknown>(mapPath, stop, () => router.push(mapPath)).then(async (result) => {
-      if (!isOrderDistrict(result)) return;
-      await cubit.replaceDistrict(stopIndex, result);
-    });
+    void openForResult<unknown>(mapPath, stop, () => router.push(mapPath))
+      .then(async (result) => {
+        if (!isOrderDistrict(result)) return;
+        await cubit.replaceDistrict(stopIndex, result);
+      })
+      .catch(log);
   };
-
-  const log = (error: unknown): void => console.log(error instanceof Error ? error.message : String(error));
   const locateDevice = (): Promise<LatLng | null> =>
     cubit.determinePosition().then(
       (position) => ({ lat: position.latitude, lng: position.longitude }),
