@@ -518,6 +518,63 @@ describe("orders on a backend at real-time scale, with its clock moved by the te
       expect(bad.status).toBe(400);
     });
 
+    it("takes a past order sent again as the history's re-order builds it from the order's record", async () => {
+      const user = await guestToken(backend);
+      const first = await placeOrder(backend, user, { ServiceIds: [4, 21], DriverRemark: "小心輕放" });
+      await advance(backend, WHOLE_TRIP_SECONDS);
+      const past = await orderDetail(backend, user, first);
+      type District = {
+        DistrictId: number;
+        Sequence: number;
+        Name: string;
+        Address: string;
+        Coordinate: { Latitude: number; Longitude: number };
+        Recipient: string;
+        Contact: string;
+      };
+      const districts = past.Districts as District[];
+      const roads = past.Roads as Array<{ RoadId: number; Sequence: number }>;
+      const reply = await ok(
+        send(backend, "POST", "/api/r2/clientorder", user.token, {
+          ClientSessionId: user.sessionId,
+          DistrictIds: districts.map((d) => d.DistrictId),
+          DistrictSequences: districts.map((d) => d.Sequence),
+          DistrictNames: districts.map((d) => d.Name),
+          DistrictAddresses: districts.map((d) => d.Address),
+          DistrictLats: districts.map((d) => d.Coordinate.Latitude),
+          DistrictLngs: districts.map((d) => d.Coordinate.Longitude),
+          DistrictRecipients: districts.map((d) => d.Recipient),
+          DistrictContacts: districts.map((d) => d.Contact),
+          RoadIds: roads.map((r) => r.RoadId),
+          RoadSequences: roads.map((r) => r.Sequence),
+          tollIds: null,
+          ServiceIds: past.Services,
+          CouponCodes: null,
+          VehicleType: past.VehicleType,
+          Passengers: past.Passengers,
+          Hourly: past.Hourly,
+          Tips: 0,
+          BookingDate: 0,
+          DriverRemark: past.Remarks ?? "",
+          Referral: "",
+          CustomerPhoneNumber: past.PhoneNumber ?? "",
+          CustomerName: (past.Customer as { Name: string } | null)?.Name ?? "",
+          CustomerBusinessName: null,
+          TripId: null,
+        }),
+      );
+      expect(reply).toMatchObject({ Success: true, FailReason: null });
+      const again = await orderDetail(backend, user, reply.OrderId as number);
+      expect(again).toMatchObject({
+        Type: "Immediately",
+        Status: "Beginning",
+        Districts: past.Districts,
+        Roads: past.Roads,
+        Services: [4, 21],
+        Remarks: "小心輕放",
+      });
+    });
+
     it("has no customer record for a new guest, then the contact of the latest order", async () => {
       const user = await guestToken(backend);
       const path = `/api/r2/clientcustomerinfo?ClientSessionId=${user.sessionId}`;
