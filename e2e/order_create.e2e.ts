@@ -1,3 +1,4 @@
+import { parse as parseLossless, type LosslessNumber } from "lossless-json";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useApp, type JournalEntry } from "./harness.js";
@@ -59,6 +60,15 @@ describe("create-order tab", () => {
     await app.page.context().grantPermissions(["geolocation"], { origin: app.appUrl });
     await app.page.context().setGeolocation(central);
     const page = await openCreateOrder();
+    // Each quotation as the backend wrote it, numbers in their written form.
+    const quotations: unknown[] = [];
+    page.on("response", (response) => {
+      if (!response.url().endsWith(PRICE_PATH)) return;
+      response.text().then(
+        (text) => quotations.push(parseLossless(text)),
+        () => {},
+      );
+    });
     await page.getByRole("tab", { name: "即時叫車" }).click();
 
     // Both stops from the current position.
@@ -124,9 +134,12 @@ describe("create-order tab", () => {
     expect(Date.parse(`${wheel.max}+08:00`) - minMs).toBe(345_600_000 - 15 * 60_000);
     expect(minMs).toBeGreaterThan(opened + 10 * 60_000);
     expect(minMs).toBeLessThanOrEqual(opened + 15 * 60_000);
+    // The wheel's value is a Hong Kong wall-clock time; the request carries that instant.
+    const wheelValue = await page.evaluate<string>(`document.querySelector("ion-datetime").value`);
     await page.getByRole("button", { name: "完成" }).click();
     body = await priceRequestNumber(10);
     const bookingSeconds = body.BookingDate as number;
+    expect(bookingSeconds * 1000).toBe(Date.parse(`${wheelValue}+08:00`));
     expect(bookingSeconds * 1000).toBeGreaterThan(opened + 10 * 60_000);
     expect(bookingSeconds * 1000).toBeLessThan(opened + 20 * 60_000);
     const shown = await page.getByTestId("booking-date-field").textContent();
@@ -136,12 +149,21 @@ describe("create-order tab", () => {
     await page.getByRole("tab", { name: "即時叫車" }).click();
     expect((await priceRequestNumber(11)).BookingDate).toBe(0);
 
-    // The breakdown lists the non-zero charges with their display texts.
+    // The breakdown lists the last quotation's non-zero charges but services, with their display texts.
     await expect.poll(() => amount(page).textContent()).toMatch(/^\$\d+\.\d+$/);
+    await expect.poll(() => quotations.length).toBe(11);
+    const quotation = quotations.at(-1) as { Amount: LosslessNumber; Charges: { Item: string; Value: LosslessNumber }[] };
+    expect(await amount(page).textContent()).toBe(`$${realText(quotation.Amount)}`);
     await page.getByTestId("price-toggle").click();
     const rows = await page.getByTestId("price-list-charge").allTextContents();
-    expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) expect(row).toMatch(/^\S+([+-]HK\$\d+(\.\d+)?)$/);
+    const expected = quotation.Charges.filter((charge) => Number(charge.Value.value) !== 0 && charge.Item !== "Service");
+    expect(expected.length).toBeGreaterThan(0);
+    expect(rows).toHaveLength(expected.length);
+    expected.forEach((charge, index) => {
+      const value = charge.Value.value;
+      const price = value.startsWith("-") ? `-HK$${value.slice(1)}` : `+HK$${value}`;
+      expect(rows[index]).toMatch(new RegExp(`^\\S+${price.replace(/[$+.]/g, "\\$&")}$`));
+    });
     expect(await page.getByTestId("price-list").textContent()).toContain("車程費用");
     expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
   });
@@ -245,4 +267,10 @@ function hongKongText(ms: number): string {
   const part = (type: string): string => parts.find((p) => p.type === type)?.value ?? "";
   const hour = part("hour") === "00" ? "12" : part("hour");
   return `${part("day")}-${part("month")}-${part("year")} ${hour}:${part("minute")} ${part("dayPeriod").toUpperCase()}`;
+}
+
+/** A quoted amount as the price bar prints it: a real with at least one decimal place. */
+function realText(amount: LosslessNumber): string {
+  const value = Number(amount.value);
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }

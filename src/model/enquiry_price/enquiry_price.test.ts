@@ -85,6 +85,8 @@ describe("charge display", () => {
     ["0", "免費", "免費"],
     ["-20", "-HK$20", "HK$-20"],
     ["-20.5", "-HK$20.5", "HK$-20.5"],
+    ["50.50", "+HK$50.5", "HK$50.5"],
+    ["1.25e1", "+HK$12.5", "HK$12.5"],
   ])("a value of %s shows %s and %s", (value, priceStr, priceList) => {
     const c = charge(value);
     expect(ChargeX.displayPriceStr(c)).toBe(priceStr);

@@ -2,8 +2,6 @@
  * The price breakdown above the price bar: the journey amount, the chosen services, the vehicle
  * option, and the quotation's other non-zero charges. Also used by the order-details screen.
  */
-import { IonIcon } from "@ionic/react";
-import { closeOutline } from "ionicons/icons";
 import type { ReactElement } from "react";
 import { ChargeX, type EnumLabels } from "../../../model/enquiry_price/charge_display.js";
 import { OrderChargeItem } from "../../../model/enum_type.js";
@@ -27,7 +25,7 @@ export function PriceListWidget({ draft, labels, onClose }: PriceListWidgetProps
       <div className="oc-price-list__header">
         <span>預計價錢</span>
         <button type="button" className="oc-icon-button" aria-label="關閉" onClick={onClose}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
+          <img src={`${import.meta.env.BASE_URL}assets/svg/icon_clear.svg`} alt="" width={16} height={16} draggable={false} />
         </button>
       </div>
       <div className="oc-price-list__row">

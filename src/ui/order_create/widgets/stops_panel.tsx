@@ -4,7 +4,7 @@
  * roads chosen on it, which opens road selection.
  */
 import { IonIcon, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from "@ionic/react";
-import { locate, mapOutline, reorderThreeOutline, removeCircleOutline } from "ionicons/icons";
+import { mapOutline, reorderThreeOutline, removeCircleOutline } from "ionicons/icons";
 import type { ReactElement } from "react";
 import { OrderPath } from "../../../model/order/order_path.js";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
@@ -13,9 +13,9 @@ import type { Road } from "../../../model/road/road.js";
 const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
 
 function markerOf(index: number, count: number): string {
-  if (index === 0) return asset("images/icon_marker_start.png");
-  if (index === count - 1) return asset("images/icon_marker_end.png");
-  return asset("images/icon_marker_mid.png");
+  if (index === 0) return asset("images/icon_location_start.png");
+  if (index === count - 1) return asset("images/icon_location_end.png");
+  return asset("images/icon_location_middle.png");
 }
 
 function placeholderOf(index: number, count: number): string {
@@ -71,7 +71,7 @@ export function StopsPanel(props: StopsPanelProps): ReactElement {
               data-testid="stop-current-location"
               onClick={() => props.onCurrentLocation(index)}
             >
-              <IonIcon icon={locate} aria-hidden="true" />
+              <img src={asset("svg/icon_location.svg")} alt="" width={20} height={20} draggable={false} />
             </button>
             {count >= 3 && (
               <button
