@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import type { RouteModule, Settings } from "./core/context.js";
 import { installCors } from "./core/cors.js";
-import { installErrorHandling } from "./core/errors.js";
+import { clientErrorHandler, frameworkErrorHandler, installErrorHandling } from "./core/errors.js";
 import { installJson } from "./core/json.js";
 import { installRequestPipeline } from "./core/pipeline.js";
 import { CoreContext, type CoreOptions, type CoreRouteModule } from "./core/server_context.js";
@@ -45,7 +45,13 @@ export function routesOf(app: FastifyInstance): readonly RouteEntry[] {
 
 /** Builds the local backend for these settings (not yet listening). */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+  });
   const ctx = new CoreContext(settings, options);
   contexts.set(app, ctx);
   const routes: RouteEntry[] = [];

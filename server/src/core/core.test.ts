@@ -1,3 +1,4 @@
+import { connect } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LosslessNumber } from "lossless-json";
 import { guestToken, startTestBackend, type TestBackend } from "../testing/harness.js";
@@ -40,6 +41,28 @@ describe("request bodies", () => {
     expect(reply.status).toBeGreaterThanOrEqual(400);
     expect(reply.status).toBeLessThan(500);
     expect(reply.body).toEqual({ ErrorCode: expect.any(Number), ErrorMessage: expect.any(String) });
+  });
+
+  it.each([
+    { name: "a path with a broken percent-escape", head: "GET /api/r2/%ZZ HTTP/1.1" },
+    { name: "a length that is no number", head: "POST /api/r2/auth HTTP/1.1\r\nContent-Length: abc" },
+    { name: "a header line without colon", head: "GET /config/prod-v2r.json HTTP/1.1\r\nno colon here" },
+  ])("$name, refused before routing, answers 400 with an ErrorResponse", async ({ head }) => {
+    const { port } = new URL(backend.url);
+    // Sent over a bare socket: HTTP clients will not send such requests.
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect({ host: "127.0.0.1", port: Number(port) }, () => {
+        socket.write(`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      });
+      let text = "";
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk: string) => (text += chunk));
+      socket.on("end", () => resolve(text));
+      socket.on("error", reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    const body = answer.slice(answer.indexOf("\r\n\r\n") + 4);
+    expect(JSON.parse(body)).toEqual({ ErrorCode: expect.any(Number), ErrorMessage: expect.any(String) });
   });
 
   it("answers an unknown path with 404 and an ErrorResponse", async () => {

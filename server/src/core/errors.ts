@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from "fastify";
+import type { Socket } from "node:net";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError } from "./context.js";
 
 /** Error code of answers to requests for paths the backend does not serve. */
@@ -39,4 +40,35 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     return reply.status(404).send(errorBody(NOT_FOUND_CODE, `找不到 ${request.method} ${request.url.split("?")[0] ?? ""}`));
   });
+}
+
+/**
+ * Fastify's own refusals that come before routing (a path with broken percent-escapes): answered
+ * with an ErrorResponse like every other refusal. Passed as the `frameworkErrors` option.
+ */
+export function frameworkErrorHandler(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  void reply.status(status).send(errorBody(status * 10, `請求無效：${error.message}`));
+}
+
+/**
+ * Requests that Node's HTTP parser refuses (malformed framing, headers too large, timeouts) get a
+ * plain HTTP answer holding an ErrorResponse before the connection closes. Passed as `clientErrorHandler`.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === "ECONNRESET" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason] =
+    error.code === "HPE_HEADER_OVERFLOW"
+      ? [431, "Request Header Fields Too Large"]
+      : error.code === "ERR_HTTP_REQUEST_TIMEOUT"
+        ? [408, "Request Timeout"]
+        : [400, "Bad Request"];
+  const body = JSON.stringify(errorBody(status * 10, "請求格式無效"));
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
