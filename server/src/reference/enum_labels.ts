@@ -53,6 +53,8 @@ const LABELS: Record<string, Record<string, [string, string]>> = {
     Total: ["總計", "Total"],
   },
   CustomerOrderCancelReason: {
+    // The empty code is the member "none": the cancel sheet offers it as a row of its own.
+    "": ["其他原因", "Other reason"],
     FoundAnotherDriver: ["已找到其他司機", "Found another driver"],
     DriverNotFound: ["找不到司機", "Driver not found"],
     DriverCancel: ["司機要求取消", "Driver asked to cancel"],

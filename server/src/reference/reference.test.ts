@@ -206,13 +206,15 @@ describe("reference data endpoints", () => {
     expect(label("OrderChargeItem", "Toll", "CHT")).toBe("隧道費");
     expect(label("VehicleType", "Truck_9T", "ENG")).toBe("9-ton truck");
     expect(label("CustomerOrderCancelReason", "PersonalReason", "CHT")).toBe("個人原因");
+    // The cancel sheet shows a row for the reason "none" too, under its empty code.
+    expect(label("CustomerOrderCancelReason", "", "CHT")).toBe("其他原因");
     const counts = new Map<string, number>();
     for (const l of labels) counts.set(l.Type, (counts.get(l.Type) ?? 0) + 1);
     expect(Object.fromEntries(counts)).toEqual({
       OrderStatus: 20,
       VehicleType: 30,
       OrderChargeItem: 24,
-      CustomerOrderCancelReason: 12,
+      CustomerOrderCancelReason: 14,
     });
   });
 
