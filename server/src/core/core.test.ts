@@ -159,11 +159,13 @@ describe("fault injection", () => {
   it("sends a text body as is and defaults to an ErrorResponse", async () => {
     await request(backend, "POST", "/__dev/faults", { body: { method: "POST", path: "/api/r2/auth", status: 500, body: "not json" } });
     await request(backend, "POST", "/__dev/faults", { body: { method: "POST", path: "/api/r2/auth", status: 401 } });
-    expect(await request(backend, "POST", "/api/r2/auth", { body: {} })).toMatchObject({ status: 500, body: "not json" });
+    expect(await request(backend, "POST", "/api/r2/auth", { body: { Role: "Guest", Password: "pw" } })).toMatchObject({ status: 500, body: "not json" });
     expect(await request(backend, "POST", "/api/r2/auth", { body: {} })).toMatchObject({
       status: 401,
       body: { ErrorCode: 401, ErrorMessage: expect.any(String) },
     });
+    // A faulted request is journaled with the body it carried.
+    expect((await journal())[0]).toMatchObject({ status: 500, body: { Role: "Guest", Password: "****" } });
   });
 
   it("delays a matching request and then handles it", async () => {

@@ -26,9 +26,10 @@ const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
 /**
  * Journals every request (credentials masked) and applies the injected faults: a matching rule
  * delays the request and/or answers it with the rule's status and body instead of the route.
+ * Faults apply once the body has been read, so the journal holds the bodies of faulted requests too.
  */
 export function installRequestPipeline(app: FastifyInstance, ctx: CoreContext): void {
-  app.addHook("onRequest", async (request, reply) => {
+  app.addHook("onRequest", async (request) => {
     const path = pathOf(request.url);
     if (isControl(request.method, path) || isPreflight(request)) return;
     const entry = ctx.journal.record({
@@ -39,8 +40,14 @@ export function installRequestPipeline(app: FastifyInstance, ctx: CoreContext): 
       headers: request.headers,
     });
     journalEntries.set(request, entry);
+  });
 
-    const rule = ctx.faults.take(request.method, path);
+  app.addHook("preHandler", async (request, reply) => {
+    const entry = journalEntries.get(request);
+    if (entry === undefined) return;
+    ctx.journal.setBody(entry, request.body);
+
+    const rule = ctx.faults.take(request.method, entry.path);
     if (rule === undefined) return;
     if (rule.delayMs > 0) await ctx.faults.delay(rule.delayMs);
     if (rule.status === undefined) return;
@@ -50,11 +57,6 @@ export function installRequestPipeline(app: FastifyInstance, ctx: CoreContext): 
       return reply.send(rule.body);
     }
     return reply.send(rule.body === undefined ? errorBody(rule.status, "模擬的故障") : rule.body);
-  });
-
-  app.addHook("preHandler", async (request) => {
-    const entry = journalEntries.get(request);
-    if (entry !== undefined) ctx.journal.setBody(entry, request.body);
   });
 
   app.addHook("onResponse", async (request, reply) => {
