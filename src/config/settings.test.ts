@@ -27,6 +27,13 @@ describe("validateAppSettings", () => {
     expect(buildSettings()).toEqual(settings);
   });
 
+  it("accepts the committed example of a production settings file, Firebase options included", () => {
+    const example = JSON.parse(
+      readFileSync(new URL("../../settings/example.prod.json", import.meta.url), "utf8"),
+    ) as unknown;
+    expect(validateAppSettings(example).environments.prod?.firebase?.projectId).toBe("<project id>");
+  });
+
   it.each([
     ["apiKey", undefined, /"apiKey" is missing/],
     ["environments.prod.v1BaseUrl", undefined, /"environments.prod.v1BaseUrl" is missing/],
