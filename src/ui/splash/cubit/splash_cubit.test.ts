@@ -86,6 +86,7 @@ function build(setup: Setup) {
   };
   return {
     cubit,
+    deps,
     calls,
     states,
     background,
@@ -165,6 +166,25 @@ describe("SplashCubit.fetchData", () => {
     expect(run.states).toEqual(["loaded"]);
     await expect.poll(() => run.background.length).toBe(1);
     expect(String(run.background[0])).toContain("client session");
+  });
+
+  it("an unreadable build number reaches the crash hook and offers the retry; the retry goes on", async () => {
+    const run = build({ fetched: document(1), restored: true });
+    const packageInfo = run.deps.packageInfo as FixedPackageInfoProvider;
+    let unreadable = true;
+    const read = packageInfo.getInfo.bind(packageInfo);
+    packageInfo.getInfo = async () => {
+      if (unreadable) throw new Error("package information unavailable");
+      return read();
+    };
+    await expect(run.cubit.fetchData(run.screen)).resolves.toBeUndefined();
+    expect(run.states).toEqual(["failed"]);
+    expect(String(run.background[0])).toContain("package information unavailable");
+    expect(run.calls).toEqual(["config"]);
+
+    unreadable = false;
+    await run.cubit.retry(run.screen);
+    expect(run.states).toEqual(["failed", "loading", "loaded"]);
   });
 
   it("publishes nothing once closed", async () => {

@@ -62,13 +62,19 @@ export class SplashCubit extends Cubit<SplashState> {
   /**
    * Runs the sequence once. Ends without a further state on a forced update; publishes
    * `SplashFailed` when no token could be had, `SplashLoaded` when everything is done.
-   * A call while a run is under way does nothing.
+   * A call while a run is under way does nothing. Never fails: an unexpected failure (the
+   * installed build number cannot be read, say) goes to the crash hook and publishes
+   * `SplashFailed` as well, so the splash offers the retry instead of standing still.
    */
   async fetchData(screen: SplashScreenHandle): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
       await this.runSequence(screen);
+    } catch (error) {
+      console.warn(`start-up failed: ${describe(error)}`);
+      this.deps.reportBackgroundFailure(error);
+      this.safeEmit(new SplashFailed());
     } finally {
       this.running = false;
     }
