@@ -30,7 +30,15 @@ describe("opening the app", () => {
     const credentials = new CredentialRecorder(app.page);
     const page = await app.openApp("/");
     await page.waitForURL((url) => url.pathname === "/splash");
+    await page.waitForURL((url) => url.pathname === "/", { timeout: 15_000 });
+    const homeAt = Date.now();
     await waitForHome(page);
+
+    // The splash holds for 2 seconds after the sequence has finished, which is after the last
+    // kind's download arrived (the animation alone is shorter than that).
+    const journal = await app.backendJournal();
+    const lastDownload = journal.filter((entry) => entry.path === "/api/r2/vehicleinformation")[0];
+    expect(homeAt - (lastDownload?.time ?? homeAt)).toBeGreaterThanOrEqual(2000);
 
     // Start-up's own requests; the create-order tab sends its own once home is shown.
     const startUp = new Set([
@@ -41,7 +49,7 @@ describe("opening the app", () => {
       "/api/r2/clientsession",
       ...referenceRequests,
     ]);
-    const paths = appRequests(await app.backendJournal())
+    const paths = appRequests(journal)
       .map((entry) => entry.path)
       .filter((path) => startUp.has(path));
     expect(paths).toEqual([
