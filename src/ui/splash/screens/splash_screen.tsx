@@ -51,14 +51,20 @@ export function SplashScreen(): ReactElement {
     };
   }, [cubit, handle]);
 
+  // The 2-second hold starts once, when the sequence has finished; nothing else restarts it.
   useEffect(() => {
-    if (state.kind === "loaded") {
-      const timer = setTimeout(() => waits.holdEnded(), splashHoldMs);
-      return () => clearTimeout(timer);
-    }
-    if (state.kind === "navigate") router.push("/", "root", "replace");
-    return undefined;
-  }, [state, waits, router]);
+    if (state.kind !== "loaded") return undefined;
+    const timer = setTimeout(() => waits.holdEnded(), splashHoldMs);
+    return () => clearTimeout(timer);
+  }, [state, waits]);
+
+  // Leaves once: the navigation itself gives the router new route information.
+  const left = useRef(false);
+  useEffect(() => {
+    if (state.kind !== "navigate" || left.current) return;
+    left.current = true;
+    router.push("/", "root", "replace");
+  }, [state, router]);
 
   return (
     <IonPage className="splash-page">
