@@ -38,6 +38,8 @@ export interface AuthUser {
   /** Stable id of the customer (guest or member); orders belong to it. */
   userId: string;
   role: "Guest" | "Member";
+  /** Reported as `RepresentId` with the user's tokens: the member's id, a number derived from a guest's username. */
+  representId: number;
   /** Set for members. */
   phoneNumber?: string;
   nickName?: string;

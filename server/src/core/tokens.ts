@@ -9,6 +9,9 @@ export const REFRESH_REFUSED_CODE = 4011;
 /** Refresh tokens stay exchangeable this long (they are single-use). */
 const REFRESH_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 
+/** Most bearer tokens, and most refresh tokens, held at once; beyond it the oldest are dropped. */
+export const DEFAULT_MAX_HELD_TOKENS = 100_000;
+
 export interface IssuedToken {
   token: string;
   refreshToken: string;
@@ -25,7 +28,31 @@ function newSecret(): string {
   return randomBytes(32).toString("base64url");
 }
 
-/** Bearer and refresh tokens with their users; refresh tokens are consumed by one exchange. */
+/**
+ * Drops the expired tokens at the front of a map. Every token of a map has the same lifetime and the
+ * clock only moves forward (a reset clears the tokens with it), so insertion order is expiry order and the sweep stops at the first live
+ * one: each token is visited about once in its life.
+ */
+function dropExpired(held: Map<string, HeldToken>, now: number): void {
+  for (const [token, entry] of held) {
+    if (now < entry.expiresAt) return;
+    held.delete(token);
+  }
+}
+
+/** Drops the oldest tokens until `room` more fit under `max`. */
+function makeRoom(held: Map<string, HeldToken>, max: number, room: number): void {
+  for (const token of held.keys()) {
+    if (held.size + room <= max) return;
+    held.delete(token);
+  }
+}
+
+/**
+ * Bearer and refresh tokens with their users; refresh tokens are consumed by one exchange. Expired
+ * tokens are dropped as new ones are issued, and at most `maxHeld` of each kind are kept (the
+ * oldest go first), so a long run does not grow without bound. No timers are involved.
+ */
 export class TokenStore {
   private readonly bearer = new Map<string, HeldToken>();
   private readonly refresh = new Map<string, HeldToken>();
@@ -33,12 +60,24 @@ export class TokenStore {
   constructor(
     private readonly now: () => number,
     private readonly lifetimeSeconds: number,
-  ) {}
+    private readonly maxHeld = DEFAULT_MAX_HELD_TOKENS,
+  ) {
+    if (!(Number.isInteger(maxHeld) && maxHeld > 0)) throw new RangeError(`maxHeld must be a positive integer, got ${maxHeld}`);
+  }
+
+  /** Number of bearer and refresh tokens held. */
+  get size(): { bearer: number; refresh: number } {
+    return { bearer: this.bearer.size, refresh: this.refresh.size };
+  }
 
   issue(user: AuthUser): IssuedToken {
     const token = newSecret();
     const refreshToken = newSecret();
     const now = this.now();
+    dropExpired(this.bearer, now);
+    dropExpired(this.refresh, now);
+    makeRoom(this.bearer, this.maxHeld, 1);
+    makeRoom(this.refresh, this.maxHeld, 1);
     this.bearer.set(token, { user, expiresAt: now + this.lifetimeSeconds * 1000 });
     this.refresh.set(refreshToken, { user, expiresAt: now + REFRESH_LIFETIME_MS });
     return { token, refreshToken, expireIn: this.lifetimeSeconds };

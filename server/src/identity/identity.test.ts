@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   authBody,
+  callJson,
   enrolmentBody,
+  openSession,
   refreshBody,
   startTestBackend,
   v2rBody,
@@ -318,5 +320,70 @@ describe("member registration and login", () => {
     expect((await post("/api/members/registration", v2rBody(backend.settings, { phoneNumber: "61234560", nickName: "x" }))).status).toBe(200);
     await post("/__dev/clock", { advanceSeconds: 601 });
     expect((await post("/api/members/registration", v2rBody(backend.settings, { phoneNumber: phone, nickName: "x" }, Date.now() + 601_000))).status).toBe(200);
+  });
+});
+
+describe("guest credentials outlive the backend's memory", () => {
+  const authAt = (target: TestBackend, username: string, password: string): Promise<Response> =>
+    fetch(`${target.url}/api/r2/auth`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(authBody(target.settings, username, password)),
+    });
+
+  it("credentials from one backend get a token from another with the same settings, also after its reset", async () => {
+    const user = await enrol();
+    const first = await post("/api/r2/auth", authBody(backend.settings, user.username, user.password));
+    const second = await startTestBackend();
+    try {
+      const auth = await authAt(second, user.username, user.password);
+      expect(auth.status).toBe(200);
+      const token = ((await auth.json()) as Record<string, unknown>).Token as string;
+      expect(
+        (await fetch(`${second.url}/api/clients/odrds/trips`, { method: "POST", headers: { authorization: `Bearer ${token}` } })).status,
+      ).toBe(200);
+
+      await callJson(second, "POST", "/__dev/reset");
+      const afterReset = await authAt(second, user.username, user.password);
+      expect(afterReset.status).toBe(200);
+      // The same guest, so the same RepresentId as from the first backend.
+      expect(((await afterReset.json()) as Record<string, unknown>).RepresentId).toBe(first.body.RepresentId);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it("refuses them at a backend with another enrolment secret", async () => {
+    const user = await enrol();
+    const other = await startTestBackend({ settings: { secret: "AnotherSecret987" } });
+    try {
+      expect((await authAt(other, user.username, user.password)).status).toBe(401);
+    } finally {
+      await other.close();
+    }
+  });
+
+  type Credentials = { username: string; password: string };
+  it.each<{ name: string; change: (own: Credentials, other: Credentials) => Credentials }>([
+    { name: "another guest's password", change: (own, other) => ({ ...own, password: other.password }) },
+    { name: "a changed username", change: (own) => ({ ...own, username: `${own.username}0` }) },
+    { name: "an upper-cased password", change: (own) => ({ ...own, password: own.password.toUpperCase() }) },
+    { name: "an empty password", change: (own) => ({ ...own, password: "" }) },
+  ])("refuses $name", async ({ change }) => {
+    const user = change(await enrol(), await enrol());
+    expect((await post("/api/r2/auth", authBody(backend.settings, user.username, user.password))).status).toBe(401);
+  });
+
+  it("each guest token of one username is the same customer: a session opened with one serves the next", async () => {
+    const user = await enrol();
+    const tokenOf = async (): Promise<string> =>
+      (await post("/api/r2/auth", authBody(backend.settings, user.username, user.password))).body.Token as string;
+    const sessionId = await openSession(backend, await tokenOf());
+    const myOrders = (token: string): Promise<Reply> => send("GET", `/api/r2/clientmyorder?ClientSessionId=${sessionId}`, undefined, token);
+
+    expect((await myOrders(await tokenOf())).status).toBe(200);
+    const otherGuest = await enrol();
+    const otherToken = (await post("/api/r2/auth", authBody(backend.settings, otherGuest.username, otherGuest.password))).body.Token as string;
+    expect((await myOrders(otherToken)).status).toBe(403);
   });
 });

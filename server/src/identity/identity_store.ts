@@ -1,12 +1,13 @@
-import { createHash, randomBytes, randomInt, randomUUID } from "node:crypto";
+import { createHash, randomInt, randomUUID } from "node:crypto";
 import type { AuthUser } from "../core/context.js";
+import { GuestCredentialIssuer, guestRepresentId, type GuestCredentials } from "./guest_credentials.js";
 import { secretMatches } from "./signatures.js";
 
+/** A guest known to this process: enrolled here, or first seen at POST /auth with checking credentials. */
 export interface AnonymousAccount {
-  id: number;
   username: string;
-  salt: string;
-  passwordHash: string;
+  /** Reported as `RepresentId`; derived from the username. */
+  representId: number;
 }
 
 export interface MemberAccount {
@@ -42,48 +43,61 @@ function hashSecret(salt: string, secret: string): string {
   return createHash("sha256").update(`${salt}:${secret}`, "utf8").digest("hex");
 }
 
+/** The guest's user: its id is the username, so that it stays the same customer across restarts. */
 export function guestUser(account: AnonymousAccount): AuthUser {
-  return { userId: `guest:${account.id}`, role: "Guest" };
+  return { userId: `guest:${account.username}`, role: "Guest", representId: account.representId };
 }
 
 export function memberUser(member: MemberAccount): AuthUser {
-  return { userId: `member:${member.id}`, role: "Member", phoneNumber: member.phoneNumber, nickName: member.nickName };
+  return {
+    userId: `member:${member.id}`,
+    role: "Member",
+    representId: member.id,
+    phoneNumber: member.phoneNumber,
+    nickName: member.nickName,
+  };
 }
 
 /** The numeric id a token represents (`RepresentId`): the anonymous user's or the member's id. */
 export function representIdOf(user: AuthUser): number {
-  const id = Number(user.userId.slice(user.userId.indexOf(":") + 1));
-  return Number.isSafeInteger(id) ? id : 0;
+  return user.representId;
 }
 
-/** Anonymous users, members and pending SMS verifications. Passwords and codes are kept hashed. */
+/**
+ * Anonymous users, members and pending SMS verifications. Guest passwords are never stored (they
+ * check themselves, see GuestCredentialIssuer); codes are kept hashed.
+ */
 export class IdentityStore {
+  private readonly guestCredentials: GuestCredentialIssuer;
   private readonly anonymous = new Map<string, AnonymousAccount>();
   private readonly members = new Map<string, MemberAccount>();
   private readonly verifications = new Map<string, PendingVerification>();
   private readonly smsRequests = new Map<string, number[]>();
-  private nextAnonymousId = 1;
   private nextMemberId = 10001;
 
-  enrolAnonymous(): { account: AnonymousAccount; password: string } {
-    const username = `guest-${randomUUID()}`;
-    const password = randomBytes(18).toString("base64url");
-    const salt = randomBytes(16).toString("hex");
-    const account: AnonymousAccount = {
-      id: this.nextAnonymousId++,
-      username,
-      salt,
-      passwordHash: hashSecret(salt, password),
-    };
-    this.anonymous.set(username, account);
-    return { account, password };
+  /** `enrolmentSecret` keys the guest passwords (settings member `secret`). */
+  constructor(enrolmentSecret: string) {
+    this.guestCredentials = new GuestCredentialIssuer(enrolmentSecret);
   }
 
-  /** The anonymous account whose credentials these are, if they are right. */
+  enrolAnonymous(): { account: AnonymousAccount; credentials: GuestCredentials } {
+    const credentials = this.guestCredentials.issue();
+    return { account: this.rememberGuest(credentials.username), credentials };
+  }
+
+  /**
+   * The anonymous account whose credentials these are, if they check. Credentials issued before a
+   * restart or a reset check as well; their account is then created here.
+   */
   checkAnonymous(username: string, password: string): AnonymousAccount | undefined {
-    const account = this.anonymous.get(username);
-    if (account === undefined) return undefined;
-    return secretMatches(hashSecret(account.salt, password), account.passwordHash) ? account : undefined;
+    if (!this.guestCredentials.check(username, password)) return undefined;
+    return this.anonymous.get(username) ?? this.rememberGuest(username);
+  }
+
+  private rememberGuest(username: string): AnonymousAccount {
+    const account: AnonymousAccount = { username, representId: guestRepresentId(username) };
+    this.anonymous.set(username, account);
+    return account;
   }
 
   memberByPhone(phoneNumber: string): MemberAccount | undefined {
@@ -162,7 +176,6 @@ export class IdentityStore {
     this.members.clear();
     this.verifications.clear();
     this.smsRequests.clear();
-    this.nextAnonymousId = 1;
     this.nextMemberId = 10001;
   }
 }

@@ -11,7 +11,7 @@ const CONFLICT_CODE = 4090;
 
 /** Identity: guest enrolment and tokens, member login and registration, and their dev controls. */
 export const identityRoutes: CoreRouteModule = async (app, ctx) => {
-  const store = new IdentityStore();
+  const store = new IdentityStore(ctx.settings.secret);
   ctx.onReset(() => store.clear());
   await tokenRoutes(store)(app, ctx);
   await memberRoutes(store)(app, ctx);

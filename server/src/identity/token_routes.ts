@@ -24,8 +24,8 @@ export function tokenRoutes(store: IdentityStore): CoreRouteModule {
         throw new HttpError(403, "不明的應用程式", SIGNATURE_REFUSED_CODE);
       }
       if (!secretMatches(secret, settings.secret)) throw new HttpError(401, "登記密鑰無效", SIGNATURE_REFUSED_CODE);
-      const { account, password } = store.enrolAnonymous();
-      return { Success: true, Username: account.username, Password: password };
+      const { credentials } = store.enrolAnonymous();
+      return { Success: true, Username: credentials.username, Password: credentials.password };
     });
 
     app.post("/api/r2/auth", async (request) => {
@@ -37,12 +37,13 @@ export function tokenRoutes(store: IdentityStore): CoreRouteModule {
       if (role !== "Guest") throw new HttpError(400, "只接受訪客登入", BAD_REQUEST_CODE);
       const account = store.checkAnonymous(username, password);
       if (account === undefined) throw new HttpError(401, "用戶名稱或密碼錯誤", CREDENTIALS_REFUSED_CODE);
-      const issued = ctx.tokens.issue(guestUser(account));
+      const user = guestUser(account);
+      const issued = ctx.tokens.issue(user);
       return {
         Token: issued.token,
         RefreshToken: issued.refreshToken,
         ExpireIn: issued.expireIn,
-        RepresentId: representIdOf(guestUser(account)),
+        RepresentId: representIdOf(user),
       };
     });
 
