@@ -3,12 +3,13 @@
  * position, remove while there are three or more), "加中途站", and one line per segment naming the
  * roads chosen on it, which opens road selection.
  */
-import { IonIcon, IonReorder, IonReorderGroup, type ReorderEndCustomEvent } from "@ionic/react";
+import { IonIcon, type ReorderEndCustomEvent } from "@ionic/react";
 import { mapOutline, reorderThreeOutline, removeCircleOutline } from "ionicons/icons";
 import type { ReactElement } from "react";
 import { OrderPath } from "../../../model/order/order_path.js";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
 import type { Road } from "../../../model/road/road.js";
+import { IonReorder, IonReorderGroup } from "../../ionic/ion_reorder.js";
 
 const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
 

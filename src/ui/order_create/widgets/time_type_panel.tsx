@@ -3,11 +3,12 @@
  * popup. The wheel shows and reports Hong Kong wall-clock times, limited to 15 minutes to 4 days
  * after the panel was made.
  */
-import { IonButton, IonDatetime, IonIcon, IonModal } from "@ionic/react";
+import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
 import { useState, type ReactElement } from "react";
 import { OrderType } from "../../../model/enum_type.js";
 import { hongKongIsoLocal, instantOfHongKongIsoLocal } from "../../../util/date_x.js";
+import { IonDatetime } from "../../ionic/ion_datetime.js";
 
 /** Earliest booking: 15 minutes ahead. */
 export const EARLIEST_BOOKING_MS = 15 * 60 * 1000;
