@@ -9,6 +9,7 @@ import axios, { AxiosHeaders, type AxiosInstance } from "axios";
 import type { IConfig } from "../config/app_config.js";
 import { parseJson, stringifyJson } from "../model/record.js";
 import { logRequests, logResponses, type LogSink } from "./http_logger.js";
+import { withTimeLimit } from "./request_time_limit.js";
 import { installTokenHooks, type TokenHolder } from "./token_hooks.js";
 
 export interface HttpClientOptions {
@@ -43,6 +44,8 @@ export function readJsonBody(data: unknown): unknown {
 export function createBareHttpClient(options: HttpClientOptions): AxiosInstance {
   return axios.create({
     timeout: options.requestTimeoutMs,
+    // The transport's `timeout` is not kept everywhere (Android's native HTTP ignores it): a timer of ours keeps the limit.
+    adapter: withTimeLimit(axios.getAdapter(axios.defaults.adapter), options.requestTimeoutMs),
     // The body arrives as text and lossless-json reads it, not the native parser.
     responseType: "text",
     transformRequest: [(data: unknown, headers: AxiosHeaders) => writeJsonBody(data, headers)],

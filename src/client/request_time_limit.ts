@@ -1,0 +1,49 @@
+/**
+ * The time limit of every request, kept by a timer of our own around the transport rather than by
+ * the transport's `timeout` alone: on Android, Capacitor's native HTTP takes over the POST and PUT
+ * requests of XMLHttpRequest and ignores its `timeout`, so a request that never answers would keep
+ * the loading overlay (and every touch) blocked for ever.
+ */
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
+
+/** The failure of a request past its time limit: no response, like a connection failure (axios's own form). */
+export function timeLimitExceeded(config: InternalAxiosRequestConfig, limitMs: number): AxiosError {
+  return new AxiosError(`timeout of ${limitMs}ms exceeded`, AxiosError.ECONNABORTED, config);
+}
+
+/**
+ * `adapter` with the time limit `limitMs`: past it the request fails with `timeLimitExceeded` and
+ * is aborted, whether or not the adapter keeps `timeout` itself. A caller's own abort signal still
+ * works.
+ */
+export function withTimeLimit(adapter: AxiosAdapter, limitMs: number): AxiosAdapter {
+  return (config) => {
+    const callerSignal = config.signal;
+    const controller = new AbortController();
+    const forwardAbort = () => controller.abort();
+    if (callerSignal?.aborted) controller.abort();
+    else callerSignal?.addEventListener?.("abort", forwardAbort);
+    config.signal = controller.signal;
+
+    // Runs once the request ended either way. The caller's signal goes back before axios looks at
+    // it again (an aborted signal of ours would turn the time-limit failure into a cancellation),
+    // and a repeated request (token renewal) starts again from it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener?.("abort", forwardAbort);
+      config.signal = callerSignal;
+    };
+    return new Promise((resolve, reject) => {
+      timer = setTimeout(() => {
+        finish();
+        reject(timeLimitExceeded(config, limitMs));
+        controller.abort();
+      }, limitMs);
+      void Promise.resolve()
+        .then(() => adapter(config))
+        .then(resolve, reject)
+        .finally(finish);
+    });
+  };
+}
