@@ -6,9 +6,13 @@ import { currentConfig } from "../config/current_config.js";
 import { LocalFirebaseLayer } from "../platform/firebase/local_firebase_layer.js";
 import type { IAppLifecycle } from "../platform/lifecycle/app_lifecycle.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
+import * as appTokens from "./app_tokens.js";
 import { IConfigRepoToken, IConfigToken, SplashCubitToken } from "./app_tokens.js";
 import { configureDependencies } from "./configure_dependencies.js";
-import { Injector } from "./injector.js";
+import { Injector, type Token } from "./injector.js";
+import * as locationTokens from "./location_tokens.js";
+import * as orderCreateTokens from "./order_create_tokens.js";
+import * as tokens from "./tokens.js";
 import { HttpClientToken, IAuthRepoToken, jwtInstanceName } from "./tokens.js";
 
 const quietLifecycle: IAppLifecycle = { onStateChange: () => () => {}, onBackButton: () => () => {} };
@@ -65,6 +69,19 @@ describe("configureDependencies", () => {
     first.close();
     expect(second.isClosed).toBe(false);
     expect(currentConfig()).toBe(injector.get(IConfigToken));
+  });
+
+  it("has one token per registered type, and every declared token is registered", () => {
+    const declared = [appTokens, tokens, locationTokens, orderCreateTokens]
+      .flatMap((module) => Object.values(module))
+      .filter((value): value is Token<unknown, never> => typeof value === "object" && value !== null && "description" in value);
+    const byName = new Map<string, Set<unknown>>();
+    for (const token of declared) byName.set(token.description, (byName.get(token.description) ?? new Set()).add(token));
+    expect([...byName].filter(([, same]) => same.size > 1).map(([name]) => name)).toEqual([]);
+
+    const { injector } = registry();
+    expect(declared.filter((token) => !injector.isRegistered(token)).map((token) => token.description)).toEqual([]);
+    expect(injector.isRegistered(HttpClientToken, jwtInstanceName)).toBe(true);
   });
 
   it("the plain and the JWT client are different; only the JWT client sends the bearer token", async () => {

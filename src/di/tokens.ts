@@ -5,12 +5,8 @@
 import type { AxiosInstance } from "axios";
 import type { IFirebaseLayer } from "../platform/firebase/firebase_layer.js";
 import type { IAuthRepo } from "../repository/auth_repo.js";
-import type { IConfigRepo } from "../repository/config_repo.js";
-import type { IDataRevisionRepo } from "../repository/data_revision_repo.js";
 import type { ISessionRepo } from "../repository/session_repo.js";
 import type { IAuthClient } from "../service/auth_client.js";
-import type { IConfigClient } from "../service/config_client.js";
-import type { IDataRevisionClient } from "../service/data_revision_client.js";
 import type { ISessionClient } from "../service/session_client.js";
 import { token } from "./injector.js";
 
@@ -27,10 +23,9 @@ export const ISessionRepoToken = token<ISessionRepo>("ISessionRepo");
 
 // --- Remote configuration and reference data ---
 
-export const IConfigClientToken = token<IConfigClient>("IConfigClient");
-export const IConfigRepoToken = token<IConfigRepo>("IConfigRepo");
-export const IDataRevisionClientToken = token<IDataRevisionClient>("IDataRevisionClient");
-export const IDataRevisionRepoToken = token<IDataRevisionRepo>("IDataRevisionRepo");
+// Declared once, in app_tokens.ts: a second token of the same name would be a different key of the
+// registry, and a request for it would find nothing registered.
+export { IConfigClientToken, IConfigRepoToken, IDataRevisionClientToken, IDataRevisionRepoToken } from "./app_tokens.js";
 
 // --- Platform layers the identity code requests ---
 
