@@ -60,8 +60,8 @@ export class Injector {
     });
   }
 
-  isRegistered(key: Token<unknown, never>, instanceName = ""): boolean {
-    return this.slot(key, instanceName) !== undefined;
+  isRegistered<T, P extends unknown[]>(key: Token<T, P>, instanceName = ""): boolean {
+    return this.slot(key as Token<unknown, never>, instanceName) !== undefined;
   }
 
   /** A type registered without parameters. */
