@@ -8,7 +8,6 @@ import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from "@
 import { useEffect, type ReactElement } from "react";
 import { Route, useLocation, useParams } from "react-router-dom";
 import { lazyScreen } from "./lazy_screen.js";
-import { PlaceholderScreen } from "./ui/home/placeholder_screen.js";
 import { SplashScreen } from "./ui/splash/screens/splash_screen.js";
 
 // Every screen but the splash is loaded on first use; home is preloaded while the splash plays.
@@ -20,6 +19,7 @@ const LocationSelectScreen = lazyScreen(() =>
 const LocationSelectMapScreen = lazyScreen(() =>
   import("./ui/location_select_map/screens/location_select_map_screen.js").then((m) => m.LocationSelectMapScreen),
 );
+const PlaceholderScreen = lazyScreen(() => import("./ui/home/placeholder_screen.js").then((m) => m.PlaceholderScreen));
 
 /** Full locations of the route table, and builders for those with parameters. */
 export const routePaths = {

@@ -3,7 +3,7 @@
  * bar of five tabs. Every time it is made it opens on the create-order tab, asks for
  * notification permission and runs the day's advertisement check.
  */
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { IPreferencesStoreToken, IUrlLauncherToken } from "../../di/app_tokens.js";
 import { getIt } from "../../di/injector.js";
@@ -16,6 +16,7 @@ import { afterNextFrame, handleSplashAds } from "./handle_splash_ads.js";
 import { brandLogoUrl, homeTabs, initialTabIndex } from "./home_tabs.js";
 import { initFCMPush } from "./init_fcm_push.js";
 import { IonFooter } from "../ionic/ion_footer.js";
+import { IonHeader, IonTitle, IonToolbar } from "../ionic/ion_toolbar.js";
 import "./home_screen.css";
 
 export function HomeScreen(): ReactElement {

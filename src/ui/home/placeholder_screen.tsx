@@ -2,8 +2,9 @@
  * The frame of a screen whose content comes later: its title bar (with the back button to the
  * location beneath it) and an empty body.
  */
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonBackButton, IonContent, IonPage } from "@ionic/react";
 import type { ReactElement } from "react";
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../ionic/ion_toolbar.js";
 
 export interface PlaceholderScreenProps {
   readonly title: string;

@@ -4,5 +4,8 @@ import { defineCustomElement as defineReorder } from "@ionic/core/components/ion
 import { defineCustomElement as defineReorderGroup } from "@ionic/core/components/ion-reorder-group.js";
 import { lazyIonElement } from "./lazy_ion_element.js";
 
-export const IonReorderGroup = lazyIonElement<IonicJSX.IonReorderGroup>("ion-reorder-group", defineReorderGroup);
+export const IonReorderGroup = lazyIonElement<IonicJSX.IonReorderGroup>(
+  "ion-reorder-group",
+  defineReorderGroup,
+);
 export const IonReorder = lazyIonElement<IonicJSX.IonReorder>("ion-reorder", defineReorder);

@@ -9,12 +9,13 @@
  * the element declares as properties. Ionic's events (`onIonChange`, ...) are passed on as React's
  * custom-element listeners (`onionChange` listens to "ionChange").
  */
-import { createElement, type ReactElement, type ReactNode, type Ref } from "react";
+import { createElement, useLayoutEffect, useRef, type ReactElement, type ReactNode } from "react";
 
 /** What every element accepts besides its own props and events. */
 export interface LazyIonElementProps {
   readonly children?: ReactNode;
-  readonly ref?: Ref<HTMLElement>;
+  /** Added to the classes Ionic keeps on the element (React would overwrite those). */
+  readonly className?: string;
   readonly "data-testid"?: string;
   readonly slot?: string;
   readonly id?: string;
@@ -27,16 +28,28 @@ export function customElementPropName(name: string): string {
   return /^onIon[A-Z]/.test(name) ? `onion${name.slice("onIon".length)}` : name;
 }
 
+function classesOf(className: string | undefined): string[] {
+  return (className ?? "").split(/\s+/).filter((name) => name !== "");
+}
+
 /**
  * A component drawing `tagName`, defined by `define` (the element module's `defineCustomElement`,
- * which also defines the elements it uses). The class name is not accepted: Ionic keeps its own
- * classes on the host, which React would overwrite.
+ * which also defines the elements it uses).
  */
 export function lazyIonElement<P extends object>(tagName: string, define: () => void): LazyIonElement<P> {
   define();
   const Element = (props: P & LazyIonElementProps): ReactElement => {
-    const native: Record<string, unknown> = {};
-    for (const [name, value] of Object.entries(props)) native[customElementPropName(name)] = value;
+    const { className, ...rest } = props;
+    const element = useRef<HTMLElement>(null);
+    useLayoutEffect(() => {
+      const node = element.current;
+      const classes = classesOf(className);
+      if (!node || !classes.length) return;
+      node.classList.add(...classes);
+      return () => node.classList.remove(...classes);
+    }, [className]);
+    const native: Record<string, unknown> = { ref: element };
+    for (const [name, value] of Object.entries(rest)) native[customElementPropName(name)] = value;
     return createElement(tagName, native);
   };
   Element.displayName = tagName;

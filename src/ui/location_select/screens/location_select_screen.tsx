@@ -4,20 +4,11 @@
  * itself (some segment offers roads) or shows the stops on the confirm map. Closing, by the
  * confirm button or by going back, hands the draft's stop list and the segments to the opener.
  */
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from "@ionic/react";
 import type { BackButtonEventDetail } from "@ionic/core";
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../../ionic/ion_toolbar.js";
 import { routeTo } from "../../../app_router.js";
 import { IConfigToken, IDataRevisionRepoToken } from "../../../di/app_tokens.js";
 import { getIt } from "../../../di/injector.js";
