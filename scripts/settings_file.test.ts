@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AppBuildError, buildApp } from "../e2e/build_app.js";
-import { readSettingsFile, SettingsFileError, settingsPath } from "./settings_file.js";
+import { readSettingsFile, retargetLocalUrls, SettingsFileError, settingsPath } from "./settings_file.js";
 
 let dir: string;
 beforeAll(async () => {
@@ -49,5 +49,29 @@ describe("app build", () => {
     const build = buildApp({ settingsPath: missing, outDir: join(dir, "out") });
     await expect(build).rejects.toThrow(AppBuildError);
     await expect(build).rejects.toThrow(`Settings file ${missing}: not found`);
+  });
+});
+
+describe("retargetLocalUrls", () => {
+  it("points every URL on this machine at the new port and leaves the others", () => {
+    const settings = {
+      configHostBaseUrl: "http://127.0.0.1:8787/config/",
+      whatsAppBaseUrl: "https://wa.me/",
+      environments: {
+        prod: { v1BaseUrl: "http://127.0.0.1:8787/api/r2/", localRemoteConfigUrl: "http://localhost:8787/__dev/remote-config" },
+        dev: { v1BaseUrl: "https://dev.example.com:8787/api/r2/", firebase: null },
+      },
+      localBackend: { port: 8787, orderTimeScale: 10 },
+    };
+    expect(retargetLocalUrls(settings, 18917)).toEqual({
+      configHostBaseUrl: "http://127.0.0.1:18917/config/",
+      whatsAppBaseUrl: "https://wa.me/",
+      environments: {
+        prod: { v1BaseUrl: "http://127.0.0.1:18917/api/r2/", localRemoteConfigUrl: "http://localhost:18917/__dev/remote-config" },
+        dev: { v1BaseUrl: "https://dev.example.com:8787/api/r2/", firebase: null },
+      },
+      localBackend: { port: 18917, orderTimeScale: 10 },
+    });
+    expect(settings.localBackend.port).toBe(8787);
   });
 });

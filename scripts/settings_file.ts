@@ -46,3 +46,25 @@ export function readSettingsFile(path: string): Record<string, unknown> {
   }
   return parsed as Record<string, unknown>;
 }
+
+/** A URL on this machine (127.0.0.1 or localhost), any port. */
+const localUrl = /^(https?:\/\/)(127\.0\.0\.1|localhost)(:\d+)?\//;
+
+/**
+ * A copy of `settings` whose URLs on this machine point at `port` (and whose `localBackend.port`
+ * is `port`): the settings of a local backend moved to another port, for the app that talks to it.
+ */
+export function retargetLocalUrls(settings: Record<string, unknown>, port: number): Record<string, unknown> {
+  const rewrite = (value: unknown): unknown => {
+    if (typeof value === "string") return value.replace(localUrl, (_all, scheme: string, host: string) => `${scheme}${host}:${port}/`);
+    if (Array.isArray(value)) return value.map(rewrite);
+    if (typeof value === "object" && value !== null) {
+      return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, rewrite(member)]));
+    }
+    return value;
+  };
+  const out = rewrite(settings) as Record<string, unknown>;
+  const local = out.localBackend;
+  out.localBackend = { ...(typeof local === "object" && local !== null ? local : {}), port };
+  return out;
+}

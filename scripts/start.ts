@@ -1,11 +1,11 @@
 // `npm start`: the local backend and the Vite dev server together. Prints the app's address;
 // Ctrl-C stops both.
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { fileURLToPath } from "node:url";
 import { createServer, type ViteDevServer } from "vite";
-import { readSettingsFile, settingsPath } from "./settings_file.js";
+import { readSettingsFile, retargetLocalUrls, settingsPath } from "./settings_file.js";
 
 const projectRoot = fileURLToPath(new URL("..", import.meta.url));
 const backendEntry = fileURLToPath(new URL("../server/src/main.ts", import.meta.url));
@@ -15,8 +15,26 @@ const tsxCli = fileURLToPath(new URL("../node_modules/tsx/dist/cli.mjs", import.
 function backendPort(settings: Record<string, unknown>): number {
   const fromEnv = Number(process.env.PORT);
   if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
+  return settingsPort(settings);
+}
+
+/** The port the settings' local URLs name: localBackend.port, else 8787. */
+function settingsPort(settings: Record<string, unknown>): number {
   const local = settings.localBackend as { port?: unknown } | undefined;
   return typeof local?.port === "number" ? local.port : 8787;
+}
+
+/**
+ * The settings file for the backend and the app: the named one, or, when PORT moves the backend,
+ * a copy (under .tmp/) whose local URLs point at the backend's port, so that the app talks to it.
+ */
+function settingsFileFor(path: string, settings: Record<string, unknown>, port: number): string {
+  if (port === settingsPort(settings)) return path;
+  const dir = `${projectRoot}.tmp`;
+  mkdirSync(dir, { recursive: true });
+  const moved = `${dir}/npm-start-settings.json`;
+  writeFileSync(moved, JSON.stringify(retargetLocalUrls(settings, port), null, 2));
+  return moved;
 }
 
 function portAnswers(port: number): Promise<boolean> {
@@ -42,8 +60,12 @@ async function waitForPort(port: number, child: ChildProcess, timeoutMs: number)
 let backend: ChildProcess | undefined;
 
 async function main(): Promise<void> {
-  const path = settingsPath(projectRoot);
-  const settings = readSettingsFile(path);
+  const named = settingsPath(projectRoot);
+  const settings = readSettingsFile(named);
+  const port = backendPort(settings);
+  const path = settingsFileFor(named, settings, port);
+  // The app's build (vite.config.ts) reads the same file.
+  process.env.APP_SETTINGS = path;
   const running: { vite?: ViteDevServer } = {};
   let stopping = false;
 
@@ -58,7 +80,6 @@ async function main(): Promise<void> {
   process.on("SIGTERM", () => void stop(0));
 
   if (existsSync(backendEntry)) {
-    const port = backendPort(settings);
     backend = spawn(process.execPath, [tsxCli, backendEntry], {
       cwd: projectRoot,
       env: { ...process.env, APP_SETTINGS: path, PORT: String(port) },
