@@ -1,4 +1,4 @@
-import type { ICrashReporter } from "./firebase_layer.js";
+import { describeError, type ICrashReporter } from "./firebase_layer.js";
 
 /**
  * Records every uncaught error of the page (a thrown error or a rejected promise no one handled)
@@ -11,8 +11,9 @@ import type { ICrashReporter } from "./firebase_layer.js";
 export function installCrashHooks(reporter: ICrashReporter, target: Window = window): () => void {
   const record = (error: unknown, stack: string | undefined) => {
     reporter.recordError(error, stack, true).catch((failure: unknown) => {
-      // The reporter itself failed: the console is all that is left.
-      console.error("recording an uncaught error failed:", failure, "while recording:", error);
+      // The reporter itself failed: the console is all that is left. Only the description of the
+      // error goes there: a failed request carries its headers and body (token, password).
+      console.error(`recording an uncaught error failed: ${describeError(failure)}, while recording: ${describeError(error)}`);
     });
   };
   const onError = (event: ErrorEvent) => {
