@@ -38,9 +38,10 @@ describe("HTTP log masking", () => {
   });
 
   it("frames a log in lines of at most 150 characters", () => {
-    const logged = frame("Request ║ POST /auth", [`Body: ${"x".repeat(400)}`]);
+    const logged = frame(`Request ║ GET /clientorder?OrderIds=${"z".repeat(300)}`, [`Body: ${"x".repeat(400)}`]);
     const lines = logged.split("\n");
     expect(lines.every((line) => line.length <= 150)).toBe(true);
     expect(lines.join("").replace(/[^x]/g, "")).toHaveLength(400);
+    expect(lines.join("").replace(/[^z]/g, "")).toHaveLength(300);
   });
 });

@@ -111,7 +111,10 @@ function cut(text: string): string {
 
 /** Lines of at most `logWidth` characters; continuation lines keep the frame. */
 export function frame(title: string, lines: readonly string[]): string {
-  const out = [`╔╣ ${title}`];
+  // A long title (a URL with its query) goes on over continuation lines rather than being cut.
+  const head = `╔╣ ${title}`;
+  const out = [head.slice(0, logWidth)];
+  for (let start = logWidth; start < head.length; start += logWidth - 2) out.push(`║ ${head.slice(start, start + logWidth - 2)}`);
   for (const line of lines) {
     const width = logWidth - 2;
     for (let start = 0; start < line.length || start === 0; start += width) {
