@@ -1,3 +1,4 @@
+import { isVehicleType } from "../reference/vehicles.js";
 import type { CreateOrderInput } from "./create_order_request.js";
 
 /**
@@ -29,25 +30,6 @@ export interface ValidRoad {
 }
 
 export type OrderCheck = { ok: true; stops: ValidStop[]; roads: ValidRoad[] } | { ok: false; reason: string };
-
-/** The vehicle types the service takes orders for (the wire codes of `VehicleType`, without `none`). */
-export const VEHICLE_TYPE_CODES: readonly string[] = [
-  "Van",
-  "Van_Half_Barrier",
-  "Van_No_Barrier",
-  "Private_Seden",
-  "Private_LuxurySeden",
-  "Private_Family",
-  "Private_LuxuryFamily",
-  "Private_Sport",
-  "Truck_5T",
-  "Truck_7T",
-  "Truck_9T",
-  "Truck_16T",
-  "Truck_24T",
-  "Bike",
-  "MotorCycle",
-];
 
 /** A booked time must be at least this far ahead… */
 export const BOOKING_MIN_AHEAD_MS = 15 * 60_000;
@@ -175,7 +157,7 @@ export function bookingDateAllowed(bookingDate: number, nowMs: number): boolean 
 
 /** Applies every rule to a create-order request read by `readCreateOrderRequest`. */
 export function checkCreateOrder(input: CreateOrderInput, nowMs: number, lookups: OrderLookups): OrderCheck {
-  if (!VEHICLE_TYPE_CODES.includes(input.vehicleType)) return fail(FAIL_REASONS.vehicleType);
+  if (!isVehicleType(input.vehicleType)) return fail(FAIL_REASONS.vehicleType);
   if (!PHONE_PATTERN.test(input.customerPhoneNumber.trim())) return fail(FAIL_REASONS.phone);
   if (input.customerName.trim() === "") return fail(FAIL_REASONS.name);
   const referral = input.referral?.trim() ?? "";
