@@ -1,4 +1,7 @@
-/** The failures of location picking, with the texts the controllers end their operations with. */
+/**
+ * The failures of location picking (the location-select, map and create-order controllers), with the
+ * texts the controllers end their operations with.
+ */
 
 /** A search or a pick that found nothing usable; its text starts "no result: ". */
 export class NoResultError extends Error {
@@ -8,7 +11,7 @@ export class NoResultError extends Error {
   }
 }
 
-/** The current position could not be turned into a stop. */
+/** The current position could not be turned into a stop (no position, no address, or a place in no district). */
 export class CurrentLocationError extends Error {
   constructor(cause: unknown) {
     super("current location error", { cause });

@@ -19,6 +19,9 @@ import type { IOrderCreateRepo } from "../../../repository/order_create_repo.js"
 import type { ISessionRepo } from "../../../repository/session_repo.js";
 import { Cubit, type Listener } from "../../../util/cubit.js";
 import { showErrorDialog } from "../../dialog/index.js";
+import { CurrentLocationError, NoAddressError } from "../../location_select/cubit/location_select_errors.js";
+
+export { CurrentLocationError };
 
 export const MIN_HOURS = 3;
 export const MAX_HOURS = 12;
@@ -26,22 +29,6 @@ export const MAX_PERSONS = 5;
 
 /** Shown when the current position cannot fill a stop. */
 export const currentLocationErrorMessage = "未能取得位置，請檢查位置權限";
-
-/** The current position could not fill a stop (no position, no address, or a place in no district). */
-export class CurrentLocationError extends Error {
-  constructor(cause: unknown) {
-    super("current location error", { cause });
-    this.name = "CurrentLocationError";
-  }
-}
-
-/** A geocoding reply whose result list is empty: there is no address for the position. */
-export class NoAddressError extends Error {
-  constructor(latitude: number, longitude: number) {
-    super(`No address found at ${latitude},${longitude}`);
-    this.name = "NoAddressError";
-  }
-}
 
 /** Device and vendor services the controller uses; each defaults to the platform's own. */
 export interface CreateOrderPlatform {
