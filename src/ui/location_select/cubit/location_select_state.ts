@@ -13,17 +13,11 @@ import { OrderPath } from "../../../model/order/order_path.js";
 import type { JsonNumber } from "../../../model/record.js";
 import { PlaceAutocompletePrediction } from "../../../platform/places/place_records.js";
 
-export interface LocationSelectStateFields {
-  readonly selected: OrderDistrict | undefined;
-  readonly locations: OrderDistrict[];
-  readonly pathOptions: readonly OrderPath[];
-  readonly predictions: readonly PlaceAutocompletePrediction[];
-  readonly history: readonly OrderDistrict[];
-  readonly index: number;
-  readonly sessionToken: string | undefined;
-  readonly type: VehicleType;
-  readonly bookingDate: JsonNumber;
-}
+/** The values a state is built from: the fields the class declares, without its getters and methods. */
+export type LocationSelectStateFields = Omit<
+  LocationSelectState,
+  "isReady" | "isRouteSelect" | "copyWith" | "equals"
+>;
 
 /** The fields `copyWith` may replace; `type` and `bookingDate` are fixed for the controller's life. */
 export type LocationSelectChanges = Partial<Omit<LocationSelectStateFields, "type" | "bookingDate">>;
@@ -33,7 +27,7 @@ export function allStopsResolved(locations: readonly OrderDistrict[]): boolean {
   return locations.every((stop) => stop.district !== undefined);
 }
 
-export class LocationSelectState implements LocationSelectStateFields, Equatable<LocationSelectState> {
+export class LocationSelectState implements Equatable<LocationSelectState> {
   readonly selected: OrderDistrict | undefined;
   readonly locations: OrderDistrict[];
   readonly pathOptions: readonly OrderPath[];
