@@ -1,11 +1,10 @@
-import { spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppBuildError, projectRoot } from "./build_app.js";
+import { buildApp } from "./build_app.js";
 import { launchChromium, phoneContextOptions } from "./chromium.js";
 import { startStaticServer, type StaticServer } from "./static_server.js";
 
@@ -13,20 +12,6 @@ import { startStaticServer, type StaticServer } from "./static_server.js";
 // the dialog and loading hosts as the app does and exposes the show functions on window.overlays.
 
 const fixtureConfig = fileURLToPath(new URL("./fixtures/ui_overlays/vite.config.ts", import.meta.url));
-const viteBin = join(projectRoot, "node_modules/vite/bin/vite.js");
-
-async function buildFixture(outDir: string): Promise<void> {
-  const args = [viteBin, "build", "--config", fixtureConfig, "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"];
-  const child = spawn(process.execPath, args, { cwd: projectRoot, stdio: ["ignore", "pipe", "pipe"] });
-  let output = "";
-  child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  const code = await new Promise<number | null>((done, fail) => {
-    child.once("error", fail);
-    child.once("close", done);
-  });
-  if (code !== 0) throw new AppBuildError(output.trim() || `vite exited with code ${code}`);
-}
 
 interface Record {
   presented: number;
@@ -44,7 +29,7 @@ const pageErrors: string[] = [];
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), "ui-overlays-"));
-  await buildFixture(outDir);
+  await buildApp({ outDir, configFile: fixtureConfig });
   server = await startStaticServer(outDir);
   browser = await launchChromium();
 });
