@@ -1,19 +1,9 @@
 import { request as httpRequest } from "node:http";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestBackend, type TestBackend } from "../testing/harness.js";
+import { describe, expect, it } from "vitest";
+import { resettingTestBackend } from "../testing/file_backend.js";
 import { request } from "../testing/http.js";
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await request(backend, "POST", "/__dev/reset");
-});
+const backend = resettingTestBackend();
 
 type Doc = { app: { client: Record<string, Record<string, unknown>> } };
 const documentAt = async (name: string): Promise<Doc> => (await request(backend, "GET", `/config/${name}`)).body as Doc;

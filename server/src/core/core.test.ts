@@ -1,22 +1,13 @@
 import { connect } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LosslessNumber } from "lossless-json";
-import { guestToken, startTestBackend, type TestBackend } from "../testing/harness.js";
+import { resettingTestBackend } from "../testing/file_backend.js";
+import { guestToken } from "../testing/harness.js";
 import { request } from "../testing/http.js";
 import { real } from "./context.js";
 import { serializeReply } from "./json.js";
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await request(backend, "POST", "/__dev/reset");
-});
+const backend = resettingTestBackend();
 
 const journal = async (): Promise<Record<string, unknown>[]> =>
   (await request(backend, "GET", "/__dev/requests")).body as Record<string, unknown>[];

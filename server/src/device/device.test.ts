@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { contextOf } from "../app.js";
-import { guestToken, startTestBackend, type TestBackend } from "../testing/harness.js";
+import { resettingTestBackend } from "../testing/file_backend.js";
+import { guestToken } from "../testing/harness.js";
 import { request } from "../testing/http.js";
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await request(backend, "POST", "/__dev/reset");
-});
+const backend = resettingTestBackend();
 
 const device = (installationId: string, appId = backend.settings.productionAppId): Record<string, unknown> => ({
   DeviceType: "ANDROID",

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { resettingTestBackend } from "../testing/file_backend.js";
 import {
   authBody,
   callJson,
@@ -10,17 +11,7 @@ import {
   type TestBackend,
 } from "../testing/harness.js";
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await post("/__dev/reset", {});
-});
+const backend = resettingTestBackend();
 
 interface Reply {
   status: number;
