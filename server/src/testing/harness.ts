@@ -83,9 +83,14 @@ export class TestRequestError extends Error {
   }
 }
 
+/** The backend a request goes to: the in-process test backend, or any backend on a known URL. */
+export type BackendAddress = Pick<TestBackend, "url">;
+/** A backend with the settings it runs with, for the signed bodies. */
+export type BackendWithSettings = Pick<TestBackend, "url" | "settings">;
+
 /** Sends a JSON request and answers the parsed reply; a status other than 2xx throws. */
 export async function callJson(
-  backend: TestBackend,
+  backend: BackendAddress,
   method: string,
   path: string,
   body?: unknown,
@@ -152,7 +157,11 @@ export interface TestCredentials {
 }
 
 /** Registers a device for the token and opens a client session; answers the session id. */
-export async function openSession(backend: TestBackend, token: string, installationId = crypto.randomUUID()): Promise<number> {
+export async function openSession(
+  backend: BackendWithSettings,
+  token: string,
+  installationId: string = crypto.randomUUID(),
+): Promise<number> {
   const device = await callJson(
     backend,
     "POST",
@@ -164,8 +173,8 @@ export async function openSession(backend: TestBackend, token: string, installat
   return session.SessionId as number;
 }
 
-/** A new guest: enrolment, POST /auth and a client session, with correct signatures. */
-export async function guestToken(backend: TestBackend): Promise<TestCredentials> {
+/** A new guest's tokens: enrolment and POST /auth, with correct signatures (no client session). */
+export async function signInGuest(backend: BackendWithSettings): Promise<Omit<TestCredentials, "sessionId">> {
   const user = await callJson(backend, "POST", "/api/r2/anonymousenrollment", enrolmentBody(backend.settings));
   const auth = await callJson(
     backend,
@@ -173,8 +182,13 @@ export async function guestToken(backend: TestBackend): Promise<TestCredentials>
     "/api/r2/auth",
     authBody(backend.settings, user.Username as string, user.Password as string),
   );
-  const token = auth.Token as string;
-  return { token, refreshToken: auth.RefreshToken as string, sessionId: await openSession(backend, token) };
+  return { token: auth.Token as string, refreshToken: auth.RefreshToken as string };
+}
+
+/** A new guest: enrolment, POST /auth and a client session, with correct signatures. */
+export async function guestToken(backend: BackendWithSettings): Promise<TestCredentials> {
+  const { token, refreshToken } = await signInGuest(backend);
+  return { token, refreshToken, sessionId: await openSession(backend, token) };
 }
 
 /** A new member registered with the code read from GET /__dev/sms, with a client session. */
