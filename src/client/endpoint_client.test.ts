@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
 import { AuthTokenRequest } from "../model/auth/auth_token_request.js";
 import { LoginUserRequest } from "../model/auth/login_user_request.js";
@@ -9,7 +9,7 @@ import { V2RAPIClient } from "./api_client_v2r.js";
 import { failureResponse, isHttpFailure } from "./api_result.js";
 import { createPlainHttpClient } from "./dio_provider.js";
 import { joinUrl, resolveBaseUrl } from "./endpoint_client.js";
-import { startLoopbackBackend, type LoopbackBackend } from "./testing/loopback_backend.js";
+import { resettingLoopbackBackend } from "./testing/file_loopback_backend.js";
 
 describe("URL rule", () => {
   it.each([
@@ -32,19 +32,12 @@ describe("URL rule", () => {
 });
 
 describe("endpoint clients over the plain client", () => {
-  let loopback: LoopbackBackend;
+  const loopback = resettingLoopbackBackend();
   const logs: string[] = [];
   const http = () => createPlainHttpClient({ requestTimeoutMs: 5000, log: (line) => logs.push(line) });
 
-  beforeAll(async () => {
-    loopback = await startLoopbackBackend();
-  });
-  afterAll(async () => {
-    await loopback.close();
-  });
   beforeEach(async () => {
     logs.length = 0;
-    await loopback.reset();
   });
 
   it("sends POST /auth to …/api/r2/auth and POST /members/auth to …/api/members/auth, and decodes the answers", async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AuthenticationStatus } from "../model/enum_type.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
 import { AuthRepo, getAnonymousToken } from "../repository/auth_repo.js";
@@ -7,27 +7,13 @@ import { AuthClient } from "../service/auth_client.js";
 import { APIClient } from "./api_client.js";
 import { failureResponse, isHttpFailure, TokenRenewalError } from "./api_result.js";
 import { DioProvider } from "./dio_provider.js";
-import {
-  requestsTo,
-  startLoopbackBackend,
-  type JournalEntry,
-  type LoopbackBackend,
-} from "./testing/loopback_backend.js";
+import { requestsTo, type JournalEntry } from "./testing/loopback_backend.js";
+import { resettingLoopbackBackend } from "./testing/file_loopback_backend.js";
 
 const sessionPath = "/api/r2/clientsession";
 const refreshPath = "/api/r2/authrefresh";
 
-let loopback: LoopbackBackend;
-
-beforeAll(async () => {
-  loopback = await startLoopbackBackend();
-});
-afterAll(async () => {
-  await loopback.close();
-});
-beforeEach(async () => {
-  await loopback.reset();
-});
+const loopback = resettingLoopbackBackend();
 
 interface Fixture {
   repo: AuthRepo;

@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AxiosInstance } from "axios";
 import { districtAt } from "../../server/src/reference/catalog.js";
 import { APIClient } from "../client/api_client.js";
 import { createPlainHttpClient } from "../client/dio_provider.js";
-import { requestsTo, startLoopbackBackend, type LoopbackBackend } from "../client/testing/loopback_backend.js";
+import { requestsTo } from "../client/testing/loopback_backend.js";
+import { resettingLoopbackBackend } from "../client/testing/file_loopback_backend.js";
 import { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
 import { AuthTokenRequest } from "../model/auth/auth_token_request.js";
 import { EnquiryPriceRequest } from "../model/enquiry_price/enquiry_price_request.js";
@@ -17,22 +18,17 @@ import { OrderClient } from "../service/order_client.js";
 import { OrderCreateRepo } from "./order_create_repo.js";
 
 describe("order creation over the local backend", () => {
-  let loopback: LoopbackBackend;
+  const loopback = resettingLoopbackBackend();
   let http: AxiosInstance;
   let repo: OrderCreateRepo;
   let central: OrderDistrict;
   let tsimShaTsui: OrderDistrict;
 
   beforeAll(async () => {
-    loopback = await startLoopbackBackend();
     central = resolvedStop(districtAt(22.2819, 114.1582) ?? 0);
     tsimShaTsui = resolvedStop(districtAt(22.2988, 114.1722) ?? 0);
   });
-  afterAll(async () => {
-    await loopback.close();
-  });
   beforeEach(async () => {
-    await loopback.reset();
     // A guest token on a client that sends it with every request.
     http = createPlainHttpClient({ requestTimeoutMs: 5000, log: () => {} });
     const api = new APIClient(http, loopback.config.v1BaseUrl);

@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DioProvider } from "../client/dio_provider.js";
-import { requestsTo, startLoopbackBackend, type LoopbackBackend } from "../client/testing/loopback_backend.js";
+import { requestsTo } from "../client/testing/loopback_backend.js";
+import { resettingLoopbackBackend } from "../client/testing/file_loopback_backend.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
 import { AuthClient } from "../service/auth_client.js";
 import { SessionClient } from "../service/session_client.js";
 import { AuthRepo, getAnonymousToken } from "./auth_repo.js";
 import { getSession, SessionRepo } from "./session_repo.js";
 
-let loopback: LoopbackBackend;
-
-beforeAll(async () => {
-  loopback = await startLoopbackBackend();
-});
-afterAll(async () => {
-  await loopback.close();
-});
-beforeEach(async () => {
-  await loopback.reset();
-});
+const loopback = resettingLoopbackBackend();
 
 /** A signed-in guest's SessionRepo on the authorised client, and Firebase services answering `pushToken`. */
 async function fixture(pushToken: string | null) {

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { requestsTo, startLoopbackBackend, type LoopbackBackend } from "../../client/testing/loopback_backend.js";
+import { beforeAll, describe, expect, it } from "vitest";
+import { requestsTo } from "../../client/testing/loopback_backend.js";
+import { resettingLoopbackBackend } from "../../client/testing/file_loopback_backend.js";
 import { GeocodingClient, latLngParameter } from "./geocoding_client.js";
 
 describe("latlng parameter", () => {
@@ -16,18 +17,11 @@ describe("latlng parameter", () => {
 });
 
 describe("reverse geocoding on the local map web services", () => {
-  let loopback: LoopbackBackend;
+  const loopback = resettingLoopbackBackend();
   let client: GeocodingClient;
 
   beforeAll(async () => {
-    loopback = await startLoopbackBackend();
     client = new GeocodingClient({ baseUrl: loopback.config.mapsWebServiceBaseUrl, apiKey: "k", timeoutMs: 5000 });
-  });
-  afterAll(async () => {
-    await loopback.close();
-  });
-  beforeEach(async () => {
-    await loopback.reset();
   });
 
   it("asks with the key, position, language and result types, and reads the addresses", async () => {

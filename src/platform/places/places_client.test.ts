@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { createBareHttpClient } from "../../client/dio_provider.js";
-import {
-  requestsTo,
-  startLoopbackBackend,
-  type LoopbackBackend,
-} from "../../client/testing/loopback_backend.js";
+import { requestsTo } from "../../client/testing/loopback_backend.js";
+import { resettingLoopbackBackend } from "../../client/testing/file_loopback_backend.js";
 import { Prediction } from "../../model/order/prediction.js";
 import { AUTOCOMPLETE_PATH, DETAILS_PATH, HttpPlacesClient, PlacesReplyError } from "./places_client.js";
 import { PlaceDetailsResponse } from "./place_records.js";
@@ -12,7 +9,7 @@ import { PlaceDetailsResponse } from "./place_records.js";
 const TRIP_ID = "trip-7f3a";
 
 describe("places client against the local backend", () => {
-  let loopback: LoopbackBackend;
+  const loopback = resettingLoopbackBackend();
   let client: HttpPlacesClient;
   const autocompletePath = `/${AUTOCOMPLETE_PATH}`;
   const detailsPath = `/${DETAILS_PATH}`;
@@ -25,14 +22,7 @@ describe("places client against the local backend", () => {
     );
 
   beforeAll(async () => {
-    loopback = await startLoopbackBackend();
     client = makeClient(loopback.config.mapsWebServiceBaseUrl);
-  });
-  afterAll(async () => {
-    await loopback.close();
-  });
-  beforeEach(async () => {
-    await loopback.reset();
   });
 
   it("asks for Hong Kong suggestions with the trip's headers and reads place id and both lines", async () => {
