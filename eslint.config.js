@@ -2,7 +2,19 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist/**", "android/**", "e2e/.out/**", "bench/.out/**", ".tmp/**", "node_modules/**", "coverage/**", "**/*.js", "**/*.cjs"] },
+  {
+    ignores: [
+      "dist/**",
+      "android/**",
+      "e2e/.out/**",
+      "bench/.out/**",
+      ".tmp/**",
+      "node_modules/**",
+      "coverage/**",
+      "**/*.js",
+      "**/*.cjs",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

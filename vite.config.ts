@@ -18,7 +18,9 @@ export function sharedConfig(): UserConfig {
       target: "es2022",
       rolldownOptions: {
         treeshake: {
-          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+          moduleSideEffects: [
+            { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          ],
         },
       },
     },

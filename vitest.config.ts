@@ -8,7 +8,13 @@ const localSettings = readSettingsFile(fileURLToPath(new URL("./settings/local.j
 export default defineConfig({
   define: { __APP_SETTINGS__: JSON.stringify(localSettings) },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "scripts/**/*.test.ts", "e2e/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+      "server/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "e2e/**/*.test.ts",
+    ],
     environment: "node",
     testTimeout: 20000,
     hookTimeout: 30000,

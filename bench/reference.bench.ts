@@ -30,13 +30,18 @@ function median(rounds: number, work: () => unknown): number {
 
 let failed = false;
 function report(label: string, figure: string, withinBudget: boolean): void {
-  console.log(`${label.padEnd(58)} ${figure.padStart(22)}  ${withinBudget ? "within budget" : "OVER BUDGET"}`);
+  console.log(
+    `${label.padEnd(58)} ${figure.padStart(22)}  ${withinBudget ? "within budget" : "OVER BUDGET"}`,
+  );
   if (!withinBudget) failed = true;
 }
 
 const areas = AreaListCodec.read(parseJson(text));
 const cacheText = stringifyJson(AreaListCodec.write(areas));
-const districtCount = areas.reduce((n, area) => n + area.regions.reduce((m, region) => m + region.districts.length, 0), 0);
+const districtCount = areas.reduce(
+  (n, area) => n + area.regions.reduce((m, region) => m + region.districts.length, 0),
+  0,
+);
 console.log(
   `district list: ${areas.length} areas, ${districtCount} districts, ${(text.length / 1024).toFixed(0)} KiB as served, ` +
     `${(cacheText.length / 1024).toFixed(0)} KiB as cached`,
@@ -50,7 +55,11 @@ for (const [label, source] of [
   const records = median(ROUNDS, () => AreaListCodec.read(parseJson(source)));
   const ratio = records / native;
   console.log(`  ${label}: JSON.parse ${native.toFixed(2)} ms, read into records ${records.toFixed(2)} ms`);
-  report(`read the district list (${label}) vs JSON.parse`, `${ratio.toFixed(2)}x (<= ${READ_BUDGET_RATIO}x)`, ratio <= READ_BUDGET_RATIO);
+  report(
+    `read the district list (${label}) vs JSON.parse`,
+    `${ratio.toFixed(2)}x (<= ${READ_BUDGET_RATIO}x)`,
+    ratio <= READ_BUDGET_RATIO,
+  );
 }
 
 // Points over Hong Kong (22.15-22.56 N, 113.83-114.41 E), from a fixed seed.
@@ -69,7 +78,9 @@ try {
 } catch (error) {
   if (!(error instanceof NoMatchingDistrictError)) throw error;
 }
-console.log(`  first lookup (prepares the outlines once per district tree): ${(performance.now() - firstStarted).toFixed(2)} ms`);
+console.log(
+  `  first lookup (prepares the outlines once per district tree): ${(performance.now() - firstStarted).toFixed(2)} ms`,
+);
 
 let hits = 0;
 const lookupRound = (): void => {
@@ -85,6 +96,10 @@ const lookupRound = (): void => {
 };
 const perLookup = median(9, lookupRound) / LOOKUPS;
 console.log(`  ${LOOKUPS} points, ${hits} inside a district, ${LOOKUPS - hits} outside every outline`);
-report("find the district of a point", `${(perLookup * 1000).toFixed(1)} µs (<= ${LOOKUP_BUDGET_MS * 1000} µs)`, perLookup <= LOOKUP_BUDGET_MS);
+report(
+  "find the district of a point",
+  `${(perLookup * 1000).toFixed(1)} µs (<= ${LOOKUP_BUDGET_MS * 1000} µs)`,
+  perLookup <= LOOKUP_BUDGET_MS,
+);
 
 if (failed) process.exit(1);

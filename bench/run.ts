@@ -21,7 +21,10 @@ function scriptName(file: string): string {
 
 function runScript(file: string): Promise<number> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [tsxCli, `${benchDir}${file}`], { cwd: projectRoot, stdio: "inherit" });
+    const child = spawn(process.execPath, [tsxCli, `${benchDir}${file}`], {
+      cwd: projectRoot,
+      stdio: "inherit",
+    });
     child.once("error", fail);
     child.once("close", (code, signal) => done(code ?? (signal ? 1 : 0)));
   });
@@ -38,7 +41,9 @@ async function main(): Promise<void> {
     console.log(`\n=== ${name} (bench/${file})`);
     const started = Date.now();
     const code = await runScript(file);
-    console.log(`=== ${name}: ${code === 0 ? "done" : `FAILED (exit code ${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    console.log(
+      `=== ${name}: ${code === 0 ? "done" : `FAILED (exit code ${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
     if (code !== 0) failures.push(name);
   }
 

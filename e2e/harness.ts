@@ -96,8 +96,12 @@ export function useApp(): AppHarness {
     context = await browser.newContext(phoneContextOptions);
     page = await context.newPage();
     const entries = consoleEntries;
-    page.on("console", (message: ConsoleMessage) => entries.push({ type: message.type(), text: message.text() }));
-    page.on("pageerror", (error: Error) => entries.push({ type: "pageerror", text: error.stack ?? error.message }));
+    page.on("console", (message: ConsoleMessage) =>
+      entries.push({ type: message.type(), text: message.text() }),
+    );
+    page.on("pageerror", (error: Error) =>
+      entries.push({ type: "pageerror", text: error.stack ?? error.message }),
+    );
   });
   afterEach(async () => {
     await context?.close();

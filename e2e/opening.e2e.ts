@@ -155,7 +155,9 @@ describe("opening the app", () => {
     expect(appRequests(await app.backendJournal())).toEqual([]);
     // The failed remote parameter fetch is nobody's to catch: the crash hook records it and the app goes on.
     await expect
-      .poll(() => consoleText().some((line) => line.startsWith("crash report (fatal): RemoteConfigFetchError")))
+      .poll(() =>
+        consoleText().some((line) => line.startsWith("crash report (fatal): RemoteConfigFetchError")),
+      )
       .toBe(true);
     expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
 

@@ -7,7 +7,9 @@ import { readFileSync } from "node:fs";
 import type { Page, Response } from "playwright-core";
 import type { JournalEntry } from "./harness.js";
 
-const localSettings = JSON.parse(readFileSync(new URL("../settings/local.json", import.meta.url), "utf8")) as {
+const localSettings = JSON.parse(
+  readFileSync(new URL("../settings/local.json", import.meta.url), "utf8"),
+) as {
   apiKey: string;
   secret: string;
   environments: Record<string, { v3ApiKey: string }>;
@@ -54,7 +56,13 @@ export async function postControl(backendUrl: string, path: string, body: unknow
 }
 
 /** Makes the next `count` requests of `method path` answer `status`. */
-export function injectFault(backendUrl: string, method: string, path: string, status: number, count = 1): Promise<void> {
+export function injectFault(
+  backendUrl: string,
+  method: string,
+  path: string,
+  status: number,
+  count = 1,
+): Promise<void> {
   return postControl(backendUrl, "/__dev/faults", { method, path, status, count });
 }
 
@@ -68,7 +76,8 @@ export class CredentialRecorder {
 
   private async read(response: Response): Promise<void> {
     const path = new URL(response.url()).pathname;
-    if (!/\/(auth|authrefresh|anonymousenrollment)$/.test(path) || response.request().method() !== "POST") return;
+    if (!/\/(auth|authrefresh|anonymousenrollment)$/.test(path) || response.request().method() !== "POST")
+      return;
     try {
       const body = (await response.json()) as Record<string, unknown>;
       for (const member of ["Token", "RefreshToken", "Password"]) {
@@ -91,7 +100,9 @@ export async function pageStorage(page: Page): Promise<Record<string, string>> {
 /** Waits for the home screen on its create-order tab with the brand logo as title. */
 export async function waitForHome(page: Page, timeout = 15_000): Promise<void> {
   await page.waitForURL((url) => url.pathname === "/", { timeout });
-  await page.locator('.home-page[data-tab="order_create"] [data-testid="home-logo"]').waitFor({ state: "visible", timeout });
+  await page
+    .locator('.home-page[data-tab="order_create"] [data-testid="home-logo"]')
+    .waitFor({ state: "visible", timeout });
 }
 
 /** Takes the day's advertisements away (until the next backend reset), so no popup covers home. */

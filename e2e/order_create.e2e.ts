@@ -21,7 +21,9 @@ async function priceRequests(): Promise<PriceBody[]> {
 
 /** Waits until the backend has received `count` price requests, and answers the last one. */
 async function priceRequestNumber(count: number): Promise<PriceBody> {
-  await expect.poll(async () => (await priceRequests()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
+  await expect
+    .poll(async () => (await priceRequests()).length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(count);
   const requests = await priceRequests();
   expect(requests).toHaveLength(count);
   return requests[count - 1] as PriceBody;
@@ -49,7 +51,9 @@ async function fillStopFromPosition(page: Page, index: number): Promise<void> {
 describe("create-order tab", () => {
   it("opens on the immediate tab with no price and asks for a trip id", async () => {
     const page = await openCreateOrder();
-    await expect.poll(() => page.getByRole("tab", { name: "即時叫車" }).getAttribute("aria-selected")).toBe("true");
+    await expect
+      .poll(() => page.getByRole("tab", { name: "即時叫車" }).getAttribute("aria-selected"))
+      .toBe("true");
     expect(await amount(page).textContent()).toBe("$--");
     expect(await nextButton(page).isDisabled()).toBe(true);
     await app.waitForBackendRequest("trip id request", (entry) => entry.path === TRIP_PATH);
@@ -75,7 +79,13 @@ describe("create-order tab", () => {
     await fillStopFromPosition(page, 0);
     await fillStopFromPosition(page, 1);
     let body = await priceRequestNumber(1);
-    expect(body).toMatchObject({ DistrictSequences: [0, 1], TollIds: null, BookingDate: 0, CouponCodes: null, RoadIds: [] });
+    expect(body).toMatchObject({
+      DistrictSequences: [0, 1],
+      TollIds: null,
+      BookingDate: 0,
+      CouponCodes: null,
+      RoadIds: [],
+    });
     expect((body.DistrictIds as number[]).length).toBe(2);
     await expect.poll(() => amount(page).textContent()).toMatch(/^\$\d+\.\d+$/);
     expect(await nextButton(page).isEnabled()).toBe(true);
@@ -152,11 +162,16 @@ describe("create-order tab", () => {
     // The breakdown lists the last quotation's non-zero charges but services, with their display texts.
     await expect.poll(() => amount(page).textContent()).toMatch(/^\$\d+\.\d+$/);
     await expect.poll(() => quotations.length).toBe(11);
-    const quotation = quotations.at(-1) as { Amount: LosslessNumber; Charges: { Item: string; Value: LosslessNumber }[] };
+    const quotation = quotations.at(-1) as {
+      Amount: LosslessNumber;
+      Charges: { Item: string; Value: LosslessNumber }[];
+    };
     expect(await amount(page).textContent()).toBe(`$${realText(quotation.Amount)}`);
     await page.getByTestId("price-toggle").click();
     const rows = await page.getByTestId("price-list-charge").allTextContents();
-    const expected = quotation.Charges.filter((charge) => Number(charge.Value.value) !== 0 && charge.Item !== "Service");
+    const expected = quotation.Charges.filter(
+      (charge) => Number(charge.Value.value) !== 0 && charge.Item !== "Service",
+    );
     expect(expected.length).toBeGreaterThan(0);
     expect(rows).toHaveLength(expected.length);
     expected.forEach((charge, index) => {
@@ -181,7 +196,10 @@ describe("create-order tab", () => {
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + (target.height * 1.2 * step) / 10);
+      await page.mouse.move(
+        from.x + from.width / 2,
+        from.y + from.height / 2 + (target.height * 1.2 * step) / 10,
+      );
     }
     await page.mouse.up();
     await expect.poll(() => stopRows(page).allTextContents()).toEqual(["請輸入起點", name]);

@@ -47,7 +47,9 @@ describe("token renewal", () => {
 
     const burst = appRequests((await app.backendJournal()).slice(before));
     expect(burst.filter((entry) => entry.path === "/api/r2/authrefresh")).toHaveLength(1);
-    const statuses = burst.filter((entry) => entry.path === "/api/r2/datarevision").map((entry) => entry.status);
+    const statuses = burst
+      .filter((entry) => entry.path === "/api/r2/datarevision")
+      .map((entry) => entry.status);
     expect(statuses.sort()).toEqual([200, 200, 200, 200, 200, 401, 401, 401, 401, 401]);
     expect(burst.filter((entry) => entry.path === "/api/r2/auth")).toEqual([]);
   });

@@ -17,11 +17,13 @@ describe("launch", () => {
     const page = await app.openApp("/");
     await page.waitForURL((url) => url.pathname === "/splash");
     await page.locator(".splash-page").waitFor({ state: "visible" });
-    await expect.poll(() => page.evaluate(splashBackgroundScript), { timeout: 5000 }).toEqual({
-      color: "rgb(255, 181, 0)",
-      width: 412,
-      height: 915,
-    });
+    await expect
+      .poll(() => page.evaluate(splashBackgroundScript), { timeout: 5000 })
+      .toEqual({
+        color: "rgb(255, 181, 0)",
+        width: 412,
+        height: 915,
+      });
     expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
   });
 });

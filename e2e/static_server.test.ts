@@ -36,14 +36,16 @@ describe("static server", () => {
   });
 
   // Sent as raw request targets: fetch would normalise the dot segments away before sending.
-  it.each(["/../secret.txt", "/assets/../../secret.txt", "/assets/..%2f..%2fsecret.txt", "/%2e%2e/secret.txt"])(
-    "does not serve files outside its folder: %s",
-    async (path) => {
-      const { status, body } = await rawGet(server.url, path);
-      expect(body).not.toContain("outside the served folder");
-      expect(status).toBe(404);
-    },
-  );
+  it.each([
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/%2e%2e/secret.txt",
+  ])("does not serve files outside its folder: %s", async (path) => {
+    const { status, body } = await rawGet(server.url, path);
+    expect(body).not.toContain("outside the served folder");
+    expect(status).toBe(404);
+  });
 });
 
 function rawGet(origin: string, path: string): Promise<{ status: number; body: string }> {

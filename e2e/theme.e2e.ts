@@ -51,18 +51,20 @@ describe("theme", () => {
     await page.goto(`${server.url}/`);
     await page.locator("#focused input").tap();
     await page.locator("#focused.has-focus").waitFor();
-    await expect.poll(() => page.evaluate(computedThemeScript), { timeout: 5000 }).toEqual({
-      pageBackground: "rgb(249, 249, 249)",
-      appBarBackground: "rgb(255, 255, 255)",
-      appBarIcon: "rgb(153, 153, 153)",
-      appBarTitle: "rgb(68, 68, 68)",
-      emptyLabel: "rgb(153, 153, 153)",
-      emptyUnderline: "1px solid rgb(153, 153, 153)",
-      filledLabel: "rgb(255, 181, 0)",
-      focusedLabel: "rgb(255, 181, 0)",
-      focusedUnderline: "1px solid rgb(255, 181, 0)",
-      cursor: "rgb(0, 0, 0)",
-      selection: "rgb(255, 181, 0)",
-    });
+    await expect
+      .poll(() => page.evaluate(computedThemeScript), { timeout: 5000 })
+      .toEqual({
+        pageBackground: "rgb(249, 249, 249)",
+        appBarBackground: "rgb(255, 255, 255)",
+        appBarIcon: "rgb(153, 153, 153)",
+        appBarTitle: "rgb(68, 68, 68)",
+        emptyLabel: "rgb(153, 153, 153)",
+        emptyUnderline: "1px solid rgb(153, 153, 153)",
+        filledLabel: "rgb(255, 181, 0)",
+        focusedLabel: "rgb(255, 181, 0)",
+        focusedUnderline: "1px solid rgb(255, 181, 0)",
+        cursor: "rgb(0, 0, 0)",
+        selection: "rgb(255, 181, 0)",
+      });
   });
 });

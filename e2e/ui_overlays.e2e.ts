@@ -114,7 +114,12 @@ describe("error dialog", () => {
   it("shows the message under 抱歉！！ on a white rounded panel 16 from the screen edges", async () => {
     await open(`showErrorDialog("網絡連線失敗")`);
     const layout = await page.evaluate<DialogLayout>(dialogLayoutScript);
-    expect(layout.wrapper).toMatchObject({ x: 16, width: 412 - 32, radius: "12px", background: "rgb(255, 255, 255)" });
+    expect(layout.wrapper).toMatchObject({
+      x: 16,
+      width: 412 - 32,
+      radius: "12px",
+      background: "rgb(255, 255, 255)",
+    });
     expect(layout.panelPadding).toBe("12px 12px");
     // Close icon 24 × 24 at the top right, inside the padding.
     expect(layout.icon).toMatchObject({ width: 24, height: 24, loaded: true });
@@ -162,8 +167,16 @@ describe("error dialog", () => {
   });
 
   it.each([
-    ["a backend ErrorMessage", `{ response: { status: 500, data: { ErrorCode: 1001, ErrorMessage: "優惠碼無效" } } }`, "優惠碼無效"],
-    ["JSON text of the body", `{ response: { status: 400, data: '{"ErrorMessage":"電話號碼不正確"}' } }`, "電話號碼不正確"],
+    [
+      "a backend ErrorMessage",
+      `{ response: { status: 500, data: { ErrorCode: 1001, ErrorMessage: "優惠碼無效" } } }`,
+      "優惠碼無效",
+    ],
+    [
+      "JSON text of the body",
+      `{ response: { status: 400, data: '{"ErrorMessage":"電話號碼不正確"}' } }`,
+      "電話號碼不正確",
+    ],
     ["no response", `new Error("Network Error")`, "發生錯誤"],
   ])("showAPIErrorDialog with %s", async (_case, failure, text) => {
     await open(`showAPIErrorDialog(${failure})`);
@@ -209,7 +222,13 @@ describe("loading overlay", () => {
       return { width: r.width, height: r.height, color: getComputedStyle(spinner).color,
                box: getComputedStyle(box).backgroundColor, radius: getComputedStyle(box).borderRadius };
     })()`);
-    expect(look).toEqual({ width: 45, height: 45, color: "rgb(255, 181, 0)", box: "rgba(0, 0, 0, 0)", radius: "10px" });
+    expect(look).toEqual({
+      width: 45,
+      height: 45,
+      color: "rgb(255, 181, 0)",
+      box: "rgba(0, 0, 0, 0)",
+      radius: "10px",
+    });
 
     await tapUnderneath();
     await call("hideLoading()");
@@ -246,6 +265,12 @@ describe("primary button style", () => {
       const h = getComputedStyle(host), n = getComputedStyle(native);
       return { background: n.backgroundColor, color: n.color, shadow: n.boxShadow, size: h.fontSize, weight: h.fontWeight };
     })()`);
-    expect(look).toEqual({ background: "rgb(255, 181, 0)", color: "rgb(68, 68, 68)", shadow: "none", size: "16px", weight: "700" });
+    expect(look).toEqual({
+      background: "rgb(255, 181, 0)",
+      color: "rgb(68, 68, 68)",
+      shadow: "none",
+      size: "16px",
+      weight: "700",
+    });
   });
 });

@@ -58,7 +58,10 @@ describe("retargetLocalUrls", () => {
       configHostBaseUrl: "http://127.0.0.1:8787/config/",
       whatsAppBaseUrl: "https://wa.me/",
       environments: {
-        prod: { v1BaseUrl: "http://127.0.0.1:8787/api/r2/", localRemoteConfigUrl: "http://localhost:8787/__dev/remote-config" },
+        prod: {
+          v1BaseUrl: "http://127.0.0.1:8787/api/r2/",
+          localRemoteConfigUrl: "http://localhost:8787/__dev/remote-config",
+        },
         dev: { v1BaseUrl: "https://dev.example.com:8787/api/r2/", firebase: null },
       },
       localBackend: { port: 8787, orderTimeScale: 10 },
@@ -67,7 +70,10 @@ describe("retargetLocalUrls", () => {
       configHostBaseUrl: "http://127.0.0.1:18917/config/",
       whatsAppBaseUrl: "https://wa.me/",
       environments: {
-        prod: { v1BaseUrl: "http://127.0.0.1:18917/api/r2/", localRemoteConfigUrl: "http://localhost:18917/__dev/remote-config" },
+        prod: {
+          v1BaseUrl: "http://127.0.0.1:18917/api/r2/",
+          localRemoteConfigUrl: "http://localhost:18917/__dev/remote-config",
+        },
         dev: { v1BaseUrl: "https://dev.example.com:8787/api/r2/", firebase: null },
       },
       localBackend: { port: 18917, orderTimeScale: 10 },

@@ -32,7 +32,9 @@ export function readSettingsFile(path: string): Record<string, unknown> {
     const code = (error as NodeJS.ErrnoException).code;
     throw new SettingsFileError(
       path,
-      code === "ENOENT" ? `not found (set ${SETTINGS_ENV} to a settings file)` : `cannot be read (${code ?? String(error)})`,
+      code === "ENOENT"
+        ? `not found (set ${SETTINGS_ENV} to a settings file)`
+        : `cannot be read (${code ?? String(error)})`,
     );
   }
   let parsed: unknown;
@@ -56,7 +58,8 @@ const localUrl = /^(https?:\/\/)(127\.0\.0\.1|localhost)(:\d+)?\//;
  */
 export function retargetLocalUrls(settings: Record<string, unknown>, port: number): Record<string, unknown> {
   const rewrite = (value: unknown): unknown => {
-    if (typeof value === "string") return value.replace(localUrl, (_all, scheme: string, host: string) => `${scheme}${host}:${port}/`);
+    if (typeof value === "string")
+      return value.replace(localUrl, (_all, scheme: string, host: string) => `${scheme}${host}:${port}/`);
     if (Array.isArray(value)) return value.map(rewrite);
     if (typeof value === "object" && value !== null) {
       return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, rewrite(member)]));

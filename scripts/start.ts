@@ -51,8 +51,10 @@ function portAnswers(port: number): Promise<boolean> {
 async function waitForPort(port: number, child: ChildProcess, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await portAnswers(port))) {
-    if (child.exitCode !== null) throw new Error(`The local backend exited (code ${child.exitCode}) before serving`);
-    if (Date.now() > deadline) throw new Error(`The local backend did not answer on port ${port} within ${timeoutMs} ms`);
+    if (child.exitCode !== null)
+      throw new Error(`The local backend exited (code ${child.exitCode}) before serving`);
+    if (Date.now() > deadline)
+      throw new Error(`The local backend did not answer on port ${port} within ${timeoutMs} ms`);
     await new Promise((done) => setTimeout(done, 100));
   }
 }

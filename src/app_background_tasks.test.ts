@@ -15,7 +15,8 @@ describe("fetchRemoteConfig", () => {
   it("sets 60 s time-out and interval before fetching, and lets a failed fetch through", async () => {
     const calls: string[] = [];
     const remoteConfig = {
-      setSettings: async (timeout: number, interval: number) => void calls.push(`settings ${timeout} ${interval}`),
+      setSettings: async (timeout: number, interval: number) =>
+        void calls.push(`settings ${timeout} ${interval}`),
       fetchAndActivate: async () => {
         calls.push("fetch");
         throw new RemoteConfigFetchError("remote config fetch failed: offline");

@@ -17,9 +17,13 @@ const LocationSelectScreen = lazyScreen(() =>
   import("./ui/location_select/screens/location_select_screen.js").then((m) => m.LocationSelectScreen),
 );
 const LocationSelectMapScreen = lazyScreen(() =>
-  import("./ui/location_select_map/screens/location_select_map_screen.js").then((m) => m.LocationSelectMapScreen),
+  import("./ui/location_select_map/screens/location_select_map_screen.js").then(
+    (m) => m.LocationSelectMapScreen,
+  ),
 );
-const PlaceholderScreen = lazyScreen(() => import("./ui/home/placeholder_screen.js").then((m) => m.PlaceholderScreen));
+const PlaceholderScreen = lazyScreen(() =>
+  import("./ui/home/placeholder_screen.js").then((m) => m.PlaceholderScreen),
+);
 
 /** Full locations of the route table, and builders for those with parameters. */
 export const routePaths = {
@@ -72,7 +76,9 @@ export function startLocation(requested: string): string {
 /** A path parameter read as a decimal integer; anything else is a navigation made wrongly. */
 export class RouteParameterError extends Error {
   constructor(name: string, value: string | undefined) {
-    super(`Route parameter "${name}" must be a decimal integer, got ${value === undefined ? "nothing" : JSON.stringify(value)}`);
+    super(
+      `Route parameter "${name}" must be a decimal integer, got ${value === undefined ? "nothing" : JSON.stringify(value)}`,
+    );
     this.name = "RouteParameterError";
   }
 }
@@ -152,7 +158,10 @@ export function AppRouter(): ReactElement {
       />
       <Route path={routePaths.locationSelect} element={<LocationSelectRoute />} />
       <Route path={routePaths.locationSelectMap} element={<LocationSelectMapRoute />} />
-      <Route path={routePaths.login} element={<PlaceholderScreen name="login" title="登入" backTo={routePaths.home} />} />
+      <Route
+        path={routePaths.login}
+        element={<PlaceholderScreen name="login" title="登入" backTo={routePaths.home} />}
+      />
       <Route
         path={routePaths.loginVerify}
         element={<PlaceholderScreen name="login-verify" title="輸入驗證碼" backTo={routePaths.login} />}

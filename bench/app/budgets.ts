@@ -48,7 +48,8 @@ export async function initialJs(dir: string): Promise<InitialJs> {
   const html = await readFile(join(dir, "index.html"), "utf8");
   const urls = new Set<string>();
   for (const match of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) urls.add(match[1] ?? "");
-  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) urls.add(match[1] ?? "");
+  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
+    urls.add(match[1] ?? "");
   let gzipBytes = 0;
   const eager = new Set<string>();
   for (const url of urls) {
@@ -102,7 +103,9 @@ async function measurePaint(browser: Browser, url: string, selector: string): Pr
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+  return sorted.length % 2
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 }
 
 function medianOf(runs: PaintTimes[], pick: (run: PaintTimes) => number | null): number | null {
@@ -124,7 +127,10 @@ const references: readonly { name: string; root: string }[] = [
 export async function runAppBudgets(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), "app-bench-"));
   const backend = await startTestBackend();
-  const closers: (() => Promise<void>)[] = [() => backend.close(), () => rm(work, { recursive: true, force: true })];
+  const closers: (() => Promise<void>)[] = [
+    () => backend.close(),
+    () => rm(work, { recursive: true, force: true }),
+  ];
   try {
     const pages: PageUnderTest[] = [{ name: "app", dir: join(work, "app"), selector: ".splash-page" }];
     await buildApp({ settingsPath: backend.settingsPath, outDir: join(work, "app") });
@@ -177,8 +183,12 @@ export async function runAppBudgets(): Promise<void> {
     if (!app) return;
     const eager = initial.get("app")?.eagerLibraries ?? [];
 
-    console.log(`\nApp budgets (Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone viewport, median of ${ROUNDS} cold loads)`);
-    console.log("  page           initial JS gzip   screen shown   Chromium first-paint / first-contentful-paint");
+    console.log(
+      `\nApp budgets (Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone viewport, median of ${ROUNDS} cold loads)`,
+    );
+    console.log(
+      "  page           initial JS gzip   screen shown   Chromium first-paint / first-contentful-paint",
+    );
     for (const figure of figures) {
       console.log(
         `  ${figure.name.padEnd(14)} ${kb(figure.gzip).padStart(15)}   ${ms(figure.shown).padStart(12)}   ` +

@@ -27,7 +27,9 @@ describe("npm run backend", () => {
       });
       const reply = await fetch(`${url}/config/prod-v2r.json`);
       expect(reply.status).toBe(200);
-      expect(await reply.json()).toMatchObject({ app: { client: { "1": { androidMinVersion: expect.any(Number) } } } });
+      expect(await reply.json()).toMatchObject({
+        app: { client: { "1": { androidMinVersion: expect.any(Number) } } },
+      });
     } finally {
       const exited = once(child, "exit");
       child.kill("SIGTERM");

@@ -2,14 +2,26 @@
  * The v1 API (base URL path "api/r2/"): one operation per endpoint. Which HTTP client it runs on
  * (plain or authorised) is the holder's choice; each operation names the one it belongs on.
  */
-import { AnonymousEnrollmentRequestRecord, type AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
+import {
+  AnonymousEnrollmentRequestRecord,
+  type AnonymousEnrollmentRequest,
+} from "../model/auth/anonymous_enrollment_request.js";
 import { AnonymousUserRecord, type AnonymousUser } from "../model/auth/anonymous_user.js";
-import { AuthRefreshTokenRequestRecord, type AuthRefreshTokenRequest } from "../model/auth/auth_refresh_token_request.js";
+import {
+  AuthRefreshTokenRequestRecord,
+  type AuthRefreshTokenRequest,
+} from "../model/auth/auth_refresh_token_request.js";
 import { AuthTokenRecord, type AuthToken } from "../model/auth/auth_token.js";
 import { AuthTokenRequestRecord, type AuthTokenRequest } from "../model/auth/auth_token_request.js";
-import { ClientSessionRequestRecord, type ClientSessionRequest } from "../model/mobile_device/client_session_request.js";
+import {
+  ClientSessionRequestRecord,
+  type ClientSessionRequest,
+} from "../model/mobile_device/client_session_request.js";
 import { MobileDeviceRecord, type MobileDevice } from "../model/mobile_device/mobile_device.js";
-import { MobileDeviceRequestRecord, type MobileDeviceRequest } from "../model/mobile_device/mobile_device_request.js";
+import {
+  MobileDeviceRequestRecord,
+  type MobileDeviceRequest,
+} from "../model/mobile_device/mobile_device_request.js";
 import { SessionRecord, type Session } from "../model/mobile_device/session.js";
 import {
   UpdatePushTokenRequestRecord,
@@ -22,10 +34,22 @@ import { EnumTranslateListCodec, type EnumTranslate } from "../model/enum_transl
 import { RoadListCodec, type Road } from "../model/road/road.js";
 import { ServiceGroupListCodec, type ServiceGroup } from "../model/service/service_group.js";
 import { VehicleInformationRecord, type VehicleInformation } from "../model/vehicle/vehicle_information.js";
-import { EnquiryPriceRequestRecord, type EnquiryPriceRequest } from "../model/enquiry_price/enquiry_price_request.js";
-import { EnquiryPriceResponseRecord, type EnquiryPriceResponse } from "../model/enquiry_price/enquiry_price_response.js";
-import { EnquiryRouteResponseRecord, type EnquiryRouteResponse } from "../model/enquiry_route/enquiry_route.js";
-import { EnquiryRouteRequestRecord, type EnquiryRouteRequest } from "../model/enquiry_route/enquiry_route_request.js";
+import {
+  EnquiryPriceRequestRecord,
+  type EnquiryPriceRequest,
+} from "../model/enquiry_price/enquiry_price_request.js";
+import {
+  EnquiryPriceResponseRecord,
+  type EnquiryPriceResponse,
+} from "../model/enquiry_price/enquiry_price_response.js";
+import {
+  EnquiryRouteResponseRecord,
+  type EnquiryRouteResponse,
+} from "../model/enquiry_route/enquiry_route.js";
+import {
+  EnquiryRouteRequestRecord,
+  type EnquiryRouteRequest,
+} from "../model/enquiry_route/enquiry_route_request.js";
 import { EndpointClient } from "./endpoint_client.js";
 
 export class APIClient extends EndpointClient {
@@ -38,7 +62,11 @@ export class APIClient extends EndpointClient {
 
   /** POST /anonymousenrollment: this installation's guest credentials. */
   anonymousEnrollment(request: AnonymousEnrollmentRequest): Promise<AnonymousUser> {
-    return this.post("/anonymousenrollment", AnonymousUserRecord, AnonymousEnrollmentRequestRecord.write(request));
+    return this.post(
+      "/anonymousenrollment",
+      AnonymousUserRecord,
+      AnonymousEnrollmentRequestRecord.write(request),
+    );
   }
 
   /** POST /authrefresh: a new token pair for the refresh token. */
@@ -99,11 +127,19 @@ export class APIClient extends EndpointClient {
 
   /** POST /clientenquiryprice: the quotation of an order draft. */
   clientEnquiryPrice(request: EnquiryPriceRequest): Promise<EnquiryPriceResponse> {
-    return this.post("/clientenquiryprice", EnquiryPriceResponseRecord, EnquiryPriceRequestRecord.write(request));
+    return this.post(
+      "/clientenquiryprice",
+      EnquiryPriceResponseRecord,
+      EnquiryPriceRequestRecord.write(request),
+    );
   }
 
   /** POST /clientenquiryroute: the routes and roads between two stops. */
   clientEnquiryRoute(request: EnquiryRouteRequest): Promise<EnquiryRouteResponse> {
-    return this.post("/clientenquiryroute", EnquiryRouteResponseRecord, EnquiryRouteRequestRecord.write(request));
+    return this.post(
+      "/clientenquiryroute",
+      EnquiryRouteResponseRecord,
+      EnquiryRouteRequestRecord.write(request),
+    );
   }
 }

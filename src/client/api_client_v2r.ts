@@ -12,8 +12,14 @@ import {
   LoginUserSMSVerifyResponseRecord,
   type LoginUserSMSVerifyResponse,
 } from "../model/auth/login_user_sms_verify_response.js";
-import { RegisterMemberRequestRecord, type RegisterMemberRequest } from "../model/register/register_member_request.js";
-import { RegisterMemberResponseRecord, type RegisterMemberResponse } from "../model/register/register_member_response.js";
+import {
+  RegisterMemberRequestRecord,
+  type RegisterMemberRequest,
+} from "../model/register/register_member_request.js";
+import {
+  RegisterMemberResponseRecord,
+  type RegisterMemberResponse,
+} from "../model/register/register_member_response.js";
 import {
   RegisterMemberSMSVerifyRequestRecord,
   type RegisterMemberSMSVerifyRequest,
@@ -45,7 +51,11 @@ export class V2RAPIClient extends EndpointClient {
 
   /** POST /members/registration: asks for a registration code by SMS. */
   memberRegister(request: RegisterMemberRequest): Promise<RegisterMemberResponse> {
-    return this.post("/members/registration", RegisterMemberResponseRecord, RegisterMemberRequestRecord.write(request));
+    return this.post(
+      "/members/registration",
+      RegisterMemberResponseRecord,
+      RegisterMemberRequestRecord.write(request),
+    );
   }
 
   /** POST /members/registration/sms/verification: the registration code; the new member's token on success. */

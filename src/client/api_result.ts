@@ -42,7 +42,12 @@ export class TokenRenewalError extends Error {
 
 /** The backend's answer carried by `failure`; undefined when there is none (no connection, time limit, decoding). */
 export function failureResponse(failure: unknown): FailureResponse | undefined {
-  const response = failure instanceof TokenRenewalError ? failure.response : isHttpFailure(failure) ? failure.response : undefined;
+  const response =
+    failure instanceof TokenRenewalError
+      ? failure.response
+      : isHttpFailure(failure)
+        ? failure.response
+        : undefined;
   return response === undefined ? undefined : { status: response.status, data: response.data };
 }
 

@@ -64,11 +64,19 @@ describe("endpoint clients over the plain client", () => {
   });
 
   it("hands a 401 to the caller unchanged, with its status and parsed body", async () => {
-    await loopback.fault({ method: "POST", path: "/api/r2/auth", status: 401, body: { ErrorCode: 4010, ErrorMessage: "拒絕" } });
+    await loopback.fault({
+      method: "POST",
+      path: "/api/r2/auth",
+      status: 401,
+      body: { ErrorCode: 4010, ErrorMessage: "拒絕" },
+    });
     const api = new APIClient(http(), loopback.config.v1BaseUrl);
     const failure: unknown = await api.auth(AuthTokenRequest.sign("u", "p")).catch((error: unknown) => error);
     expect(isHttpFailure(failure)).toBe(true);
-    expect(failureResponse(failure)).toEqual({ status: 401, data: { ErrorCode: 4010, ErrorMessage: "拒絕" } });
+    expect(failureResponse(failure)).toEqual({
+      status: 401,
+      data: { ErrorCode: 4010, ErrorMessage: "拒絕" },
+    });
     expect((await loopback.journal()).length).toBe(1);
   });
 
@@ -79,12 +87,17 @@ describe("endpoint clients over the plain client", () => {
   ])("fails with a DecodingError for an answer that is %s", async (_what, body) => {
     await loopback.fault({ method: "POST", path: "/api/r2/authrefresh", status: 200, body });
     const api = new APIClient(http(), loopback.config.v1BaseUrl);
-    await expect(api.authRefresh({ refreshToken: "r", keyIndex: 11, signature: "s" })).rejects.toThrow(DecodingError);
+    await expect(api.authRefresh({ refreshToken: "r", keyIndex: 11, signature: "s" })).rejects.toThrow(
+      DecodingError,
+    );
   });
 
   it("fails a request past its time limit like a connection failure, with no response", async () => {
     await loopback.fault({ method: "POST", path: "/api/r2/auth", delayMs: 2000 });
-    const api = new APIClient(createPlainHttpClient({ requestTimeoutMs: 200, log: () => undefined }), loopback.config.v1BaseUrl);
+    const api = new APIClient(
+      createPlainHttpClient({ requestTimeoutMs: 200, log: () => undefined }),
+      loopback.config.v1BaseUrl,
+    );
     const failure: unknown = await api.auth(AuthTokenRequest.sign("u", "p")).catch((error: unknown) => error);
     expect(isHttpFailure(failure)).toBe(true);
     expect(failureResponse(failure)).toBeUndefined();

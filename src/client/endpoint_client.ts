@@ -83,7 +83,12 @@ export abstract class EndpointClient {
     return this.send({ method: "GET", path, query, response });
   }
 
-  protected post<T>(path: string, response: Codec<T>, body?: unknown, headers?: Record<string, string>): Promise<T> {
+  protected post<T>(
+    path: string,
+    response: Codec<T>,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<T> {
     return this.send({ method: "POST", path, body, headers, response });
   }
 

@@ -20,7 +20,10 @@ describe("HTTP log masking", () => {
     ["guest credentials", { Role: "Guest", Username: "u1", Password: "pw", KeyIndex: 11, Signature: "d1g" }],
     ["the enrolment secret", { AppId: "1", Secret: "5ecr3t", DateTime: 1 }],
     ["a token pair", { Token: "t0k", RefreshToken: "r3f", ExpireIn: 3600 }],
-    ["a member verification", { result: "SUCCESS", member: { id: "1" }, token: "t0k", refreshToken: "r3f", code: "123456", s: "d1g" }],
+    [
+      "a member verification",
+      { result: "SUCCESS", member: { id: "1" }, token: "t0k", refreshToken: "r3f", code: "123456", s: "d1g" },
+    ],
     ["a push token", { MobileDeviceId: 3, NewPushToken: "pu5h" }],
     ["nested credentials", [{ inner: { password: "pw" } }]],
   ])("masks %s in a body, as a value or as JSON text", (_what, body) => {
@@ -32,13 +35,17 @@ describe("HTTP log masking", () => {
   });
 
   it("keeps other members, empty credentials and bodies that are not JSON readable", () => {
-    expect(bodyForLog({ Username: "u1", Password: "", Success: true })).toBe('{"Username":"u1","Password":"","Success":true}');
+    expect(bodyForLog({ Username: "u1", Password: "", Success: true })).toBe(
+      '{"Username":"u1","Password":"","Success":true}',
+    );
     expect(bodyForLog("Bad Gateway")).toBe("Bad Gateway");
     expect(bodyForLog(undefined)).toBe("none");
   });
 
   it("frames a log in lines of at most 150 characters", () => {
-    const logged = frame(`Request ║ GET /clientorder?OrderIds=${"z".repeat(300)}`, [`Body: ${"x".repeat(400)}`]);
+    const logged = frame(`Request ║ GET /clientorder?OrderIds=${"z".repeat(300)}`, [
+      `Body: ${"x".repeat(400)}`,
+    ]);
     const lines = logged.split("\n");
     expect(lines.every((line) => line.length <= 150)).toBe(true);
     expect(lines.join("").replace(/[^x]/g, "")).toHaveLength(400);

@@ -27,7 +27,13 @@ const credentialMembers = new Set([
 ]);
 
 /** Headers whose values are credentials, lower case. */
-const credentialHeaders = new Set(["authorization", "proxy-authorization", "cookie", "set-cookie", "x-api-key"]);
+const credentialHeaders = new Set([
+  "authorization",
+  "proxy-authorization",
+  "cookie",
+  "set-cookie",
+  "x-api-key",
+]);
 
 /** The longest body text logged; the rest is cut. */
 const maxBodyChars = 4000;
@@ -48,12 +54,18 @@ export function maskAuthorization(value: string): string {
 export function maskHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof headers !== "object" || headers === null) return out;
-  const plain = "toJSON" in headers && typeof headers.toJSON === "function" ? (headers.toJSON() as unknown) : headers;
+  const plain =
+    "toJSON" in headers && typeof headers.toJSON === "function" ? (headers.toJSON() as unknown) : headers;
   for (const [name, value] of Object.entries(plain as Record<string, unknown>)) {
     if (value === undefined || value === null) continue;
     const textValue = Array.isArray(value) ? value.map(headerText).join(", ") : headerText(value);
     const lower = name.toLowerCase();
-    out[name] = lower === "authorization" ? maskAuthorization(textValue) : credentialHeaders.has(lower) ? mask : textValue;
+    out[name] =
+      lower === "authorization"
+        ? maskAuthorization(textValue)
+        : credentialHeaders.has(lower)
+          ? mask
+          : textValue;
   }
   return out;
 }
@@ -114,7 +126,8 @@ export function frame(title: string, lines: readonly string[]): string {
   // A long title (a URL with its query) goes on over continuation lines rather than being cut.
   const head = `╔╣ ${title}`;
   const out = [head.slice(0, logWidth)];
-  for (let start = logWidth; start < head.length; start += logWidth - 2) out.push(`║ ${head.slice(start, start + logWidth - 2)}`);
+  for (let start = logWidth; start < head.length; start += logWidth - 2)
+    out.push(`║ ${head.slice(start, start + logWidth - 2)}`);
   for (const line of lines) {
     const width = logWidth - 2;
     for (let start = 0; start < line.length || start === 0; start += width) {
@@ -163,10 +176,10 @@ export function logResponses(http: AxiosInstance, sink: LogSink = console.log): 
   http.interceptors.response.use(
     (response: AxiosResponse) => {
       sink(
-        frame(`Response ║ ${response.status} ${requestLine(http, response.config)}${elapsed(response.config)}`, [
-          `Headers: ${JSON.stringify(maskHeaders(response.headers))}`,
-          `Body: ${bodyForLog(response.data)}`,
-        ]),
+        frame(
+          `Response ║ ${response.status} ${requestLine(http, response.config)}${elapsed(response.config)}`,
+          [`Headers: ${JSON.stringify(maskHeaders(response.headers))}`, `Body: ${bodyForLog(response.data)}`],
+        ),
       );
       return response;
     },
@@ -179,7 +192,9 @@ export function logResponses(http: AxiosInstance, sink: LogSink = console.log): 
 
 function failureLog(http: AxiosInstance, failure: unknown): string {
   if (typeof failure !== "object" || failure === null || !("isAxiosError" in failure)) {
-    return frame("Failure", [failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure)]);
+    return frame("Failure", [
+      failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure),
+    ]);
   }
   const error = failure as AxiosError;
   const status = error.response === undefined ? "no answer" : String(error.response.status);

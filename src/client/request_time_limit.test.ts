@@ -20,7 +20,9 @@ describe("withTimeLimit", () => {
   it("fails a request whose transport ignores the time limit, with no response, and aborts it", async () => {
     const { adapter, signals } = silentTransport();
     const http = axios.create({ timeout: 100, adapter: withTimeLimit(adapter, 100) });
-    const failure: unknown = await http.post("https://backend.invalid/api/r2/auth", { a: 1 }).catch((error: unknown) => error);
+    const failure: unknown = await http
+      .post("https://backend.invalid/api/r2/auth", { a: 1 })
+      .catch((error: unknown) => error);
     expect(isHttpFailure(failure)).toBe(true);
     expect(failureResponse(failure)).toBeUndefined();
     expect((failure as Error).message).toBe("timeout of 100ms exceeded");
@@ -28,7 +30,13 @@ describe("withTimeLimit", () => {
   });
 
   it("leaves an answer in time alone and still obeys the caller's abort", async () => {
-    const answering: AxiosAdapter = async (config) => ({ data: "ok", status: 200, statusText: "OK", headers: {}, config });
+    const answering: AxiosAdapter = async (config) => ({
+      data: "ok",
+      status: 200,
+      statusText: "OK",
+      headers: {},
+      config,
+    });
     const http = axios.create({ adapter: withTimeLimit(answering, 50) });
     expect((await http.get("https://backend.invalid/x")).data).toBe("ok");
 

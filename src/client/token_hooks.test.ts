@@ -107,15 +107,17 @@ describe("authorised client", () => {
     expect(new Set(results.map((session) => session.sessionId)).size).toBe(5);
     const journal = await f.journal();
     expect(requestsTo(journal, "POST", refreshPath).map((e) => e.status)).toEqual([200]);
-    expect(requestsTo(journal, "POST", sessionPath).map((e) => e.status).sort()).toEqual([
-      200, 200, 200, 200, 200, 401, 401, 401, 401, 401,
-    ]);
+    expect(
+      requestsTo(journal, "POST", sessionPath)
+        .map((e) => e.status)
+        .sort(),
+    ).toEqual([200, 200, 200, 200, 200, 401, 401, 401, 401, 401]);
     expect(requestsTo(journal, "POST", "/api/r2/auth")).toHaveLength(0);
   });
 
   it.each([
     ["ErrorCode 2010", { ErrorCode: 2010, ErrorMessage: "token" }, true],
-    ["ErrorCode 2010.0", "{\"ErrorCode\":2010.0}", true],
+    ["ErrorCode 2010.0", '{"ErrorCode":2010.0}', true],
     ["another ErrorCode", { ErrorCode: 2011 }, false],
     ["no ErrorCode", { ErrorMessage: "x" }, false],
     ["a JSON array", [2010], false],
@@ -139,10 +141,18 @@ describe("authorised client", () => {
   it("hands a 403 to the caller unchanged, without renewal", async () => {
     const f = await fixture();
     const { api } = f;
-    await loopback.fault({ method: "POST", path: sessionPath, status: 403, body: { ErrorCode: 4030, ErrorMessage: "禁止" } });
+    await loopback.fault({
+      method: "POST",
+      path: sessionPath,
+      status: 403,
+      body: { ErrorCode: 4030, ErrorMessage: "禁止" },
+    });
     const outcome: unknown = await openSession(api).catch((error: unknown) => error);
     expect(isHttpFailure(outcome)).toBe(true);
-    expect(failureResponse(outcome)).toEqual({ status: 403, data: { ErrorCode: 4030, ErrorMessage: "禁止" } });
+    expect(failureResponse(outcome)).toEqual({
+      status: 403,
+      data: { ErrorCode: 4030, ErrorMessage: "禁止" },
+    });
     expect((await f.journal()).map((e) => e.path)).toEqual([sessionPath]);
   });
 
@@ -182,12 +192,20 @@ describe("authorised client", () => {
   it("fails the request with TokenRenewalError, carrying the refused answer, when the guest fallback fails too", async () => {
     const f = await fixture();
     const { api } = f;
-    await loopback.fault({ method: "POST", path: sessionPath, status: 401, body: { ErrorCode: 4010, ErrorMessage: "過期" } });
+    await loopback.fault({
+      method: "POST",
+      path: sessionPath,
+      status: 401,
+      body: { ErrorCode: 4010, ErrorMessage: "過期" },
+    });
     await loopback.fault({ method: "POST", path: refreshPath, status: 401 });
     await loopback.fault({ method: "POST", path: "/api/r2/auth", status: 503 });
     const outcome: unknown = await openSession(api).catch((error: unknown) => error);
     expect(outcome).toBeInstanceOf(TokenRenewalError);
-    expect(failureResponse(outcome)).toEqual({ status: 401, data: { ErrorCode: 4010, ErrorMessage: "過期" } });
+    expect(failureResponse(outcome)).toEqual({
+      status: 401,
+      data: { ErrorCode: 4010, ErrorMessage: "過期" },
+    });
     expect(requestsTo(await f.journal(), "POST", sessionPath)).toHaveLength(1);
   });
 
@@ -207,7 +225,12 @@ describe("authorised client", () => {
     await loopback.fault({ method: "POST", path: sessionPath, status: 401 });
     await openSession(api);
     const printed = logs.join("\n");
-    const secrets = [repo.token?.token, repo.token?.refreshToken, loopback.config.secret, loopback.config.apiKey];
+    const secrets = [
+      repo.token?.token,
+      repo.token?.refreshToken,
+      loopback.config.secret,
+      loopback.config.apiKey,
+    ];
     for (const secret of secrets) {
       expect(secret).toBeTruthy();
       expect(printed).not.toContain(secret);

@@ -137,7 +137,9 @@ export function installTokenHooks(
     (response) => response,
     async (failure: unknown) => {
       const response = isHttpFailure(failure) ? failure.response : undefined;
-      log(`response error: ${response === undefined ? "null" : `${response.status} ${bodyForLog(response.data)}`}`);
+      log(
+        `response error: ${response === undefined ? "null" : `${response.status} ${bodyForLog(response.data)}`}`,
+      );
       if (!isHttpFailure(failure) || response === undefined || !isTokenRefusal(response, log)) throw failure;
       const repeatClient = makeRepeatClient();
       try {

@@ -49,7 +49,9 @@ function registry(environment = "prod") {
   return { injector, secureStore };
 }
 
-async function journalSince(seq: number): Promise<{ seq: number; path: string; headers: Record<string, unknown> }[]> {
+async function journalSince(
+  seq: number,
+): Promise<{ seq: number; path: string; headers: Record<string, unknown> }[]> {
   const response = await fetch(`${backend.url}/__dev/requests?since=${seq}`);
   return (await response.json()) as { seq: number; path: string; headers: Record<string, unknown> }[];
 }
@@ -74,13 +76,19 @@ describe("configureDependencies", () => {
   it("has one token per registered type, and every declared token is registered", () => {
     const declared = [appTokens, tokens, locationTokens, orderCreateTokens]
       .flatMap((module) => Object.values(module))
-      .filter((value): value is Token<unknown, never> => typeof value === "object" && value !== null && "description" in value);
+      .filter(
+        (value): value is Token<unknown, never> =>
+          typeof value === "object" && value !== null && "description" in value,
+      );
     const byName = new Map<string, Set<unknown>>();
-    for (const token of declared) byName.set(token.description, (byName.get(token.description) ?? new Set()).add(token));
+    for (const token of declared)
+      byName.set(token.description, (byName.get(token.description) ?? new Set()).add(token));
     expect([...byName].filter(([, same]) => same.size > 1).map(([name]) => name)).toEqual([]);
 
     const { injector } = registry();
-    expect(declared.filter((token) => !injector.isRegistered(token)).map((token) => token.description)).toEqual([]);
+    expect(
+      declared.filter((token) => !injector.isRegistered(token)).map((token) => token.description),
+    ).toEqual([]);
     expect(injector.isRegistered(HttpClientToken, jwtInstanceName)).toBe(true);
   });
 

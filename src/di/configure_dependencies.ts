@@ -20,7 +20,10 @@ import type { OrderDistrict } from "../model/order/order_district.js";
 import { GeocodingClient } from "../platform/geocoding/geocoding_client.js";
 import { createLocationService } from "../platform/location/create_location_service.js";
 import { httpPlacesClientFactory } from "../platform/places/places_client.js";
-import { createDeferredDeepLinkSource, type IDeferredDeepLinkSource } from "../platform/deep_link/deferred_deep_link.js";
+import {
+  createDeferredDeepLinkSource,
+  type IDeferredDeepLinkSource,
+} from "../platform/deep_link/deferred_deep_link.js";
 import { createFirebaseLayer } from "../platform/firebase/create_firebase_layer.js";
 import type { IFirebaseLayer } from "../platform/firebase/firebase_layer.js";
 import { createUrlLauncher } from "../platform/launcher/create_url_launcher.js";
@@ -104,7 +107,8 @@ function platformLayers(config: IConfig, given: Partial<PlatformLayers>): Platfo
   return {
     preferences,
     secureStore: given.secureStore ?? createSecureStore(),
-    firebase: given.firebase ?? createFirebaseLayer(config.firebaseOptions, config.localRemoteConfigUrl, preferences),
+    firebase:
+      given.firebase ?? createFirebaseLayer(config.firebaseOptions, config.localRemoteConfigUrl, preferences),
     packageInfo: given.packageInfo ?? createPackageInfoProvider(),
     urlLauncher: given.urlLauncher ?? createUrlLauncher(config.productionAppId, config.whatsAppBaseUrl),
     deferredDeepLinks: given.deferredDeepLinks ?? createDeferredDeepLinkSource(),
@@ -118,7 +122,10 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   injector.registerFactory(RoadSelectCubitToken, (paths, type) => new RoadSelectCubit(paths, type));
 
   // 2. IConfig; the signed requests find it through `currentConfig()`.
-  const config = injector.registerSingleton(IConfigToken, () => new AppConfigImpl(options.settings ?? buildSettings()));
+  const config = injector.registerSingleton(
+    IConfigToken,
+    () => new AppConfigImpl(options.settings ?? buildSettings()),
+  );
   setCurrentConfigLookup(() => injector.get(IConfigToken));
 
   // The platform layers chosen by the settings, ahead of everything that uses them.
@@ -156,19 +163,33 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     () => new AuthRepo(authClient, secureStore, new AuthStatusChannel()),
   );
   // 8. The authorised HTTP client, "JWT".
-  const jwtHttp = injector.registerSingleton(HttpClientToken, () => dioProvider.jwtDio(authRepo), jwtInstanceName);
+  const jwtHttp = injector.registerSingleton(
+    HttpClientToken,
+    () => dioProvider.jwtDio(authRepo),
+    jwtInstanceName,
+  );
   // 9. IOrderClient.
   const orderClient = injector.registerSingleton(IOrderClientToken, () => new OrderClient(config, jwtHttp));
   // 10. ISessionClient.
-  const sessionClient = injector.registerSingleton(ISessionClientToken, () => new SessionClient(config, jwtHttp));
+  const sessionClient = injector.registerSingleton(
+    ISessionClientToken,
+    () => new SessionClient(config, jwtHttp),
+  );
   // 11. OrderingCubit (new, with the order id): registered with order tracking.
   // 12. SettingCubit (new): registered with the settings tab.
   // 13. IOrderCreateRepo.
-  const orderCreateRepo = injector.registerSingleton(IOrderCreateRepoToken, () => new OrderCreateRepo(orderClient));
+  const orderCreateRepo = injector.registerSingleton(
+    IOrderCreateRepoToken,
+    () => new OrderCreateRepo(orderClient),
+  );
   // 14. IDataRevisionClient.
   const dataRevisionClient = injector.registerSingleton(
     IDataRevisionClientToken,
-    () => new DataRevisionClient(new APIClient(jwtHttp, config.v1BaseUrl), new V2RAPIClient(jwtHttp, config.v2rBaseUrl)),
+    () =>
+      new DataRevisionClient(
+        new APIClient(jwtHttp, config.v1BaseUrl),
+        new V2RAPIClient(jwtHttp, config.v2rBaseUrl),
+      ),
   );
   // 15. IDataRevisionRepo.
   const dataRevisionRepo = injector.registerSingleton(
@@ -201,11 +222,15 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 20. OrderHistoryCubit (new): registered with the order history.
   // 21. LocationSelectMapCubit (new, with the stop and an unused integer).
   const mapWebServices = { baseUrl: config.mapsWebServiceBaseUrl, apiKey: config.mapsApiKey };
-  const geocoder = (): GeocodingClient => new GeocodingClient({ ...mapWebServices, timeoutMs: config.requestTimeoutMs });
+  const geocoder = (): GeocodingClient =>
+    new GeocodingClient({ ...mapWebServices, timeoutMs: config.requestTimeoutMs });
   injector.registerFactory(
     LocationSelectMapCubitToken,
     (stop: OrderDistrict, _index: number) =>
-      new LocationSelectMapCubit(dataRevisionRepo, stop, { geocoder: geocoder(), location: createLocationService() }),
+      new LocationSelectMapCubit(dataRevisionRepo, stop, {
+        geocoder: geocoder(),
+        location: createLocationService(),
+      }),
   );
   // 22. CreateOrderDetailCubit (new, with the priced draft): registered with the order-details screen.
   // 23. LocationSelectCubit (new, with the selection data and the stop index). Place searches go

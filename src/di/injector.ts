@@ -16,8 +16,7 @@ export function token<T, P extends unknown[] = []>(description: string): Token<T
 }
 
 type Registration =
-  | { kind: "single"; instance: unknown }
-  | { kind: "factory"; make: (...params: unknown[]) => unknown };
+  { kind: "single"; instance: unknown } | { kind: "factory"; make: (...params: unknown[]) => unknown };
 
 export class RegistryError extends Error {
   constructor(message: string) {
@@ -53,7 +52,11 @@ export class Injector {
   }
 
   /** A new object on every request, built from the parameters the requester passes (none, one or two). */
-  registerFactory<T, P extends unknown[]>(key: Token<T, P>, make: (...params: P) => T, instanceName = ""): void {
+  registerFactory<T, P extends unknown[]>(
+    key: Token<T, P>,
+    make: (...params: P) => T,
+    instanceName = "",
+  ): void {
     this.put(key as Token<unknown, never>, instanceName, {
       kind: "factory",
       make: make as (...params: unknown[]) => unknown,

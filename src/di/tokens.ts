@@ -25,7 +25,12 @@ export const ISessionRepoToken = token<ISessionRepo>("ISessionRepo");
 
 // Declared once, in app_tokens.ts: a second token of the same name would be a different key of the
 // registry, and a request for it would find nothing registered.
-export { IConfigClientToken, IConfigRepoToken, IDataRevisionClientToken, IDataRevisionRepoToken } from "./app_tokens.js";
+export {
+  IConfigClientToken,
+  IConfigRepoToken,
+  IDataRevisionClientToken,
+  IDataRevisionRepoToken,
+} from "./app_tokens.js";
 
 // --- Platform layers the identity code requests ---
 

@@ -449,6 +449,8 @@ export const VehicleTypeX = {
   /** What the vehicle suits. */
   typeDesc: (type: VehicleType): string => presentation.get(type)?.typeDesc ?? "",
   /** The reference data's Chinese label of the type (`DataRevisionRepo.translate`), or the empty text. */
-  title: (type: VehicleType, labels?: { translate(type: string, name: string): { value: string } | undefined }): string =>
-    labels?.translate("VehicleType", type.code)?.value ?? "",
+  title: (
+    type: VehicleType,
+    labels?: { translate(type: string, name: string): { value: string } | undefined },
+  ): string => labels?.translate("VehicleType", type.code)?.value ?? "",
 } as const;

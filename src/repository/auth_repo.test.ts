@@ -43,8 +43,18 @@ const verified = {
 /** An AuthClient that answers from its fields and counts its calls. */
 class FakeAuthClient implements IAuthClient {
   calls: string[] = [];
-  authAnswer: AuthToken = { token: "guest-token", refreshToken: "guest-refresh", expireIn: 3600, representId: 7 };
-  refreshAnswer: AuthToken = { token: "renewed", refreshToken: "renewed-refresh", expireIn: 3600, representId: 99 };
+  authAnswer: AuthToken = {
+    token: "guest-token",
+    refreshToken: "guest-refresh",
+    expireIn: 3600,
+    representId: 7,
+  };
+  refreshAnswer: AuthToken = {
+    token: "renewed",
+    refreshToken: "renewed-refresh",
+    expireIn: 3600,
+    representId: 99,
+  };
   verifyAnswer: LoginUserSMSVerifyResponse | Error = verified;
   failAuth = false;
 
@@ -79,7 +89,11 @@ class FakeAuthClient implements IAuthClient {
   async memberRegisterSMSVerify() {
     this.calls.push("memberRegisterSMSVerify");
     const answer = await this.verify();
-    return { ...answer, result: RegisterMemberSMSVerifyResult.byName(answer.result.name) ?? RegisterMemberSMSVerifyResult.failed };
+    return {
+      ...answer,
+      result:
+        RegisterMemberSMSVerifyResult.byName(answer.result.name) ?? RegisterMemberSMSVerifyResult.failed,
+    };
   }
 }
 
@@ -173,26 +187,34 @@ describe("guest tokens", () => {
 
 describe("member verification", () => {
   it.each([
-    ["login", (repo: AuthRepo) => repo.memberLoginSMSVerify(LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"))],
+    [
+      "login",
+      (repo: AuthRepo) =>
+        repo.memberLoginSMSVerify(LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456")),
+    ],
     [
       "registration",
-      (repo: AuthRepo) => repo.memberRegisterSMSVerify(RegisterMemberSMSVerifyRequest.sign("91234567", "sid-1", "123456")),
+      (repo: AuthRepo) =>
+        repo.memberRegisterSMSVerify(RegisterMemberSMSVerifyRequest.sign("91234567", "sid-1", "123456")),
     ],
-  ])("after %s, jwt holds the member token with the numeric member id and member holds the member", async (_name, verify) => {
-    const { repo, store, announced, overlay } = fixture();
-    const response = await verify(repo);
-    expect(response.result.name).toBe("success");
-    expect(await storedToken(store)).toEqual({
-      token: "member-token",
-      refreshToken: "member-refresh",
-      expireIn: undefined,
-      representId: 42,
-    });
-    expect(parseJson((await store.get("member")) ?? "null")).toEqual(member);
-    expect(repo.member).toEqual(member);
-    expect(announced).toEqual([AuthenticationStatus.authenticated]);
-    expect(overlay).toEqual(["show", "hide"]);
-  });
+  ])(
+    "after %s, jwt holds the member token with the numeric member id and member holds the member",
+    async (_name, verify) => {
+      const { repo, store, announced, overlay } = fixture();
+      const response = await verify(repo);
+      expect(response.result.name).toBe("success");
+      expect(await storedToken(store)).toEqual({
+        token: "member-token",
+        refreshToken: "member-refresh",
+        expireIn: undefined,
+        representId: 42,
+      });
+      expect(parseJson((await store.get("member")) ?? "null")).toEqual(member);
+      expect(repo.member).toEqual(member);
+      expect(announced).toEqual([AuthenticationStatus.authenticated]);
+      expect(overlay).toEqual(["show", "hide"]);
+    },
+  );
 
   it.each([
     ["the request fails", new Error("no connection")],
@@ -200,7 +222,9 @@ describe("member verification", () => {
   ])("answers failed when %s, keeping nothing", async (_what, answer) => {
     const { client, repo, store, announced, overlay } = fixture();
     client.verifyAnswer = answer;
-    const response = await repo.memberLoginSMSVerify(LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"));
+    const response = await repo.memberLoginSMSVerify(
+      LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"),
+    );
     expect(response).toEqual({ result: LoginUserSMSVerifyResult.failed });
     expect(repo.token).toBeUndefined();
     expect(await store.get("jwt")).toBeNull();
@@ -211,7 +235,9 @@ describe("member verification", () => {
   it("counts a token without a member as a failure after keeping the token and clearing the member", async () => {
     const { client, repo, store, announced } = fixture({ member: '{"stale":true}' });
     client.verifyAnswer = { ...verified, member: undefined };
-    const response = await repo.memberLoginSMSVerify(LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"));
+    const response = await repo.memberLoginSMSVerify(
+      LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"),
+    );
     expect(response.result).toBe(LoginUserSMSVerifyResult.failed);
     expect((await storedToken(store))?.token).toBe("member-token");
     expect(repo.member).toBeUndefined();
@@ -221,7 +247,10 @@ describe("member verification", () => {
 
   it("turns a failed login request into FAILED with an empty sid and hides the overlay", async () => {
     const { repo, overlay } = fixture();
-    expect(await repo.memberLogin(LoginUserRequest.sign("91234567"))).toEqual({ result: LoginUserResult.failed, sid: "" });
+    expect(await repo.memberLogin(LoginUserRequest.sign("91234567"))).toEqual({
+      result: LoginUserResult.failed,
+      sid: "",
+    });
     expect(overlay).toEqual(["show", "hide"]);
   });
 });
@@ -250,7 +279,8 @@ describe("authRefresh", () => {
 
 describe("restore", () => {
   const jwt = '{"Token":"t","RefreshToken":"r","ExpireIn":null,"RepresentId":42}';
-  const memberJson = '{"id":"42","createDate":"2026-01-01","carrierId":1,"phoneNumber":"91234567","nickName":"阿明"}';
+  const memberJson =
+    '{"id":"42","createDate":"2026-01-01","carrierId":1,"phoneNumber":"91234567","nickName":"阿明"}';
 
   it.each([
     ["nothing stored", {}, false, undefined, undefined],
@@ -298,7 +328,9 @@ describe("status", () => {
 
 describe("logOut", () => {
   it("ends with unauthenticated after the new guest token's authenticated", async () => {
-    const f: Fixture = fixture(undefined, () => getAnonymousToken({ authRepo: f.repo, openSession: async () => undefined }));
+    const f: Fixture = fixture(undefined, () =>
+      getAnonymousToken({ authRepo: f.repo, openSession: async () => undefined }),
+    );
     const { repo, store, announced, overlay } = f;
     await repo.memberLoginSMSVerify(LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"));
     overlay.length = 0;
@@ -314,7 +346,9 @@ describe("logOut", () => {
   });
 
   it("on failure hides the overlay, announces nothing and no longer holds the member's token", async () => {
-    const { repo, store, announced, overlay } = fixture(undefined, () => Promise.reject(new Error("offline")));
+    const { repo, store, announced, overlay } = fixture(undefined, () =>
+      Promise.reject(new Error("offline")),
+    );
     await repo.memberLoginSMSVerify(LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"));
     announced.length = 0;
     overlay.length = 0;

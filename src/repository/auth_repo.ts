@@ -284,7 +284,9 @@ export interface GetAnonymousTokenDependencies {
  * A guest token for this installation's anonymous user (enrolling it the first time), then a
  * session for it. Failures pass to the caller. The repository comes from the registry unless given.
  */
-export async function getAnonymousToken(dependencies: GetAnonymousTokenDependencies = {}): Promise<AuthToken> {
+export async function getAnonymousToken(
+  dependencies: GetAnonymousTokenDependencies = {},
+): Promise<AuthToken> {
   const authRepo = dependencies.authRepo ?? getIt.get(IAuthRepoToken);
   const user = await authRepo.anonymousEnrollment(AnonymousEnrollmentRequest.sign());
   const token = await authRepo.auth(AuthTokenRequest.sign(user.username, user.password));

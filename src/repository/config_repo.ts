@@ -32,7 +32,9 @@ export class ConfigRepo implements IConfigRepo {
     try {
       this.current = await this.client.appConfig();
     } catch (error) {
-      this.log(`remote configuration not loaded: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      this.log(
+        `remote configuration not loaded: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+      );
     }
   }
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { CustomerOrderCancelReasonX, OrderStatusX } from "../model/enum_translate/enum_labels.js";
-import { CustomerOrderCancelReason, Language, OrderStatus, RoadType, VehicleType, VehicleTypeX } from "../model/enum_type.js";
+import {
+  CustomerOrderCancelReason,
+  Language,
+  OrderStatus,
+  RoadType,
+  VehicleType,
+  VehicleTypeX,
+} from "../model/enum_type.js";
 import type { Area, District } from "../model/district/district.js";
 import type { EnumTranslate } from "../model/enum_translate/enum_translate.js";
 import type { Road } from "../model/road/road.js";
@@ -18,7 +25,11 @@ import {
 
 const name = { cht: "", eng: "" };
 
-function district(districtId: number, corners: [number, number, number, number], deprecated = false): District {
+function district(
+  districtId: number,
+  corners: [number, number, number, number],
+  deprecated = false,
+): District {
   const [south, west, north, east] = corners;
   return {
     districtId,
@@ -164,7 +175,11 @@ describe("translate and the label getters", () => {
 
   it.each([
     ["OrderStatusX.title", () => OrderStatusX.title(OrderStatus.waitForDriver, source), "等待司機"],
-    ["OrderStatusX.title with only an English entry", () => OrderStatusX.title(OrderStatus.completed, source), ""],
+    [
+      "OrderStatusX.title with only an English entry",
+      () => OrderStatusX.title(OrderStatus.completed, source),
+      "",
+    ],
     ["VehicleTypeX.title", () => VehicleTypeX.title(VehicleType.truck5T, source), "5.5噸貨車"],
     [
       "CustomerOrderCancelReasonX.title",

@@ -120,6 +120,12 @@ export function getServiceById(services: readonly ServiceV2[], ids: readonly num
 }
 
 /** The first Chinese label of member `name` of enumeration `type`; English labels are never returned. */
-export function translate(labels: readonly EnumTranslate[], type: string, name: string): EnumTranslate | undefined {
-  return labels.find((label) => label.type === type && label.name === name && label.language === Language.chi);
+export function translate(
+  labels: readonly EnumTranslate[],
+  type: string,
+  name: string,
+): EnumTranslate | undefined {
+  return labels.find(
+    (label) => label.type === type && label.name === name && label.language === Language.chi,
+  );
 }

@@ -36,7 +36,11 @@ const areas: Area[] = [
             coordinate: { latitude: 22.285, longitude: 114.155 },
             shortCode: "A01",
             sound: "",
-            polygon: { latitude: [22.28, 22.29, 22.29, 22.28], longitude: [114.15, 114.15, 114.16, 114.16], valid: true },
+            polygon: {
+              latitude: [22.28, 22.29, 22.29, 22.28],
+              longitude: [114.15, 114.15, 114.16, 114.16],
+              valid: true,
+            },
           },
         ],
       },
@@ -65,7 +69,9 @@ const serviceGroups: ServiceGroup[] = [
     displayOrder: 1,
   },
 ];
-const labels: EnumTranslate[] = [{ type: "OrderStatus", name: "Completed", language: Language.chi, value: "已完成" }];
+const labels: EnumTranslate[] = [
+  { type: "OrderStatus", name: "Completed", language: Language.chi, value: "已完成" },
+];
 const vehicles: VehicleInformation = {
   vehicleTypeInformations: [{ type: VehicleType.van, passengers: 2, vehicleModelClass: "LGV" }],
   vehicleModelInformations: [],
@@ -186,11 +192,17 @@ describe("DataRevisionRepo.fetch", () => {
     expectAllHeld(repo);
     expect([...store.writes].sort()).toEqual([...allKeys].sort());
     // Each revision is written before its data text.
-    for (const [revisionKey, dataKey] of [["enumRevision", "enum"], ["roadRevision", "road"], ["districtRevision", "district"]]) {
+    for (const [revisionKey, dataKey] of [
+      ["enumRevision", "enum"],
+      ["roadRevision", "road"],
+      ["districtRevision", "district"],
+    ]) {
       expect(store.writes.indexOf(revisionKey as string)).toBe(store.writes.indexOf(dataKey as string) - 1);
     }
     expect(await store.get("roadRevision")).toBe("4");
-    expect(await store.get("road")).toContain('"Fees":[{"Type":"Van","Fee":50.0},{"Type":"Bike","Fee":null}]');
+    expect(await store.get("road")).toContain(
+      '"Fees":[{"Type":"Van","Fee":50.0},{"Type":"Bike","Fee":null}]',
+    );
   });
 
   it("a second start with the same or lower revisions loads every kind from the cache", async () => {
@@ -265,7 +277,13 @@ describe("DataRevisionRepo.fetch", () => {
     const client = new FakeClient(backendList);
     client.failing.add("districtList");
     const { repo, lines } = await run(store, client);
-    expect(client.calls).toEqual(["service", "dataRevision", "enumTranslate(3)", "roadList(4)", "districtList(7)"]);
+    expect(client.calls).toEqual([
+      "service",
+      "dataRevision",
+      "enumTranslate(3)",
+      "roadList(4)",
+      "districtList(7)",
+    ]);
     expect(lines).toEqual(["Error: districtList failed with status 500"]);
     expect(repo.enumTranslates).toEqual(labels);
     expect(repo.roads).toEqual(roads);

@@ -13,10 +13,7 @@ import { parseJson, stringifyJson, type Codec } from "../model/record.js";
 import { RoadListCodec, type Road } from "../model/road/road.js";
 import { ServiceGroupListCodec, type ServiceGroup } from "../model/service/service_group.js";
 import type { ServiceV2 } from "../model/service/service_v2.js";
-import {
-  VehicleInformation,
-  VehicleInformationRecord,
-} from "../model/vehicle/vehicle_information.js";
+import { VehicleInformation, VehicleInformationRecord } from "../model/vehicle/vehicle_information.js";
 import type { IPreferencesStore } from "../platform/storage/key_value_store.js";
 import type { IDataRevisionClient } from "../service/data_revision_client.js";
 import * as lookups from "./data_revision_lookups.js";

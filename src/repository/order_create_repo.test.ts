@@ -39,8 +39,11 @@ describe("order creation over the local backend", () => {
   });
 
   it("quotes a draft of two stops, sending the request body as written", async () => {
-    const draft = CreateOrderState.reset("t")
-      .copyWith({ districts: [central, tsimShaTsui], orderType: OrderType.immediately, hours: 3 });
+    const draft = CreateOrderState.reset("t").copyWith({
+      districts: [central, tsimShaTsui],
+      orderType: OrderType.immediately,
+      hours: 3,
+    });
     const quote = await repo.clientEnquiryPrice(EnquiryPriceRequest.fromDraft(draft, 0, "createOrder"));
     expect(quote?.success).toBe(true);
     expect(quote?.amount).toBeGreaterThan(0);
@@ -66,12 +69,25 @@ describe("order creation over the local backend", () => {
 
   it.each([
     ["a refusal", { status: 500, body: { ErrorCode: 1, ErrorMessage: "x" } }],
-    ["an unreadable reply", { status: 200, body: { Success: true, Amount: 1, Charges: [{ Item: "Discount", Name: { CHT: "", ENG: "" }, Value: 1 }], PricelistRemarks: [] } }],
+    [
+      "an unreadable reply",
+      {
+        status: 200,
+        body: {
+          Success: true,
+          Amount: 1,
+          Charges: [{ Item: "Discount", Name: { CHT: "", ENG: "" }, Value: 1 }],
+          PricelistRemarks: [],
+        },
+      },
+    ],
     ["a reply without PricelistRemarks", { status: 200, body: { Success: true, Amount: 1, Charges: [] } }],
   ])("turns %s of the price enquiry into no reply", async (_, fault) => {
     await loopback.fault({ method: "POST", path: "/api/r2/clientenquiryprice", ...fault });
     const draft = CreateOrderState.initial().copyWith({ districts: [central, tsimShaTsui] });
-    expect(await repo.clientEnquiryPrice(EnquiryPriceRequest.fromDraft(draft, 0, "createOrder"))).toBeUndefined();
+    expect(
+      await repo.clientEnquiryPrice(EnquiryPriceRequest.fromDraft(draft, 0, "createOrder")),
+    ).toBeUndefined();
   });
 
   it("turns a failed route enquiry into no reply", async () => {

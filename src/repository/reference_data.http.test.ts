@@ -88,7 +88,11 @@ describe("reference data against the local backend", () => {
     const before = await lastSeq();
     const first = new DataRevisionRepo(client, store, { log: (line) => lines.push(line), debug: silent });
     await first.fetch();
-    expect(await requestsSince(before)).toEqual(["GET /api/clients/services", "GET /api/r2/datarevision", ...downloads]);
+    expect(await requestsSince(before)).toEqual([
+      "GET /api/clients/services",
+      "GET /api/r2/datarevision",
+      ...downloads,
+    ]);
     expect(lines).toEqual([]);
     expect(first.services.length).toBeGreaterThan(0);
     expect(first.roadList.length).toBeGreaterThan(0);
@@ -99,7 +103,9 @@ describe("reference data against the local backend", () => {
     const second = new DataRevisionRepo(client, store, { log: (line) => lines.push(line) });
     await second.fetch();
     expect(await requestsSince(middle)).toEqual(["GET /api/clients/services", "GET /api/r2/datarevision"]);
-    expect(lines).toEqual(expect.arrayContaining(["load district cache", "load road cache", "load enum cache"]));
+    expect(lines).toEqual(
+      expect.arrayContaining(["load district cache", "load road cache", "load enum cache"]),
+    );
     expect(lines).toHaveLength(5);
     expect(second.districts).toEqual(first.districts);
     expect(second.roads).toEqual(first.roads);
@@ -136,11 +142,18 @@ describe("reference data against the local backend", () => {
     const plain = new DioProvider({ requestTimeoutMs: 10_000 }, silent).dio();
     const api = new ConfigAPIClient(plain, backend.settings.configHostBaseUrl);
     const lines: string[] = [];
-    const repo = new ConfigRepo(new ConfigClient(api, { isDevelopment: false }), { log: (line) => lines.push(line) });
+    const repo = new ConfigRepo(new ConfigClient(api, { isDevelopment: false }), {
+      log: (line) => lines.push(line),
+    });
     await repo.appConfig();
     const previous = repo.config;
     expect(previous).toBeDefined();
-    await callJson(backend, "POST", "/__dev/faults", { method: "GET", path: "/config/prod-v2r.json", status: 503, count: 1 });
+    await callJson(backend, "POST", "/__dev/faults", {
+      method: "GET",
+      path: "/config/prod-v2r.json",
+      status: 503,
+      count: 1,
+    });
     await repo.appConfig();
     expect(repo.config).toBe(previous);
     expect(lines).toHaveLength(1);

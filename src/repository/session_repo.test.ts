@@ -14,9 +14,14 @@ const loopback = resettingLoopbackBackend();
 async function fixture(pushToken: string | null) {
   const logs: string[] = [];
   const provider = new DioProvider({ requestTimeoutMs: 5000 }, () => undefined);
-  const authRepo = new AuthRepo(new AuthClient(loopback.config, provider.dio()), new MemoryKeyValueStore(), undefined, {
-    log: () => undefined,
-  });
+  const authRepo = new AuthRepo(
+    new AuthClient(loopback.config, provider.dio()),
+    new MemoryKeyValueStore(),
+    undefined,
+    {
+      log: () => undefined,
+    },
+  );
   await getAnonymousToken({ authRepo, openSession: async () => undefined });
   const sessionRepo = new SessionRepo(new SessionClient(loopback.config, provider.jwtDio(authRepo)));
   const calls: string[] = [];
@@ -66,7 +71,10 @@ describe("getSession", () => {
     await run();
     const [update] = requestsTo(await loopback.journal(), "PUT", devicePath);
     expect(update?.status).toBe(200);
-    expect(update?.body).toMatchObject({ MobileDeviceId: sessionRepo.device?.mobileDeviceId, UniqueDeviceId: "installation-1" });
+    expect(update?.body).toMatchObject({
+      MobileDeviceId: sessionRepo.device?.mobileDeviceId,
+      UniqueDeviceId: "installation-1",
+    });
   });
 
   it('opens the session even when the push token is refused, logging "error update token"', async () => {

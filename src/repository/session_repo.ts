@@ -55,7 +55,9 @@ export class SessionRepo implements ISessionRepo {
   }
 
   async clientSession(): Promise<Session> {
-    const session = await this.client.clientSession({ mobileDeviceId: this.currentDevice?.mobileDeviceId ?? 0 });
+    const session = await this.client.clientSession({
+      mobileDeviceId: this.currentDevice?.mobileDeviceId ?? 0,
+    });
     this.currentSession = session;
     return session;
   }

@@ -10,7 +10,11 @@ export interface Equatable<T> {
 }
 
 function hasEquals<S>(value: S): value is S & Equatable<S> {
-  return typeof value === "object" && value !== null && typeof (value as { equals?: unknown }).equals === "function";
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as { equals?: unknown }).equals === "function"
+  );
 }
 
 export class StateError extends Error {
@@ -43,7 +47,10 @@ export abstract class Cubit<S> {
   /** Publishes `next` unless it equals the current state (after the first publication). Throws once closed. */
   protected emit(next: S): void {
     if (this.closed) throw new StateError("Cannot emit new states after calling close");
-    if (this.emitted && (Object.is(next, this.current) || (hasEquals(this.current) && this.current.equals(next)))) {
+    if (
+      this.emitted &&
+      (Object.is(next, this.current) || (hasEquals(this.current) && this.current.equals(next)))
+    ) {
       return;
     }
     this.current = next;

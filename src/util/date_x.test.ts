@@ -27,7 +27,9 @@ describe("Hong Kong wall-clock time on a device in another zone", () => {
     const instant = new Date("2025-02-03T06:05:01Z");
     expect(hongKongIsoLocal(instant)).toBe("2025-02-03T14:05:01");
     expect(instantOfHongKongIsoLocal("2025-02-03T14:05:01").toISOString()).toBe("2025-02-03T06:05:01.000Z");
-    expect(instantOfHongKongIsoLocal("2025-02-03T14:05+01:00").toISOString()).toBe("2025-02-03T06:05:00.000Z");
+    expect(instantOfHongKongIsoLocal("2025-02-03T14:05+01:00").toISOString()).toBe(
+      "2025-02-03T06:05:00.000Z",
+    );
     expect(() => instantOfHongKongIsoLocal("tomorrow")).toThrow(/not a date-time/);
   });
 });

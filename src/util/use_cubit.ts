@@ -14,7 +14,9 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
  * Makes a controller once for the lifetime of the screen, closes it when the screen goes away,
  * and returns it with its current state.
  */
-export function useCubit<C extends Cubit<S>, S = C extends Cubit<infer T> ? T : never>(make: () => C): [C, S] {
+export function useCubit<C extends Cubit<S>, S = C extends Cubit<infer T> ? T : never>(
+  make: () => C,
+): [C, S] {
   const ref = useRef<C | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   if (ref.current === null || ref.current.isClosed) ref.current = make();

@@ -7,7 +7,12 @@ export const CLIENT_KEY = "1";
 /** Written in place of the backend's own address in the default links; filled in per request. */
 export const ORIGIN_PLACEHOLDER = "{origin}";
 
-const INTEGER_MEMBERS = ["androidMinVersion", "androidRecommendVersion", "iosMinVersion", "iosRecommendVersion"] as const;
+const INTEGER_MEMBERS = [
+  "androidMinVersion",
+  "androidRecommendVersion",
+  "iosMinVersion",
+  "iosRecommendVersion",
+] as const;
 const TEXT_MEMBERS = ["csPhoneNumber", "csWhatsApp", "surchargeUrl", "tncUrl", "newsUrl"] as const;
 
 export type ConfigEnvironment = "prod" | "dev";
@@ -37,7 +42,8 @@ export function defaultDocument(): JsonObject {
 export function changeDocument(current: JsonObject, input: unknown): JsonObject {
   const change = requireObject(input);
   if ("app" in change) return structuredClone(change);
-  if (Object.keys(change).length === 0) throw new HttpError(400, "未有指定要更改的設定項目", BAD_REQUEST_CODE);
+  if (Object.keys(change).length === 0)
+    throw new HttpError(400, "未有指定要更改的設定項目", BAD_REQUEST_CODE);
   const next = structuredClone(current);
   const app = requireObject(next.app, "app");
   const clients = requireObject(app.client, "app.client");
@@ -48,7 +54,8 @@ export function changeDocument(current: JsonObject, input: unknown): JsonObject 
         throw new HttpError(400, `${name} 必須是整數`, BAD_REQUEST_CODE);
       }
     } else if ((TEXT_MEMBERS as readonly string[]).includes(name)) {
-      if (value !== null && typeof value !== "string") throw new HttpError(400, `${name} 必須是文字或 null`, BAD_REQUEST_CODE);
+      if (value !== null && typeof value !== "string")
+        throw new HttpError(400, `${name} 必須是文字或 null`, BAD_REQUEST_CODE);
     } else {
       throw new HttpError(400, `不明的設定項目 ${name}`, BAD_REQUEST_CODE);
     }

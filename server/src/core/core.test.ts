@@ -19,10 +19,18 @@ describe("request bodies", () => {
     { name: "a JSON text", body: '"x"', contentType: "application/json" },
     { name: "JSON null", body: "null", contentType: "application/json" },
     { name: "no body", body: undefined, contentType: undefined },
-    { name: "a member of the wrong kind", body: '{"RefreshToken": 5, "KeyIndex": 11, "Signature": "x"}', contentType: "application/json" },
+    {
+      name: "a member of the wrong kind",
+      body: '{"RefreshToken": 5, "KeyIndex": 11, "Signature": "x"}',
+      contentType: "application/json",
+    },
     { name: "a prototype member", body: '{"__proto__": {"x": 1}}', contentType: "application/json" },
     { name: "an unsupported media type", body: "a=b", contentType: "application/x-www-form-urlencoded" },
-    { name: "a body over 1 MiB", body: JSON.stringify({ RefreshToken: "x".repeat(1_100_000) }), contentType: "application/json" },
+    {
+      name: "a body over 1 MiB",
+      body: JSON.stringify({ RefreshToken: "x".repeat(1_100_000) }),
+      contentType: "application/json",
+    },
     { name: "JSON with a charset", body: "{bad", contentType: "application/json; charset=utf-8" },
   ])("$name answers 4xx with an ErrorResponse", async ({ body, contentType }) => {
     const reply = await request(backend, "POST", "/api/r2/authrefresh", {
@@ -65,9 +73,15 @@ describe("request bodies", () => {
 
 describe("reply serialisation", () => {
   it("writes real() values with their decimal point and integers without", () => {
-    expect(serializeReply({ Amount: real(50), Rate: real(4), Tip: real(12.5), Count: 3, n: new LosslessNumber("7") })).toBe(
-      '{"Amount":50.0,"Rate":4.0,"Tip":12.5,"Count":3,"n":7}',
-    );
+    expect(
+      serializeReply({
+        Amount: real(50),
+        Rate: real(4),
+        Tip: real(12.5),
+        Count: 3,
+        n: new LosslessNumber("7"),
+      }),
+    ).toBe('{"Amount":50.0,"Rate":4.0,"Tip":12.5,"Count":3,"n":7}');
   });
 });
 
@@ -76,7 +90,11 @@ describe("CORS", () => {
     "allows the app origin %s, including preflights with the Authorization header",
     async (origin) => {
       const preflight = await request(backend, "OPTIONS", "/api/r2/clientsession", {
-        headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "authorization,content-type" },
+        headers: {
+          origin,
+          "access-control-request-method": "POST",
+          "access-control-request-headers": "authorization,content-type",
+        },
       });
       expect(preflight.status).toBe(204);
       expect(preflight.headers.get("access-control-allow-origin")).toBe(origin);
@@ -85,12 +103,16 @@ describe("CORS", () => {
   );
 
   it("gives no CORS grant to another origin", async () => {
-    const reply = await request(backend, "GET", "/config/prod-v2r.json", { headers: { origin: "https://example.com" } });
+    const reply = await request(backend, "GET", "/config/prod-v2r.json", {
+      headers: { origin: "https://example.com" },
+    });
     expect(reply.headers.get("access-control-allow-origin")).toBeNull();
   });
 
   it("keeps the CORS grant on refusals, so the app can read them", async () => {
-    const reply = await request(backend, "POST", "/api/clients/odrds/trips", { headers: { origin: "http://localhost:5173" } });
+    const reply = await request(backend, "POST", "/api/clients/odrds/trips", {
+      headers: { origin: "http://localhost:5173" },
+    });
     expect(reply.status).toBe(401);
     expect(reply.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
   });
@@ -121,20 +143,28 @@ describe("request journal", () => {
 
   it("leaves out the dev controls and preflights, but not the remote parameters the app fetches", async () => {
     await request(backend, "GET", "/__dev/revisions");
-    await request(backend, "POST", "/__dev/faults", { body: { method: "GET", path: "/__dev/remote-config", status: 503 } });
+    await request(backend, "POST", "/__dev/faults", {
+      body: { method: "GET", path: "/__dev/remote-config", status: 503 },
+    });
     expect((await request(backend, "GET", "/__dev/remote-config")).status).toBe(503);
     await request(backend, "OPTIONS", "/api/r2/auth", {
       headers: { origin: "http://localhost:5173", "access-control-request-method": "POST" },
     });
-    expect((await journal()).map((e) => `${String(e.method)} ${String(e.path)} ${String(e.status)}`)).toEqual([
-      "GET /__dev/remote-config 503",
-    ]);
+    expect((await journal()).map((e) => `${String(e.method)} ${String(e.path)} ${String(e.status)}`)).toEqual(
+      ["GET /__dev/remote-config 503"],
+    );
   });
 });
 
 describe("fault injection", () => {
   it("answers the next count matching requests with the given status and body, then serves normally", async () => {
-    const rule = { method: "get", path: "/config/prod-v2r.json", status: 503, body: { ErrorCode: 2010, ErrorMessage: "忙" }, count: 2 };
+    const rule = {
+      method: "get",
+      path: "/config/prod-v2r.json",
+      status: 503,
+      body: { ErrorCode: 2010, ErrorMessage: "忙" },
+      count: 2,
+    };
     expect((await request(backend, "POST", "/__dev/faults", { body: rule })).status).toBe(200);
     const other = await request(backend, "GET", "/config/dev-v2r.json");
     expect(other.status).toBe(200);
@@ -148,9 +178,15 @@ describe("fault injection", () => {
   });
 
   it("sends a text body as is and defaults to an ErrorResponse", async () => {
-    await request(backend, "POST", "/__dev/faults", { body: { method: "POST", path: "/api/r2/auth", status: 500, body: "not json" } });
-    await request(backend, "POST", "/__dev/faults", { body: { method: "POST", path: "/api/r2/auth", status: 401 } });
-    expect(await request(backend, "POST", "/api/r2/auth", { body: { Role: "Guest", Password: "pw" } })).toMatchObject({ status: 500, body: "not json" });
+    await request(backend, "POST", "/__dev/faults", {
+      body: { method: "POST", path: "/api/r2/auth", status: 500, body: "not json" },
+    });
+    await request(backend, "POST", "/__dev/faults", {
+      body: { method: "POST", path: "/api/r2/auth", status: 401 },
+    });
+    expect(
+      await request(backend, "POST", "/api/r2/auth", { body: { Role: "Guest", Password: "pw" } }),
+    ).toMatchObject({ status: 500, body: "not json" });
     expect(await request(backend, "POST", "/api/r2/auth", { body: {} })).toMatchObject({
       status: 401,
       body: { ErrorCode: 401, ErrorMessage: expect.any(String) },
@@ -160,7 +196,9 @@ describe("fault injection", () => {
   });
 
   it("delays a matching request and then handles it", async () => {
-    await request(backend, "POST", "/__dev/faults", { body: { method: "GET", path: "/config/prod-v2r.json", delayMs: 300 } });
+    await request(backend, "POST", "/__dev/faults", {
+      body: { method: "GET", path: "/config/prod-v2r.json", delayMs: 300 },
+    });
     const started = performance.now();
     const reply = await request(backend, "GET", "/config/prod-v2r.json");
     expect(reply.status).toBe(200);
@@ -168,7 +206,9 @@ describe("fault injection", () => {
   });
 
   it("releases delayed requests on reset", async () => {
-    await request(backend, "POST", "/__dev/faults", { body: { method: "GET", path: "/config/prod-v2r.json", delayMs: 60_000 } });
+    await request(backend, "POST", "/__dev/faults", {
+      body: { method: "GET", path: "/config/prod-v2r.json", delayMs: 60_000 },
+    });
     const pending = request(backend, "GET", "/config/prod-v2r.json");
     // Wait until the delayed request has arrived before resetting.
     await expect.poll(async () => (await journal()).length).toBe(1);
@@ -192,15 +232,25 @@ describe("reset", () => {
     const guest = await guestToken(backend);
     await request(backend, "POST", "/__dev/revision", { body: { kind: "RoadList" } });
     await request(backend, "POST", "/__dev/config", { body: { androidMinVersion: 42 } });
-    expect((await request(backend, "GET", "/__dev/revisions")).body).toMatchObject({ RoadList: 2, DistrictList: 1 });
+    expect((await request(backend, "GET", "/__dev/revisions")).body).toMatchObject({
+      RoadList: 2,
+      DistrictList: 1,
+    });
 
     await request(backend, "POST", "/__dev/reset");
 
-    expect((await request(backend, "POST", "/api/clients/odrds/trips", { token: guest.token })).status).toBe(401);
+    expect((await request(backend, "POST", "/api/clients/odrds/trips", { token: guest.token })).status).toBe(
+      401,
+    );
     expect((await request(backend, "GET", "/__dev/revisions")).body).toMatchObject({ RoadList: 1 });
-    const config = (await request(backend, "GET", "/config/prod-v2r.json")).body as { app: { client: Record<string, { androidMinVersion: number }> } };
+    const config = (await request(backend, "GET", "/config/prod-v2r.json")).body as {
+      app: { client: Record<string, { androidMinVersion: number }> };
+    };
     expect(config.app.client["1"]?.androidMinVersion).toBe(1);
-    expect((await journal()).map((e) => e.path)).toEqual(["/api/clients/odrds/trips", "/config/prod-v2r.json"]);
+    expect((await journal()).map((e) => e.path)).toEqual([
+      "/api/clients/odrds/trips",
+      "/config/prod-v2r.json",
+    ]);
   });
 
   it("refuses an unknown revision kind", async () => {

@@ -3,7 +3,8 @@ import type { FastifyInstance } from "fastify";
 
 /** Origins of the app: its dev and test servers on this machine, and the Capacitor web view. */
 export function isAppOrigin(origin: string): boolean {
-  if (origin === "capacitor://localhost" || origin === "http://localhost" || origin === "https://localhost") return true;
+  if (origin === "capacitor://localhost" || origin === "http://localhost" || origin === "https://localhost")
+    return true;
   return /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]{1,5})?$/.test(origin);
 }
 

@@ -31,14 +31,23 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       return reply.status(error.status).send(errorBody(error.errorCode ?? error.status, error.errorMessage));
     }
-    if (isFastifyError(error) && error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      return reply.status(error.statusCode).send(errorBody(error.statusCode * 10, `請求無效：${error.message}`));
+    if (
+      isFastifyError(error) &&
+      error.statusCode !== undefined &&
+      error.statusCode >= 400 &&
+      error.statusCode < 500
+    ) {
+      return reply
+        .status(error.statusCode)
+        .send(errorBody(error.statusCode * 10, `請求無效：${error.message}`));
     }
     console.error(`unexpected failure in ${request.method} ${request.url}:`, error);
     return reply.status(500).send(errorBody(INTERNAL_ERROR_CODE, "系統錯誤，請稍後再試"));
   });
   app.setNotFoundHandler((request, reply) => {
-    return reply.status(404).send(errorBody(NOT_FOUND_CODE, `找不到 ${request.method} ${request.url.split("?")[0] ?? ""}`));
+    return reply
+      .status(404)
+      .send(errorBody(NOT_FOUND_CODE, `找不到 ${request.method} ${request.url.split("?")[0] ?? ""}`));
   });
 }
 
@@ -46,8 +55,15 @@ export function installErrorHandling(app: FastifyInstance): void {
  * Fastify's own refusals that come before routing (a path with broken percent-escapes): answered
  * with an ErrorResponse like every other refusal. Passed as the `frameworkErrors` option.
  */
-export function frameworkErrorHandler(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+export function frameworkErrorHandler(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status =
+    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+      ? error.statusCode
+      : 400;
   void reply.status(status).send(errorBody(status * 10, `請求無效：${error.message}`));
 }
 

@@ -38,13 +38,15 @@ export function parseFaultRule(input: unknown): FaultRule {
   }
   if (body.status !== undefined && body.status !== null) {
     const status = requireInteger(body, "status");
-    if (status < 100 || status > 599) throw new HttpError(400, "status 必須介乎 100 至 599", BAD_REQUEST_CODE);
+    if (status < 100 || status > 599)
+      throw new HttpError(400, "status 必須介乎 100 至 599", BAD_REQUEST_CODE);
     rule.status = status;
   }
   if (body.body !== undefined) rule.body = body.body;
   if (body.delayMs !== undefined && body.delayMs !== null) {
     rule.delayMs = requireInteger(body, "delayMs");
-    if (rule.delayMs < 0 || rule.delayMs > MAX_DELAY_MS) throw new HttpError(400, "delayMs 超出範圍", BAD_REQUEST_CODE);
+    if (rule.delayMs < 0 || rule.delayMs > MAX_DELAY_MS)
+      throw new HttpError(400, "delayMs 超出範圍", BAD_REQUEST_CODE);
   }
   if (rule.status === undefined && rule.delayMs === 0) {
     throw new HttpError(400, "須指定 status 或 delayMs", BAD_REQUEST_CODE);

@@ -5,7 +5,10 @@ import { BAD_REQUEST_CODE } from "./validate.js";
 
 /** Members that would reach an object's prototype when the parsed body is copied or merged. */
 function rejectPrototypeKeys(key: string, value: unknown): unknown {
-  if (key === "__proto__" || (key === "constructor" && typeof value === "object" && value !== null && "prototype" in value)) {
+  if (
+    key === "__proto__" ||
+    (key === "constructor" && typeof value === "object" && value !== null && "prototype" in value)
+  ) {
     throw new HttpError(400, "請求內容含有不允許的欄位", BAD_REQUEST_CODE);
   }
   return value;

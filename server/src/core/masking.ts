@@ -50,7 +50,9 @@ export function maskAuthorization(value: string): string {
 }
 
 /** Headers as received, with the Authorization value and other credential headers masked. */
-export function maskHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string | string[]> {
+export function maskHeaders(
+  headers: Record<string, string | string[] | undefined>,
+): Record<string, string | string[]> {
   const copy: Record<string, string | string[]> = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined) continue;

@@ -31,7 +31,8 @@ export class CoreContext implements ServerContext {
     options: CoreOptions = {},
   ) {
     const lifetime = settings.localBackend?.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS;
-    if (!(lifetime > 0)) throw new RangeError(`localBackend.tokenLifetimeSeconds must be positive, got ${lifetime}`);
+    if (!(lifetime > 0))
+      throw new RangeError(`localBackend.tokenLifetimeSeconds must be positive, got ${lifetime}`);
     const scale = settings.localBackend?.orderTimeScale ?? 1;
     if (!(scale > 0)) throw new RangeError(`localBackend.orderTimeScale must be positive, got ${scale}`);
     this.orderTimeScale = scale;

@@ -14,7 +14,12 @@ export class SessionRegistry {
   private nextId = 1001;
 
   open(user: AuthUser, mobileDeviceId: number, now: number): ClientSession {
-    const session: ClientSession = { sessionId: this.nextId++, userId: user.userId, mobileDeviceId, openedAt: now };
+    const session: ClientSession = {
+      sessionId: this.nextId++,
+      userId: user.userId,
+      mobileDeviceId,
+      openedAt: now,
+    };
     this.sessions.set(session.sessionId, session);
     return session;
   }

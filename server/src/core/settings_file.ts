@@ -39,6 +39,7 @@ export async function readSettings(path: string): Promise<Settings> {
 export function servePort(settings: Settings, env: NodeJS.ProcessEnv = process.env): number {
   const fromEnv = env.PORT !== undefined && env.PORT !== "" ? Number(env.PORT) : undefined;
   const port = fromEnv ?? settings.localBackend?.port ?? 8787;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new RangeError(`invalid port ${String(port)}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new RangeError(`invalid port ${String(port)}`);
   return port;
 }

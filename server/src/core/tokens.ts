@@ -62,7 +62,8 @@ export class TokenStore {
     private readonly lifetimeSeconds: number,
     private readonly maxHeld = DEFAULT_MAX_HELD_TOKENS,
   ) {
-    if (!(Number.isInteger(maxHeld) && maxHeld > 0)) throw new RangeError(`maxHeld must be a positive integer, got ${maxHeld}`);
+    if (!(Number.isInteger(maxHeld) && maxHeld > 0))
+      throw new RangeError(`maxHeld must be a positive integer, got ${maxHeld}`);
   }
 
   /** Number of bearer and refresh tokens held. */

@@ -28,7 +28,11 @@ export function requireText(body: JsonObject, name: string, options: { maxLength
 }
 
 /** An optional text member: absent and null give undefined. */
-export function optionalText(body: JsonObject, name: string, options: { maxLength?: number } = {}): string | undefined {
+export function optionalText(
+  body: JsonObject,
+  name: string,
+  options: { maxLength?: number } = {},
+): string | undefined {
   const value = body[name];
   if (value === undefined || value === null) return undefined;
   return requireText(body, name, options);

@@ -20,9 +20,12 @@ export const devRoutes: CoreRouteModule = (app, ctx) => {
   app.get("/__dev/requests", async (request) => {
     const since = queryText(request.query, "since");
     const path = queryText(request.query, "path");
-    if (since !== undefined && !/^[0-9]{1,15}$/.test(since)) throw new HttpError(400, "since 必須是整數", BAD_REQUEST_CODE);
+    if (since !== undefined && !/^[0-9]{1,15}$/.test(since))
+      throw new HttpError(400, "since 必須是整數", BAD_REQUEST_CODE);
     const after = since === undefined ? 0 : Number(since);
-    return ctx.journal.list().filter((entry) => entry.seq > after && (path === undefined || entry.path === path));
+    return ctx.journal
+      .list()
+      .filter((entry) => entry.seq > after && (path === undefined || entry.path === path));
   });
 
   app.post("/__dev/reset", async () => {
@@ -53,7 +56,8 @@ export const devRoutes: CoreRouteModule = (app, ctx) => {
   app.post("/__dev/clock", async (request) => {
     const body = requireObject(request.body);
     const seconds = requireInteger(body, "advanceSeconds");
-    if (seconds < 0 || seconds > 366 * 24 * 3600) throw new HttpError(400, "advanceSeconds 超出範圍", BAD_REQUEST_CODE);
+    if (seconds < 0 || seconds > 366 * 24 * 3600)
+      throw new HttpError(400, "advanceSeconds 超出範圍", BAD_REQUEST_CODE);
     ctx.clock.advance(seconds * 1000);
     return { now: ctx.now() };
   });

@@ -6,14 +6,20 @@ import { request } from "../testing/http.js";
 
 const backend = resettingTestBackend();
 
-const device = (installationId: string, appId = backend.settings.productionAppId): Record<string, unknown> => ({
+const device = (
+  installationId: string,
+  appId = backend.settings.productionAppId,
+): Record<string, unknown> => ({
   DeviceType: "ANDROID",
   AppIdentifier: appId,
   UniqueDeviceId: installationId,
 });
 
 async function register(token: string, installationId: string): Promise<number> {
-  const reply = await request(backend, "POST", "/api/r2/mobiledevice", { body: device(installationId), token });
+  const reply = await request(backend, "POST", "/api/r2/mobiledevice", {
+    body: device(installationId),
+    token,
+  });
   expect(reply.status).toBe(200);
   return (reply.body as { MobileDevice_Id: number }).MobileDevice_Id;
 }
@@ -31,7 +37,10 @@ describe("devices and client sessions", () => {
     });
     expect(push).toMatchObject({ status: 200, body: { Success: true } });
 
-    const session = await request(backend, "POST", "/api/r2/clientsession", { body: { MobileDeviceId: deviceId }, token: alice.token });
+    const session = await request(backend, "POST", "/api/r2/clientsession", {
+      body: { MobileDeviceId: deviceId },
+      token: alice.token,
+    });
     const sessionId = (session.body as { SessionId: number }).SessionId;
     expect(Number.isInteger(sessionId)).toBe(true);
 
@@ -49,7 +58,10 @@ describe("devices and client sessions", () => {
     expect(await register(other.token, "install-b")).toBe(first);
     expect(await register(other.token, "install-c")).not.toBe(first);
     // The device now belongs to the user who registered it last.
-    const stale = await request(backend, "POST", "/api/r2/clientsession", { body: { MobileDeviceId: first }, token: guest.token });
+    const stale = await request(backend, "POST", "/api/r2/clientsession", {
+      body: { MobileDeviceId: first },
+      token: guest.token,
+    });
     expect(stale.status).toBe(404);
   });
 
@@ -62,13 +74,19 @@ describe("devices and client sessions", () => {
       token: bob.token,
     });
     expect(push.status).toBe(404);
-    const session = await request(backend, "POST", "/api/r2/clientsession", { body: { MobileDeviceId: deviceId }, token: bob.token });
+    const session = await request(backend, "POST", "/api/r2/clientsession", {
+      body: { MobileDeviceId: deviceId },
+      token: bob.token,
+    });
     expect(session.status).toBe(404);
   });
 
   it("opens a session without a device when the app holds none (MobileDeviceId 0)", async () => {
     const guest = await guestToken(backend);
-    const reply = await request(backend, "POST", "/api/r2/clientsession", { body: { MobileDeviceId: 0 }, token: guest.token });
+    const reply = await request(backend, "POST", "/api/r2/clientsession", {
+      body: { MobileDeviceId: 0 },
+      token: guest.token,
+    });
     expect(reply.status).toBe(200);
   });
 
@@ -76,16 +94,23 @@ describe("devices and client sessions", () => {
     { name: "an unknown device type", body: () => ({ ...device("i"), DeviceType: "WINDOWS" }) },
     { name: "another application", body: () => device("i", "com.other.app") },
     { name: "an empty installation id", body: () => device("") },
-    { name: "a missing member", body: () => ({ DeviceType: "ANDROID", AppIdentifier: backend.settings.productionAppId }) },
+    {
+      name: "a missing member",
+      body: () => ({ DeviceType: "ANDROID", AppIdentifier: backend.settings.productionAppId }),
+    },
   ])("refuses a registration with $name", async ({ body }) => {
     const guest = await guestToken(backend);
-    expect((await request(backend, "POST", "/api/r2/mobiledevice", { body: body(), token: guest.token })).status).toBe(400);
+    expect(
+      (await request(backend, "POST", "/api/r2/mobiledevice", { body: body(), token: guest.token })).status,
+    ).toBe(400);
   });
 
   it("accepts the development application identifier", async () => {
     const guest = await guestToken(backend);
     const body = device("i", `${backend.settings.productionAppId}.dev`);
-    expect((await request(backend, "POST", "/api/r2/mobiledevice", { body, token: guest.token })).status).toBe(200);
+    expect(
+      (await request(backend, "POST", "/api/r2/mobiledevice", { body, token: guest.token })).status,
+    ).toBe(200);
   });
 
   it.each([
@@ -102,7 +127,9 @@ describe("trip ids", () => {
   it("answers a new id for every request", async () => {
     const guest = await guestToken(backend);
     const ids = await Promise.all(
-      [1, 2, 3].map(async () => (await request(backend, "POST", "/api/clients/odrds/trips", { token: guest.token })).body),
+      [1, 2, 3].map(
+        async () => (await request(backend, "POST", "/api/clients/odrds/trips", { token: guest.token })).body,
+      ),
     );
     for (const reply of ids) expect(reply).toEqual({ id: expect.stringMatching(/.+/) });
     expect(new Set(ids.map((r) => (r as { id: string }).id)).size).toBe(3);

@@ -23,7 +23,12 @@ export class DeviceRegistry {
   private readonly byInstallation = new Map<string, MobileDevice>();
   private nextId = 501;
 
-  register(input: { userId: string; deviceType: string; appIdentifier: string; uniqueDeviceId: string }): MobileDevice {
+  register(input: {
+    userId: string;
+    deviceType: string;
+    appIdentifier: string;
+    uniqueDeviceId: string;
+  }): MobileDevice {
     const key = `${input.appIdentifier}\n${input.uniqueDeviceId}`;
     const known = this.byInstallation.get(key);
     if (known !== undefined) {

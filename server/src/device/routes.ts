@@ -12,14 +12,17 @@ export const deviceRoutes: CoreRouteModule = (app, ctx) => {
   ctx.onReset(() => devices.clear());
   const appIds = (): string[] => [ctx.settings.productionAppId, `${ctx.settings.productionAppId}.dev`];
 
-  const readDevice = (input: unknown): { deviceType: string; appIdentifier: string; uniqueDeviceId: string } => {
+  const readDevice = (
+    input: unknown,
+  ): { deviceType: string; appIdentifier: string; uniqueDeviceId: string } => {
     const body = requireObject(input);
     const deviceType = requireText(body, "DeviceType", { maxLength: 20 });
     const appIdentifier = requireText(body, "AppIdentifier", { maxLength: 200 });
     const uniqueDeviceId = requireText(body, "UniqueDeviceId", { maxLength: 200 });
     if (!isDeviceType(deviceType)) throw new HttpError(400, "不明的裝置類型", BAD_REQUEST_CODE);
     if (!appIds().includes(appIdentifier)) throw new HttpError(400, "不明的應用程式", BAD_REQUEST_CODE);
-    if (uniqueDeviceId.trim() === "") throw new HttpError(400, "欄位 UniqueDeviceId 不可為空", BAD_REQUEST_CODE);
+    if (uniqueDeviceId.trim() === "")
+      throw new HttpError(400, "欄位 UniqueDeviceId 不可為空", BAD_REQUEST_CODE);
     return { deviceType, appIdentifier, uniqueDeviceId };
   };
 

@@ -19,7 +19,8 @@ export class GuestCredentialIssuer {
   private readonly key: Buffer;
 
   constructor(enrolmentSecret: string) {
-    if (enrolmentSecret === "") throw new RangeError("settings member secret is empty: guest passwords cannot be keyed");
+    if (enrolmentSecret === "")
+      throw new RangeError("settings member secret is empty: guest passwords cannot be keyed");
     this.key = Buffer.from(hkdfSync("sha256", enrolmentSecret, "", KEY_INFO, 32));
   }
 

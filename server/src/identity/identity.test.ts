@@ -30,7 +30,8 @@ async function send(method: string, path: string, body?: unknown, token?: string
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 
-const post = (path: string, body?: unknown, token?: string): Promise<Reply> => send("POST", path, body, token);
+const post = (path: string, body?: unknown, token?: string): Promise<Reply> =>
+  send("POST", path, body, token);
 
 async function enrol(): Promise<{ username: string; password: string }> {
   const reply = await post("/api/r2/anonymousenrollment", enrolmentBody(backend.settings));
@@ -56,8 +57,18 @@ async function smsCode(phone: string): Promise<string> {
 
 describe("signed endpoints", () => {
   // Each case builds a correctly signed body; the test then spoils its signature.
-  const cases: { name: string; path: string; body: () => Promise<Record<string, unknown>>; signature: string }[] = [
-    { name: "enrolment", path: "/api/r2/anonymousenrollment", body: async () => enrolmentBody(backend.settings), signature: "Signature" },
+  const cases: {
+    name: string;
+    path: string;
+    body: () => Promise<Record<string, unknown>>;
+    signature: string;
+  }[] = [
+    {
+      name: "enrolment",
+      path: "/api/r2/anonymousenrollment",
+      body: async () => enrolmentBody(backend.settings),
+      signature: "Signature",
+    },
     {
       name: "guest token",
       path: "/api/r2/auth",
@@ -99,18 +110,29 @@ describe("signed endpoints", () => {
     },
   ];
 
-  it.each(cases)("$name refuses a wrong signature with 401 and accepts the right one", async ({ path, body, signature }) => {
-    const signed = await body();
-    const wrong = await post(path, { ...signed, [signature]: "0".repeat(32) });
-    expect(wrong.status).toBe(401);
-    expect(typeof wrong.body.ErrorMessage).toBe("string");
-    const right = await post(path, signed);
-    expect(right.status).toBe(200);
-  });
+  it.each(cases)(
+    "$name refuses a wrong signature with 401 and accepts the right one",
+    async ({ path, body, signature }) => {
+      const signed = await body();
+      const wrong = await post(path, { ...signed, [signature]: "0".repeat(32) });
+      expect(wrong.status).toBe(401);
+      expect(typeof wrong.body.ErrorMessage).toBe("string");
+      const right = await post(path, signed);
+      expect(right.status).toBe(200);
+    },
+  );
 
   it.each([
-    { name: "v1 key index", path: "/api/r2/anonymousenrollment", body: () => ({ ...enrolmentBody(backend.settings), KeyIndex: 12 }) },
-    { name: "V2R key index", path: "/api/members/auth", body: () => ({ ...v2rBody(backend.settings, { phoneNumber: "91234567" }), ki: 3 }) },
+    {
+      name: "v1 key index",
+      path: "/api/r2/anonymousenrollment",
+      body: () => ({ ...enrolmentBody(backend.settings), KeyIndex: 12 }),
+    },
+    {
+      name: "V2R key index",
+      path: "/api/members/auth",
+      body: () => ({ ...v2rBody(backend.settings, { phoneNumber: "91234567" }), ki: 3 }),
+    },
     {
       name: "enrolment secret (signed with the wrong secret)",
       path: "/api/r2/anonymousenrollment",
@@ -161,15 +183,22 @@ describe("guest tokens", () => {
     await post("/__dev/clock", { advanceSeconds: 3601 });
     expect((await tripWith(auth.Token as string)).status).toBe(401);
 
-    const renewed = await post("/api/r2/authrefresh", refreshBody(backend.settings, auth.RefreshToken as string));
+    const renewed = await post(
+      "/api/r2/authrefresh",
+      refreshBody(backend.settings, auth.RefreshToken as string),
+    );
     expect(renewed.status).toBe(200);
     expect(renewed.body.RepresentId).toBe(auth.RepresentId);
     expect((await tripWith(renewed.body.Token as string)).status).toBe(200);
 
-    const again = await post("/api/r2/authrefresh", refreshBody(backend.settings, auth.RefreshToken as string));
+    const again = await post(
+      "/api/r2/authrefresh",
+      refreshBody(backend.settings, auth.RefreshToken as string),
+    );
     expect(again.status).toBe(401);
     expect(
-      (await post("/api/r2/authrefresh", refreshBody(backend.settings, renewed.body.RefreshToken as string))).status,
+      (await post("/api/r2/authrefresh", refreshBody(backend.settings, renewed.body.RefreshToken as string)))
+        .status,
     ).toBe(200);
   });
 
@@ -231,12 +260,23 @@ describe("member registration and login", () => {
     expect(login.body).toMatchObject({ result: "PENDING", sid: expect.any(String) });
     const loggedIn = await post(
       "/api/members/auth/sms/verification",
-      v2rBody(backend.settings, { phoneNumber: phone, sid: login.body.sid as string, code: await smsCode(phone) }),
+      v2rBody(backend.settings, {
+        phoneNumber: phone,
+        sid: login.body.sid as string,
+        code: await smsCode(phone),
+      }),
     );
-    expect(loggedIn.body).toMatchObject({ result: "SUCCESS", id: verified.body.id, member: { nickName: "陳大文" } });
+    expect(loggedIn.body).toMatchObject({
+      result: "SUCCESS",
+      id: verified.body.id,
+      member: { nickName: "陳大文" },
+    });
 
     // A member's renewed token keeps the member id.
-    const renewed = await post("/api/r2/authrefresh", refreshBody(backend.settings, loggedIn.body.refreshToken as string));
+    const renewed = await post(
+      "/api/r2/authrefresh",
+      refreshBody(backend.settings, loggedIn.body.refreshToken as string),
+    );
     expect(renewed.body.RepresentId).toBe(Number(verified.body.id));
   });
 
@@ -245,7 +285,9 @@ describe("member registration and login", () => {
     { name: "seven digits", phoneNumber: "9876543", result: "FAILED" },
     { name: "a letter", phoneNumber: "9876543a", result: "FAILED" },
   ])("login with $name answers $result", async ({ phoneNumber, result }) => {
-    expect((await post("/api/members/auth", v2rBody(backend.settings, { phoneNumber }))).body.result).toBe(result);
+    expect((await post("/api/members/auth", v2rBody(backend.settings, { phoneNumber }))).body.result).toBe(
+      result,
+    );
   });
 
   it("answers INACTIVE for an inactive member and sends no code", async () => {
@@ -268,7 +310,10 @@ describe("member registration and login", () => {
     const code = await smsCode(phone);
     const wrongCode = code === "000000" ? "111111" : "000000";
     const check = (c: string): Promise<Reply> =>
-      post("/api/members/registration/sms/verification", v2rBody(backend.settings, { phoneNumber: phone, sid, code: c }));
+      post(
+        "/api/members/registration/sms/verification",
+        v2rBody(backend.settings, { phoneNumber: phone, sid, code: c }),
+      );
     for (let i = 0; i < 5; i++) {
       expect((await check(wrongCode)).body).toMatchObject({ result: "FAILED", token: null });
     }
@@ -308,9 +353,23 @@ describe("member registration and login", () => {
     expect(refused.status).toBe(429);
     expect(refused.body.ErrorMessage).toBe("你已經嘗試太多次，請稍後再試");
     // Another number is not affected; the window passes.
-    expect((await post("/api/members/registration", v2rBody(backend.settings, { phoneNumber: "61234560", nickName: "x" }))).status).toBe(200);
+    expect(
+      (
+        await post(
+          "/api/members/registration",
+          v2rBody(backend.settings, { phoneNumber: "61234560", nickName: "x" }),
+        )
+      ).status,
+    ).toBe(200);
     await post("/__dev/clock", { advanceSeconds: 601 });
-    expect((await post("/api/members/registration", v2rBody(backend.settings, { phoneNumber: phone, nickName: "x" }, Date.now() + 601_000))).status).toBe(200);
+    expect(
+      (
+        await post(
+          "/api/members/registration",
+          v2rBody(backend.settings, { phoneNumber: phone, nickName: "x" }, Date.now() + 601_000),
+        )
+      ).status,
+    ).toBe(200);
   });
 });
 
@@ -331,7 +390,12 @@ describe("guest credentials outlive the backend's memory", () => {
       expect(auth.status).toBe(200);
       const token = ((await auth.json()) as Record<string, unknown>).Token as string;
       expect(
-        (await fetch(`${second.url}/api/clients/odrds/trips`, { method: "POST", headers: { authorization: `Bearer ${token}` } })).status,
+        (
+          await fetch(`${second.url}/api/clients/odrds/trips`, {
+            method: "POST",
+            headers: { authorization: `Bearer ${token}` },
+          })
+        ).status,
       ).toBe(200);
 
       await callJson(second, "POST", "/__dev/reset");
@@ -362,19 +426,25 @@ describe("guest credentials outlive the backend's memory", () => {
     { name: "an empty password", change: (own) => ({ ...own, password: "" }) },
   ])("refuses $name", async ({ change }) => {
     const user = change(await enrol(), await enrol());
-    expect((await post("/api/r2/auth", authBody(backend.settings, user.username, user.password))).status).toBe(401);
+    expect(
+      (await post("/api/r2/auth", authBody(backend.settings, user.username, user.password))).status,
+    ).toBe(401);
   });
 
   it("each guest token of one username is the same customer: a session opened with one serves the next", async () => {
     const user = await enrol();
     const tokenOf = async (): Promise<string> =>
-      (await post("/api/r2/auth", authBody(backend.settings, user.username, user.password))).body.Token as string;
+      (await post("/api/r2/auth", authBody(backend.settings, user.username, user.password))).body
+        .Token as string;
     const sessionId = await openSession(backend, await tokenOf());
-    const myOrders = (token: string): Promise<Reply> => send("GET", `/api/r2/clientmyorder?ClientSessionId=${sessionId}`, undefined, token);
+    const myOrders = (token: string): Promise<Reply> =>
+      send("GET", `/api/r2/clientmyorder?ClientSessionId=${sessionId}`, undefined, token);
 
     expect((await myOrders(await tokenOf())).status).toBe(200);
     const otherGuest = await enrol();
-    const otherToken = (await post("/api/r2/auth", authBody(backend.settings, otherGuest.username, otherGuest.password))).body.Token as string;
+    const otherToken = (
+      await post("/api/r2/auth", authBody(backend.settings, otherGuest.username, otherGuest.password))
+    ).body.Token as string;
     expect((await myOrders(otherToken)).status).toBe(403);
   });
 });

@@ -155,7 +155,11 @@ export class IdentityStore {
     now: number,
   ): PendingVerification | undefined {
     const pending = this.verifications.get(input.sid);
-    if (pending === undefined || pending.purpose !== input.purpose || pending.phoneNumber !== input.phoneNumber) {
+    if (
+      pending === undefined ||
+      pending.purpose !== input.purpose ||
+      pending.phoneNumber !== input.phoneNumber
+    ) {
       return undefined;
     }
     if (now >= pending.expiresAt || pending.attemptsLeft <= 0) {

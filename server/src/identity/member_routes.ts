@@ -1,7 +1,18 @@
 import type { CoreContext, CoreRouteModule } from "../core/server_context.js";
 import { HttpError } from "../core/context.js";
-import { BAD_REQUEST_CODE, requireInteger, requireObject, requireText, type JsonObject } from "../core/validate.js";
-import { memberUser, type IdentityStore, type MemberAccount, type VerificationPurpose } from "./identity_store.js";
+import {
+  BAD_REQUEST_CODE,
+  requireInteger,
+  requireObject,
+  requireText,
+  type JsonObject,
+} from "../core/validate.js";
+import {
+  memberUser,
+  type IdentityStore,
+  type MemberAccount,
+  type VerificationPurpose,
+} from "./identity_store.js";
 import { checkV2rSignature } from "./request_checks.js";
 
 /** Error code of the answer to too many SMS requests for one number. */
@@ -28,7 +39,8 @@ function verifyFailed(sid: string): Record<string, unknown> {
 }
 
 function checkCarrier(body: JsonObject): void {
-  if (requireInteger(body, "carrierId") !== CARRIER_ID) throw new HttpError(400, "不明的客戶編號", BAD_REQUEST_CODE);
+  if (requireInteger(body, "carrierId") !== CARRIER_ID)
+    throw new HttpError(400, "不明的客戶編號", BAD_REQUEST_CODE);
 }
 
 function sendCode(ctx: CoreContext, phoneNumber: string, code: string): void {
@@ -36,7 +48,10 @@ function sendCode(ctx: CoreContext, phoneNumber: string, code: string): void {
 }
 
 /** The body members of an SMS verification, checked and signed. */
-function readVerification(ctx: CoreContext, input: unknown): { phoneNumber: string; sid: string; code: string } {
+function readVerification(
+  ctx: CoreContext,
+  input: unknown,
+): { phoneNumber: string; sid: string; code: string } {
   const body = requireObject(input);
   checkCarrier(body);
   const phoneNumber = requireText(body, "phoneNumber", { maxLength: 40 });
@@ -98,14 +113,22 @@ export function memberRoutes(store: IdentityStore): CoreRouteModule {
       checkCarrier(body);
       const phoneNumber = requireText(body, "phoneNumber", { maxLength: 40 });
       const nickName = requireText(body, "nickName", { maxLength: 1000 });
-      checkV2rSignature(ctx.settings, body, { carrierId: String(CARRIER_ID), phoneNumber, nickName }, ctx.now());
+      checkV2rSignature(
+        ctx.settings,
+        body,
+        { carrierId: String(CARRIER_ID), phoneNumber, nickName },
+        ctx.now(),
+      );
       limitSms("registration", phoneNumber);
       const trimmed = nickName.trim();
       if (!PHONE_PATTERN.test(phoneNumber) || trimmed === "" || nickName.length > NICKNAME_MAX_LENGTH) {
         return { result: "FAILED", sid: null };
       }
       if (store.memberByPhone(phoneNumber) !== undefined) return { result: "EXISTS", sid: null };
-      const { sid, code } = store.startVerification({ purpose: "registration", phoneNumber, nickName: trimmed }, ctx.now());
+      const { sid, code } = store.startVerification(
+        { purpose: "registration", phoneNumber, nickName: trimmed },
+        ctx.now(),
+      );
       sendCode(ctx, phoneNumber, code);
       return { result: "PENDING", sid };
     });
@@ -113,7 +136,10 @@ export function memberRoutes(store: IdentityStore): CoreRouteModule {
     app.post("/api/members/registration/sms/verification", async (request) => {
       const { phoneNumber, sid, code } = readVerification(ctx, request.body);
       if (!CODE_PATTERN.test(code)) return verifyFailed(sid);
-      const pending = store.completeVerification({ purpose: "registration", phoneNumber, sid, code }, ctx.now());
+      const pending = store.completeVerification(
+        { purpose: "registration", phoneNumber, sid, code },
+        ctx.now(),
+      );
       if (pending === undefined) return verifyFailed(sid);
       // The number may have been registered by another verification meanwhile.
       if (store.memberByPhone(phoneNumber) !== undefined) return verifyFailed(sid);

@@ -24,7 +24,11 @@ export function v3ApiKey(settings: Settings): string {
 }
 
 /** Checks `KeyIndex` and `Signature` of a v1 record signed over `values` (the key among them). */
-export function checkV1Signature(settings: Settings, body: JsonObject, values: (apiKey: string) => string[]): void {
+export function checkV1Signature(
+  settings: Settings,
+  body: JsonObject,
+  values: (apiKey: string) => string[],
+): void {
   const keyIndex = requireInteger(body, "KeyIndex");
   const signature = requireText(body, "Signature", { maxLength: 64 });
   if (keyIndex !== settings.apiKeyIndex) throw refused("不明的金鑰編號");
@@ -45,5 +49,6 @@ export function checkV2rSignature(
   if (!/^[0-9]{1,15}$/.test(timestamp)) throw refused("時間戳記無效");
   const skew = Math.abs(Number(timestamp) - Math.floor(nowMs / 1000));
   if (skew > V2R_TIMESTAMP_WINDOW_SECONDS) throw refused("請求已過期，請檢查裝置時間");
-  if (!signatureMatches(signature, v2rSignature(entries, timestamp, v3ApiKey(settings)))) throw refused("簽署無效");
+  if (!signatureMatches(signature, v2rSignature(entries, timestamp, v3ApiKey(settings))))
+    throw refused("簽署無效");
 }

@@ -22,7 +22,12 @@ export const identityRoutes: CoreRouteModule = async (app, ctx) => {
     if (phone === undefined || phone === "") throw new HttpError(400, "缺少參數 phone", BAD_REQUEST_CODE);
     const sent = ctx.sms.lastTo(phone);
     if (sent === undefined) throw new HttpError(404, `未有發送到 ${phone} 的短訊`, NOT_FOUND_CODE);
-    return { phone: sent.phoneNumber, code: sent.code, text: sent.text, sentAt: Math.floor(sent.sentAt / 1000) };
+    return {
+      phone: sent.phoneNumber,
+      code: sent.code,
+      text: sent.text,
+      sentAt: Math.floor(sent.sentAt / 1000),
+    };
   });
 
   // Creates a member directly, for tests and demos (e.g. an inactive one).
@@ -31,9 +36,11 @@ export const identityRoutes: CoreRouteModule = async (app, ctx) => {
     const phoneNumber = requireText(body, "phoneNumber", { maxLength: 8 });
     const nickName = requireText(body, "nickName", { maxLength: 50 });
     const active = body.active ?? true;
-    if (!/^[0-9]{8}$/.test(phoneNumber)) throw new HttpError(400, "phoneNumber 必須是八位數字", BAD_REQUEST_CODE);
+    if (!/^[0-9]{8}$/.test(phoneNumber))
+      throw new HttpError(400, "phoneNumber 必須是八位數字", BAD_REQUEST_CODE);
     if (typeof active !== "boolean") throw new HttpError(400, "active 必須是布林值", BAD_REQUEST_CODE);
-    if (store.memberByPhone(phoneNumber) !== undefined) throw new HttpError(409, "電話號碼已被註冊", CONFLICT_CODE);
+    if (store.memberByPhone(phoneNumber) !== undefined)
+      throw new HttpError(409, "電話號碼已被註冊", CONFLICT_CODE);
     const member = store.addMember({ phoneNumber, nickName, active }, ctx.now());
     return { id: String(member.id), phoneNumber, nickName, active };
   });

@@ -19,7 +19,11 @@ export function v1Signature(values: readonly string[]): string {
  * V2R signature: the values ordered by their lower-cased names, concatenated, followed by the
  * timestamp in decimal and the key; MD5 in lower-case hex.
  */
-export function v2rSignature(entries: Readonly<Record<string, string>>, timestamp: string, key: string): string {
+export function v2rSignature(
+  entries: Readonly<Record<string, string>>,
+  timestamp: string,
+  key: string,
+): string {
   const sorted = Object.entries(entries)
     .map(([name, value], index) => ({ lower: name.toLowerCase(), value, index }))
     .sort((a, b) => (a.lower < b.lower ? -1 : a.lower > b.lower ? 1 : a.index - b.index));

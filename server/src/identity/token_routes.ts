@@ -23,7 +23,8 @@ export function tokenRoutes(store: IdentityStore): CoreRouteModule {
       if (appId !== String(settings.enrolmentAppId) || client !== settings.enrolmentClientId) {
         throw new HttpError(403, "不明的應用程式", SIGNATURE_REFUSED_CODE);
       }
-      if (!secretMatches(secret, settings.secret)) throw new HttpError(401, "登記密鑰無效", SIGNATURE_REFUSED_CODE);
+      if (!secretMatches(secret, settings.secret))
+        throw new HttpError(401, "登記密鑰無效", SIGNATURE_REFUSED_CODE);
       const { credentials } = store.enrolAnonymous();
       return { Success: true, Username: credentials.username, Password: credentials.password };
     });
@@ -52,7 +53,12 @@ export function tokenRoutes(store: IdentityStore): CoreRouteModule {
       const refreshToken = requireText(body, "RefreshToken", { maxLength: 200 });
       checkV1Signature(settings, body, (apiKey) => [refreshToken, apiKey]);
       const { user, issued } = ctx.tokens.exchange(refreshToken);
-      return { Token: issued.token, RefreshToken: issued.refreshToken, ExpireIn: issued.expireIn, RepresentId: representIdOf(user) };
+      return {
+        Token: issued.token,
+        RefreshToken: issued.refreshToken,
+        ExpireIn: issued.expireIn,
+        RepresentId: representIdOf(user),
+      };
     });
   };
 }

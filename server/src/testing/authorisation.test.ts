@@ -38,7 +38,12 @@ describe("authorised endpoints", () => {
         [undefined, "unknown", expired].map(async (token) => ({
           route: `${route.method} ${route.url}`,
           token: token === expired ? "expired" : String(token),
-          status: (await request(backend, route.method, route.path, { token, body: route.method === "GET" ? undefined : {} })).status,
+          status: (
+            await request(backend, route.method, route.path, {
+              token,
+              body: route.method === "GET" ? undefined : {},
+            })
+          ).status,
         })),
       ),
     );

@@ -20,16 +20,80 @@ export function pick<T>(random: Random, items: readonly T[]): T {
 
 /** Member names the endpoints read, so random bodies reach their member checks. */
 export const WIRE_MEMBERS = [
-  "Role", "Username", "Password", "KeyIndex", "Signature", "AppId", "Client", "Secret", "DateTime", "RefreshToken",
-  "carrierId", "phoneNumber", "nickName", "sid", "code", "ki", "dt", "s",
-  "MobileDeviceId", "DeviceType", "AppIdentifier", "UniqueDeviceId", "NewPushToken",
-  "ClientSessionId", "OrderId", "OrderIds", "DataRevision", "Reason", "Rate", "Comment", "Remark",
-  "VehicleType", "OrderType", "BookingDate", "Districts", "DistrictIds", "Roads", "tollIds", "Services",
-  "Hours", "Persons", "Tips", "CouponCode", "ContactName", "ContactPhone", "PaymentMethod", "Sequence",
-  "Latitude", "Longitude", "input", "placeid", "latlng", "language", "sessiontoken", "kind",
+  "Role",
+  "Username",
+  "Password",
+  "KeyIndex",
+  "Signature",
+  "AppId",
+  "Client",
+  "Secret",
+  "DateTime",
+  "RefreshToken",
+  "carrierId",
+  "phoneNumber",
+  "nickName",
+  "sid",
+  "code",
+  "ki",
+  "dt",
+  "s",
+  "MobileDeviceId",
+  "DeviceType",
+  "AppIdentifier",
+  "UniqueDeviceId",
+  "NewPushToken",
+  "ClientSessionId",
+  "OrderId",
+  "OrderIds",
+  "DataRevision",
+  "Reason",
+  "Rate",
+  "Comment",
+  "Remark",
+  "VehicleType",
+  "OrderType",
+  "BookingDate",
+  "Districts",
+  "DistrictIds",
+  "Roads",
+  "tollIds",
+  "Services",
+  "Hours",
+  "Persons",
+  "Tips",
+  "CouponCode",
+  "ContactName",
+  "ContactPhone",
+  "PaymentMethod",
+  "Sequence",
+  "Latitude",
+  "Longitude",
+  "input",
+  "placeid",
+  "latlng",
+  "language",
+  "sessiontoken",
+  "kind",
 ] as const;
 
-const WEIRD_TEXTS = ["", " ", "0", "-1", "1e309", "NaN", "null", "true", "\u0000", "🚚", "香港", "<script>", "' OR 1=1 --", "%ZZ", "a".repeat(5000)];
+const WEIRD_TEXTS = [
+  "",
+  " ",
+  "0",
+  "-1",
+  "1e309",
+  "NaN",
+  "null",
+  "true",
+  "\u0000",
+  "🚚",
+  "香港",
+  "<script>",
+  "' OR 1=1 --",
+  "%ZZ",
+  "a".repeat(5000),
+];
 
 /** A random JSON value of any kind, nested up to `depth`. */
 export function randomValue(random: Random, depth = 2): unknown {
@@ -61,7 +125,8 @@ export function randomObject(random: Random, depth = 2): Record<string, unknown>
   const object: Record<string, unknown> = {};
   const size = Math.floor(random() * 6);
   for (let i = 0; i < size; i++) {
-    const name = random() < 0.85 ? pick(random, WIRE_MEMBERS) : pick(random, ["x", "", "__proto__", "constructor", "0"]);
+    const name =
+      random() < 0.85 ? pick(random, WIRE_MEMBERS) : pick(random, ["x", "", "__proto__", "constructor", "0"]);
     object[name] = randomValue(random, depth);
   }
   return object;
@@ -73,25 +138,25 @@ export function malformedJsonText(random: Random): string {
     "{",
     "}",
     "[",
-    "{\"a\":}",
+    '{"a":}',
     "{'a': 1}",
     "nul",
     "tru",
-    "{\"a\":1,}",
+    '{"a":1,}',
     "\u0000\u0001",
     "[".repeat(20000),
-    "{\"__proto__\": {\"polluted\": true}}",
-    "{\"constructor\": {\"prototype\": {\"polluted\": true}}}",
+    '{"__proto__": {"polluted": true}}',
+    '{"constructor": {"prototype": {"polluted": true}}}',
     "undefined",
-    "{\"a\": 1} trailing",
-    "\"unterminated",
+    '{"a": 1} trailing',
+    '"unterminated',
     "0x10",
     "NaN",
   ]);
 }
 
 export function notAnObjectJson(random: Random): string {
-  return pick(random, ["[]", "[1,2]", "\"text\"", "42", "-1.5", "true", "false", "null", "[{}]", "\"{}\""]);
+  return pick(random, ["[]", "[1,2]", '"text"', "42", "-1.5", "true", "false", "null", "[{}]", '"{}"']);
 }
 
 /** A random query string (without "?"), with repeated members and broken escapes now and then. */
@@ -100,7 +165,10 @@ export function randomQuery(random: Random): string {
   const size = Math.floor(random() * 5);
   for (let i = 0; i < size; i++) {
     const name = random() < 0.8 ? pick(random, WIRE_MEMBERS) : pick(random, ["", "%ZZ", "a[b]", "__proto__"]);
-    const value = random() < 0.3 ? pick(random, ["%", "%ZZ", "%E4%B8", "a&b", "=="]) : encodeURIComponent(String(randomValue(random, 0)));
+    const value =
+      random() < 0.3
+        ? pick(random, ["%", "%ZZ", "%E4%B8", "a&b", "=="])
+        : encodeURIComponent(String(randomValue(random, 0)));
     parts.push(`${name}=${value}`);
     if (random() < 0.1) parts.push(`${name}=${value}`);
   }

@@ -41,9 +41,15 @@ function pointAt(url: string, origin: string): string {
 /** Rewrites every URL of the settings that points at a local address so that it points at `origin`. */
 function retarget(settings: Settings, origin: string): void {
   const isLocal = (url: string): boolean => /^https?:\/\/(127\.0\.0\.1|localhost)(:[0-9]+)?\//.test(url);
-  if (isLocal(settings.configHostBaseUrl)) settings.configHostBaseUrl = pointAt(settings.configHostBaseUrl, origin);
+  if (isLocal(settings.configHostBaseUrl))
+    settings.configHostBaseUrl = pointAt(settings.configHostBaseUrl, origin);
   for (const environment of Object.values(settings.environments)) {
-    for (const name of ["v1BaseUrl", "v2rBaseUrl", "mapsWebServiceBaseUrl", "localRemoteConfigUrl"] as const) {
+    for (const name of [
+      "v1BaseUrl",
+      "v2rBaseUrl",
+      "mapsWebServiceBaseUrl",
+      "localRemoteConfigUrl",
+    ] as const) {
       if (isLocal(environment[name])) environment[name] = pointAt(environment[name], origin);
     }
   }
@@ -119,7 +125,13 @@ export function enrolmentBody(settings: Settings, nowMs = Date.now()): Record<st
     Secret: settings.secret,
     DateTime: dateTime,
     KeyIndex: settings.apiKeyIndex,
-    Signature: v1Signature([appId, String(settings.enrolmentClientId), settings.secret, String(dateTime), settings.apiKey]),
+    Signature: v1Signature([
+      appId,
+      String(settings.enrolmentClientId),
+      settings.secret,
+      String(dateTime),
+      settings.apiKey,
+    ]),
   };
 }
 
@@ -144,7 +156,11 @@ export function refreshBody(settings: Settings, refreshToken: string): Record<st
 }
 
 /** A V2R body: `entries` plus carrierId 1, ki 2, dt and the signature s. */
-export function v2rBody(settings: Settings, entries: Record<string, string>, nowMs = Date.now()): Record<string, unknown> {
+export function v2rBody(
+  settings: Settings,
+  entries: Record<string, string>,
+  nowMs = Date.now(),
+): Record<string, unknown> {
   const dt = String(Math.floor(nowMs / 1000));
   const signed = { carrierId: "1", ...entries };
   return { carrierId: 1, ...entries, ki: 2, dt, s: v2rSignature(signed, dt, v3ApiKey(settings)) };
@@ -166,16 +182,31 @@ export async function openSession(
     backend,
     "POST",
     "/api/r2/mobiledevice",
-    { DeviceType: "ANDROID", AppIdentifier: backend.settings.productionAppId, UniqueDeviceId: installationId },
+    {
+      DeviceType: "ANDROID",
+      AppIdentifier: backend.settings.productionAppId,
+      UniqueDeviceId: installationId,
+    },
     token,
   );
-  const session = await callJson(backend, "POST", "/api/r2/clientsession", { MobileDeviceId: device.MobileDevice_Id }, token);
+  const session = await callJson(
+    backend,
+    "POST",
+    "/api/r2/clientsession",
+    { MobileDeviceId: device.MobileDevice_Id },
+    token,
+  );
   return session.SessionId as number;
 }
 
 /** A new guest's tokens: enrolment and POST /auth, with correct signatures (no client session). */
 export async function signInGuest(backend: BackendWithSettings): Promise<Omit<TestCredentials, "sessionId">> {
-  const user = await callJson(backend, "POST", "/api/r2/anonymousenrollment", enrolmentBody(backend.settings));
+  const user = await callJson(
+    backend,
+    "POST",
+    "/api/r2/anonymousenrollment",
+    enrolmentBody(backend.settings),
+  );
   const auth = await callJson(
     backend,
     "POST",
@@ -197,8 +228,14 @@ export async function memberToken(
   phoneNumber: string,
   nickName = "測試會員",
 ): Promise<TestCredentials & { memberId: string }> {
-  const started = await callJson(backend, "POST", "/api/members/registration", v2rBody(backend.settings, { phoneNumber, nickName }));
-  if (started.result !== "PENDING") throw new Error(`registration of ${phoneNumber} answered ${String(started.result)}`);
+  const started = await callJson(
+    backend,
+    "POST",
+    "/api/members/registration",
+    v2rBody(backend.settings, { phoneNumber, nickName }),
+  );
+  if (started.result !== "PENDING")
+    throw new Error(`registration of ${phoneNumber} answered ${String(started.result)}`);
   const sid = started.sid as string;
   const sms = await callJson(backend, "GET", `/__dev/sms?phone=${encodeURIComponent(phoneNumber)}`);
   const verified = await callJson(
@@ -207,7 +244,8 @@ export async function memberToken(
     "/api/members/registration/sms/verification",
     v2rBody(backend.settings, { phoneNumber, sid, code: sms.code as string }),
   );
-  if (verified.result !== "SUCCESS") throw new Error(`verification of ${phoneNumber} answered ${String(verified.result)}`);
+  if (verified.result !== "SUCCESS")
+    throw new Error(`verification of ${phoneNumber} answered ${String(verified.result)}`);
   const token = verified.token as string;
   return {
     token,

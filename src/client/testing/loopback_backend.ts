@@ -5,7 +5,11 @@
  */
 import { AppConfigImpl, type IConfig } from "../../config/app_config.js";
 import { setCurrentConfigLookup } from "../../config/current_config.js";
-import { startTestBackend, type TestBackend, type TestBackendOptions } from "../../../server/src/testing/harness.js";
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestBackendOptions,
+} from "../../../server/src/testing/harness.js";
 
 export interface JournalEntry {
   seq: number;
@@ -53,7 +57,9 @@ export async function startLoopbackBackend(options?: TestBackendOptions): Promis
   const control = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const response = await fetch(`${backend.url}${path}`, {
       method,
-      ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
+      ...(body === undefined
+        ? {}
+        : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
     });
     const text = await response.text();
     if (!response.ok) throw new BackendControlError(`${method} ${path}`, response.status, text);

@@ -23,18 +23,21 @@ describe("ArduConfig", () => {
     ["43", 42, false],
     ["9", 10, true],
     ["not a number", 42, false],
-  ])("build %s against androidMinVersion %s forces the update: %s", async (buildNumber, minVersion, forced) => {
-    const config = documentWith({ "1": { ...client, androidMinVersion: minVersion } });
-    expect(await ArduAppConfig.isForceUpdate(config.app, build(buildNumber))).toBe(forced);
-  });
+  ])(
+    "build %s against androidMinVersion %s forces the update: %s",
+    async (buildNumber, minVersion, forced) => {
+      const config = documentWith({ "1": { ...client, androidMinVersion: minVersion } });
+      expect(await ArduAppConfig.isForceUpdate(config.app, build(buildNumber))).toBe(forced);
+    },
+  );
 
-  it("a document without the entry \"1\" has no client configuration and forces nothing", async () => {
+  it('a document without the entry "1" has no client configuration and forces nothing', async () => {
     const config = documentWith({ "2": { ...client, androidMinVersion: 1000 } });
     expect(ArduConfig.clientConfig(config)).toBeUndefined();
     expect(await ArduAppConfig.isForceUpdate(config.app, build("1"))).toBe(false);
   });
 
-  it("replaces every \"{language}\" of a link and leaves absent links absent", () => {
+  it('replaces every "{language}" of a link and leaves absent links absent', () => {
     const entry = ArduConfig.clientConfig(documentWith({ "1": client }));
     expect(entry).toBeDefined();
     if (!entry) return;
@@ -52,7 +55,10 @@ describe("ArduConfig", () => {
   it.each([
     ["no app", {}],
     ["no client", { app: {} }],
-    ["a client without androidMinVersion", { app: { client: { "1": { ...client, androidMinVersion: undefined } } } }],
+    [
+      "a client without androidMinVersion",
+      { app: { client: { "1": { ...client, androidMinVersion: undefined } } } },
+    ],
   ])("fails to decode a document with %s", (_what, json) => {
     expect(() => ArduConfigRecord.read(parseJson(JSON.stringify(json)))).toThrow(DecodingError);
   });

@@ -26,7 +26,11 @@ describe("Coordinate", () => {
 
 describe("Polygon", () => {
   it("pairs the lists up to the shorter one", () => {
-    const polygon = PolygonRecord.read({ Latitude: [1, 2, 3, 4, 5], Longitude: [10, 20, 30, 40], Valid: false });
+    const polygon = PolygonRecord.read({
+      Latitude: [1, 2, 3, 4, 5],
+      Longitude: [10, 20, 30, 40],
+      Valid: false,
+    });
     expect(Polygon.getLatLng(polygon)).toEqual([
       { latitude: 1, longitude: 10 },
       { latitude: 2, longitude: 20 },
@@ -51,7 +55,10 @@ describe("District", () => {
     ["a null member", { ...district, ShortCode: null }],
     ["a member of another type", { ...district, Deprecated: "false" }],
     ["a label without ENG", { ...district, Name: { CHT: "中環" } }],
-    ["a vertex that is not a number", { ...district, Polygon: { ...district.Polygon, Latitude: [22.28, "x"] } }],
+    [
+      "a vertex that is not a number",
+      { ...district, Polygon: { ...district.Polygon, Latitude: [22.28, "x"] } },
+    ],
   ])("fails on %s", (_what, json) => {
     expect(() => DistrictRecord.read(json)).toThrow(DecodingError);
   });

@@ -61,7 +61,9 @@ describe("geodesic containment", () => {
     for (const district of districts) {
       const vertices = Polygon.getLatLng(district.polygon);
       const prepared = new PreparedOutline(vertices);
-      const own = vertices.filter((_, i) => i % 25 === 0).map((v): [number, number] => [v.latitude, v.longitude]);
+      const own = vertices
+        .filter((_, i) => i % 25 === 0)
+        .map((v): [number, number] => [v.latitude, v.longitude]);
       // Points just beyond the outline's extent, where the quick rejections decide.
       const lats = vertices.map((v) => v.latitude);
       const lngs = vertices.map((v) => v.longitude);

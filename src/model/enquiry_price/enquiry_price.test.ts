@@ -56,7 +56,9 @@ describe("price reply", () => {
   it("keeps each charge value in the form it arrived in", () => {
     const read = decodeJsonText(
       EnquiryPriceResponseRecord,
-      reply('{"Item":"Journey","Name":{"CHT":"車費","ENG":"Fare"},"Value":50.0},{"Item":"Toll","Name":{"CHT":"隧道","ENG":"Toll"},"Value":8}'),
+      reply(
+        '{"Item":"Journey","Name":{"CHT":"車費","ENG":"Fare"},"Value":50.0},{"Item":"Toll","Name":{"CHT":"隧道","ENG":"Toll"},"Value":8}',
+      ),
     );
     expect(read.amount).toBe(120);
     expect(read.charges.map((c) => c.value.text)).toEqual(["50.0", "8"]);

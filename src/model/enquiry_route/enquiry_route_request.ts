@@ -1,6 +1,14 @@
 import type { OrderDistrict } from "../order/order_district.js";
 import { VehicleType } from "../enum_type.js";
-import { enumeration, integer, jsonNumber, record, required, type JsonNumber, type RecordType } from "../record.js";
+import {
+  enumeration,
+  integer,
+  jsonNumber,
+  record,
+  required,
+  type JsonNumber,
+  type RecordType,
+} from "../record.js";
 
 /** Body of POST /clientenquiryroute: the routes between two consecutive stops. */
 export const EnquiryRouteRequestRecord = record("EnquiryRouteRequest", {

@@ -23,7 +23,12 @@ describe("stop and road numbering", () => {
   it("segments without chosen roads number the stops as if there were no segments", () => {
     const ab = OrderPath.create(a, b, [route(1, [31])]);
     const bc = OrderPath.create(b, c, []);
-    const expected = { districtIds: [11, 22, 33], districtSequences: [0, 1, 2], roadIds: [], roadSequences: [] };
+    const expected = {
+      districtIds: [11, 22, 33],
+      districtSequences: [0, 1, 2],
+      roadIds: [],
+      roadSequences: [],
+    };
     expect(numberStopsAndRoads([a, b, c], [ab, bc])).toEqual(expected);
     expect(numberStopsAndRoads([a, b, c], [])).toEqual(expected);
   });
@@ -31,12 +36,19 @@ describe("stop and road numbering", () => {
   it("a route whose road is unchosen takes no number", () => {
     const ab = OrderPath.create(a, b, [route(1, [31]), route(2, [32])]);
     ab.selectedRoadId = [-1, 32];
-    expect(numberStopsAndRoads([a, b], [ab])).toMatchObject({ districtSequences: [0, 2], roadIds: [32], roadSequences: [1] });
+    expect(numberStopsAndRoads([a, b], [ab])).toMatchObject({
+      districtSequences: [0, 2],
+      roadIds: [32],
+      roadSequences: [1],
+    });
   });
 
   it("without segments leaves out stops without district but numbers every stop; with segments sends 0", () => {
     const blank = OrderDistrict.create();
-    expect(numberStopsAndRoads([a, blank, c], [])).toMatchObject({ districtIds: [11, 33], districtSequences: [0, 1, 2] });
+    expect(numberStopsAndRoads([a, blank, c], [])).toMatchObject({
+      districtIds: [11, 33],
+      districtSequences: [0, 1, 2],
+    });
     const paths = [OrderPath.create(a, blank, []), OrderPath.create(blank, c, [])];
     expect(numberStopsAndRoads([a, blank, c], paths)).toMatchObject({ districtIds: [11, 0, 33] });
   });

@@ -4,7 +4,10 @@ import { LocalizedStringRecord, LocalizedStringV2, LocalizedStringV2Record } fro
 
 describe("LocalizedString", () => {
   it("requires both texts", () => {
-    expect(LocalizedStringRecord.read({ CHT: "中環", ENG: "Central" })).toEqual({ cht: "中環", eng: "Central" });
+    expect(LocalizedStringRecord.read({ CHT: "中環", ENG: "Central" })).toEqual({
+      cht: "中環",
+      eng: "Central",
+    });
     expect(() => LocalizedStringRecord.read({ CHT: "中環" })).toThrow(/LocalizedString\.ENG/);
     expect(() => LocalizedStringRecord.read({ CHT: "中環", ENG: null })).toThrow(DecodingError);
   });
@@ -18,6 +21,8 @@ describe("LocalizedStringV2", () => {
   });
 
   it("create() makes both texts empty, not absent", () => {
-    expect(stringifyJson(LocalizedStringV2Record.write(LocalizedStringV2.create()))).toBe('{"zh":"","en":""}');
+    expect(stringifyJson(LocalizedStringV2Record.write(LocalizedStringV2.create()))).toBe(
+      '{"zh":"","en":""}',
+    );
   });
 });

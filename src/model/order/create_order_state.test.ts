@@ -9,8 +9,20 @@ describe("CreateOrderState", () => {
     const draft = CreateOrderState.initial();
     expect(draft.districts).toHaveLength(2);
     expect(draft.districts[0]?.uuid).not.toBe(draft.districts[1]?.uuid);
-    expect(draft).toMatchObject({ person: 1, hours: 0, tips: 0, type: VehicleType.van, paths: [], selectedServices: [] });
-    expect([draft.price, draft.orderType, draft.dateTime, draft.id]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(draft).toMatchObject({
+      person: 1,
+      hours: 0,
+      tips: 0,
+      type: VehicleType.van,
+      paths: [],
+      selectedServices: [],
+    });
+    expect([draft.price, draft.orderType, draft.dateTime, draft.id]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it("is valid exactly when every stop has a district", () => {

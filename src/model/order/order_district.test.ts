@@ -22,7 +22,16 @@ describe("OrderDistrict", () => {
   it("writes every member, null for absent ones, and reads its own form back", () => {
     const stop = { ...resolvedStop(3), prediction: { mainText: "中環", secondaryText: undefined } };
     const json = OrderDistrictRecord.write(stop);
-    expect(Object.keys(json)).toEqual(["uuid", "district", "prediction", "locationName", "lat", "lng", "name", "phone"]);
+    expect(Object.keys(json)).toEqual([
+      "uuid",
+      "district",
+      "prediction",
+      "locationName",
+      "lat",
+      "lng",
+      "name",
+      "phone",
+    ]);
     expect(json.name).toBeNull();
     const back = decodeJsonText(OrderDistrictRecord, stringifyJson(json));
     expect(OrderDistrict.equals(back, stop)).toBe(true);
@@ -40,7 +49,9 @@ describe("OrderDistrict", () => {
   });
 
   it("takes the suggestion's two lines, or none without structured formatting", () => {
-    expect(Prediction.create({ structured_formatting: { main_text: "IFC", secondary_text: "中環" } })).toEqual({
+    expect(
+      Prediction.create({ structured_formatting: { main_text: "IFC", secondary_text: "中環" } }),
+    ).toEqual({
       mainText: "IFC",
       secondaryText: "中環",
     });

@@ -8,7 +8,11 @@ import { resolvedStop, road, route } from "./testing/order_fixtures.js";
 const roads = [road(12, "紅隧"), road(15, "東隧"), road(12, "重複的紅隧")];
 
 function segment(selected: number[]): OrderPath {
-  const path = OrderPath.create(resolvedStop(1), resolvedStop(2), selected.map((_, i) => route(i, [12, 15])));
+  const path = OrderPath.create(
+    resolvedStop(1),
+    resolvedStop(2),
+    selected.map((_, i) => route(i, [12, 15])),
+  );
   path.selectedRoadId = selected;
   return path;
 }
@@ -53,7 +57,12 @@ describe("segment and selection-data JSON", () => {
     expect(Object.keys(json)).toEqual(["uuid", "start", "end", "selectedRoadId", "roadOptions"]);
     expect(json.selectedRoadId).toEqual([-1]);
     expect(json.roadOptions).toEqual([
-      { Route_Id: 5, Name: { CHT: "路線5", ENG: "Route 5" }, Mandatory: true, Options: [{ Road_Id: 12, Recommended: false }] },
+      {
+        Route_Id: 5,
+        Name: { CHT: "路線5", ENG: "Route 5" },
+        Mandatory: true,
+        Options: [{ Road_Id: 12, Recommended: false }],
+      },
     ]);
     expect((json.start as { uuid: string }).uuid).toBe(path.start.uuid);
   });
@@ -61,11 +70,14 @@ describe("segment and selection-data JSON", () => {
   it.each([
     [JsonNumber.of(0), "0"],
     [JsonNumber.real(1738562400.25), "1738562400.25"],
-  ])("writes the booking time %s in its own form, and the vehicle type as its code", (bookingDate, written) => {
-    const data = { districts: [resolvedStop(1)], paths: [], type: VehicleType.truck9T, bookingDate };
-    const text = stringifyJson(OrderLocationSelectData.toJson(data));
-    expect(text).toContain(`"type":"Truck_9T","bookingDate":${written}}`);
-  });
+  ])(
+    "writes the booking time %s in its own form, and the vehicle type as its code",
+    (bookingDate, written) => {
+      const data = { districts: [resolvedStop(1)], paths: [], type: VehicleType.truck9T, bookingDate };
+      const text = stringifyJson(OrderLocationSelectData.toJson(data));
+      expect(text).toContain(`"type":"Truck_9T","bookingDate":${written}}`);
+    },
+  );
 
   it("selection data are equal by stops, type and booking time, whatever the segments", () => {
     const stops = [resolvedStop(1), resolvedStop(2)];

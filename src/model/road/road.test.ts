@@ -14,7 +14,9 @@ describe("Road and Fee", () => {
     const roads = RoadListCodec.read(parseJson(text));
     expect(roads[0]?.type).toBe(RoadType.toll);
     const written = stringifyJson(RoadListCodec.write(roads));
-    expect(written).toContain('"Fees":[{"Type":"Van","Fee":50},{"Type":"Truck_9T","Fee":50.0},{"Type":"Bike","Fee":12.5}]');
+    expect(written).toContain(
+      '"Fees":[{"Type":"Van","Fee":50},{"Type":"Truck_9T","Fee":50.0},{"Type":"Bike","Fee":12.5}]',
+    );
     expect(RoadListCodec.read(parseJson(written))).toEqual(roads);
   });
 

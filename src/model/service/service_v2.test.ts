@@ -40,7 +40,9 @@ describe("ServiceV2", () => {
   });
 
   it("keeps charge and quote in their received form through a write and read", () => {
-    const read = ServiceV2Record.read(parseJson(service('"quote":0.0,"charge":50,"restrictToVehicleType":"Van"')));
+    const read = ServiceV2Record.read(
+      parseJson(service('"quote":0.0,"charge":50,"restrictToVehicleType":"Van"')),
+    );
     const written = stringifyJson(ServiceV2Record.write(read));
     expect(written).toContain('"charge":50,"quote":0.0');
     expect(ServiceV2Record.read(parseJson(written))).toEqual(read);

@@ -2,7 +2,17 @@
  * One advertisement of the remote parameter "splash" (a JSON array of them), shown in the popup
  * on the first opening of the home screen each day.
  */
-import { boolean, DecodingError, listOf, optional, parseJson, record, required, text, type RecordType } from "../record.js";
+import {
+  boolean,
+  DecodingError,
+  listOf,
+  optional,
+  parseJson,
+  record,
+  required,
+  text,
+  type RecordType,
+} from "../record.js";
 
 export const SplashAdsRecord = record("SplashAds", {
   id: required("id", text),

@@ -75,7 +75,9 @@ class PluginRemoteConfig implements IRemoteConfig {
     try {
       await remoteConfig.fetchAndActivate();
     } catch (error) {
-      throw new RemoteConfigFetchError(`remote config fetch failed: ${describeError(error)}`, { cause: error });
+      throw new RemoteConfigFetchError(`remote config fetch failed: ${describeError(error)}`, {
+        cause: error,
+      });
     }
   }
 
@@ -123,9 +125,11 @@ class PluginMessaging implements IMessaging {
     const messaging = await this.plugin();
     await messaging.addListener("notificationReceived", ({ notification }) => {
       if (document.visibilityState !== "hidden") return;
-      Promise.resolve(handler({ messageId: notification.id, data: notification.data })).catch((error: unknown) => {
-        console.error(`background message handler failed: ${describeError(error)}`);
-      });
+      Promise.resolve(handler({ messageId: notification.id, data: notification.data })).catch(
+        (error: unknown) => {
+          console.error(`background message handler failed: ${describeError(error)}`);
+        },
+      );
     });
   }
 }

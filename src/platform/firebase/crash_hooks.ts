@@ -13,7 +13,9 @@ export function installCrashHooks(reporter: ICrashReporter, target: Window = win
     reporter.recordError(error, stack, true).catch((failure: unknown) => {
       // The reporter itself failed: the console is all that is left. Only the description of the
       // error goes there: a failed request carries its headers and body (token, password).
-      console.error(`recording an uncaught error failed: ${describeError(failure)}, while recording: ${describeError(error)}`);
+      console.error(
+        `recording an uncaught error failed: ${describeError(failure)}, while recording: ${describeError(error)}`,
+      );
     });
   };
   const onError = (event: ErrorEvent) => {

@@ -55,7 +55,11 @@ describe("LocalRemoteConfig against the local backend", () => {
 
   it.each<[string, () => string, RegExp]>([
     ["an error status", () => `${backend.url}/__dev/no-such-control`, /HTTP 404/],
-    ["a reply that is not an object of parameters", () => `${backend.url}/__dev/requests`, /not a JSON object/],
+    [
+      "a reply that is not an object of parameters",
+      () => `${backend.url}/__dev/requests`,
+      /not a JSON object/,
+    ],
   ])("fails on %s", async (_case, url, message) => {
     const remoteConfig = new LocalRemoteConfig(url());
     await expect(remoteConfig.fetchAndActivate()).rejects.toThrow(message);

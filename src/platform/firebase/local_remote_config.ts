@@ -46,12 +46,17 @@ export class LocalRemoteConfig implements IRemoteConfig {
         signal: AbortSignal.timeout(this.fetchTimeoutMs),
       });
     } catch (error) {
-      throw new RemoteConfigFetchError(`remote config fetch from ${this.url} failed: ${describeError(error)}`, {
-        cause: error,
-      });
+      throw new RemoteConfigFetchError(
+        `remote config fetch from ${this.url} failed: ${describeError(error)}`,
+        {
+          cause: error,
+        },
+      );
     }
     if (!response.ok) {
-      throw new RemoteConfigFetchError(`remote config fetch from ${this.url} answered HTTP ${response.status}`);
+      throw new RemoteConfigFetchError(
+        `remote config fetch from ${this.url} answered HTTP ${response.status}`,
+      );
     }
     let body: unknown;
     try {

@@ -7,7 +7,11 @@ describe("parseStackFrames", () => {
       "V8 with function names and anonymous frames",
       "TypeError: x is undefined\n    at SplashCubit.fetchData (http://127.0.0.1:5173/assets/index.js:12:345)\n    at http://127.0.0.1:5173/assets/index.js:7:8\n    at async Promise.all (index 0)",
       [
-        { functionName: "SplashCubit.fetchData", fileName: "http://127.0.0.1:5173/assets/index.js", lineNumber: 12 },
+        {
+          functionName: "SplashCubit.fetchData",
+          fileName: "http://127.0.0.1:5173/assets/index.js",
+          lineNumber: 12,
+        },
         { fileName: "http://127.0.0.1:5173/assets/index.js", lineNumber: 7 },
       ],
     ],

@@ -21,7 +21,11 @@ describe("reverse geocoding on the local map web services", () => {
   let client: GeocodingClient;
 
   beforeAll(async () => {
-    client = new GeocodingClient({ baseUrl: loopback.config.mapsWebServiceBaseUrl, apiKey: "k", timeoutMs: 5000 });
+    client = new GeocodingClient({
+      baseUrl: loopback.config.mapsWebServiceBaseUrl,
+      apiKey: "k",
+      timeoutMs: 5000,
+    });
   });
 
   it("asks with the key, position, language and result types, and reads the addresses", async () => {
@@ -48,7 +52,11 @@ describe("reverse geocoding on the local map web services", () => {
   });
 
   it("counts a transport failure as no reply", async () => {
-    const unreachable = new GeocodingClient({ baseUrl: "http://127.0.0.1:9/maps/", apiKey: "k", timeoutMs: 2000 });
+    const unreachable = new GeocodingClient({
+      baseUrl: "http://127.0.0.1:9/maps/",
+      apiKey: "k",
+      timeoutMs: 2000,
+    });
     expect(await unreachable.reverseGeocode(22.2819, 114.1582)).toBeUndefined();
   });
 });

@@ -24,9 +24,17 @@ describe("UrlLauncher", () => {
     ["dials a number", (l) => l.dial("2345 6789"), ["tel:23456789"]],
     ["keeps the plus of an international number", (l) => l.dial("+852 2345 6789"), ["tel:+85223456789"]],
     ["does not dial an empty number", (l) => l.dial("  "), []],
-    ["opens WhatsApp with digits only", (l) => l.openWhatsApp("+852 9123-4567"), ["https://wa.me/85291234567"]],
+    [
+      "opens WhatsApp with digits only",
+      (l) => l.openWhatsApp("+852 9123-4567"),
+      ["https://wa.me/85291234567"],
+    ],
     ["does not open WhatsApp without digits", (l) => l.openWhatsApp("+"), []],
-    ["opens a web page as given", (l) => l.openExternal("https://example.com/a?b=1"), ["https://example.com/a?b=1"]],
+    [
+      "opens a web page as given",
+      (l) => l.openExternal("https://example.com/a?b=1"),
+      ["https://example.com/a?b=1"],
+    ],
     ["opens the store app's page", (l) => l.openStorePage(), ["market://details?id=hk.example.customer"]],
   ])("%s", async (_case, act, expected) => {
     const opener = new RecordingOpener();
@@ -36,9 +44,10 @@ describe("UrlLauncher", () => {
 
   it("adds the missing slash to the WhatsApp host", async () => {
     const opener = new RecordingOpener();
-    await new UrlLauncher(opener, { ...SETTINGS, whatsAppBaseUrl: "https://api.whatsapp.com/send/phone" }).openWhatsApp(
-      "85291234567",
-    );
+    await new UrlLauncher(opener, {
+      ...SETTINGS,
+      whatsAppBaseUrl: "https://api.whatsapp.com/send/phone",
+    }).openWhatsApp("85291234567");
     expect(opener.opened).toEqual(["https://api.whatsapp.com/send/phone/85291234567"]);
   });
 
@@ -47,14 +56,20 @@ describe("UrlLauncher", () => {
       "falls back to the web store when the store app does not open",
       true,
       (url) => !url.startsWith("market:"),
-      ["market://details?id=hk.example.customer", "https://play.google.com/store/apps/details?id=hk.example.customer"],
+      [
+        "market://details?id=hk.example.customer",
+        "https://play.google.com/store/apps/details?id=hk.example.customer",
+      ],
       true,
     ],
     [
       "falls back to the web store when the store app fails",
       true,
       (url) => (url.startsWith("market:") ? new Error("no activity") : true),
-      ["market://details?id=hk.example.customer", "https://play.google.com/store/apps/details?id=hk.example.customer"],
+      [
+        "market://details?id=hk.example.customer",
+        "https://play.google.com/store/apps/details?id=hk.example.customer",
+      ],
       true,
     ],
     [

@@ -14,7 +14,11 @@ type Answer = { position: { latitude: number; longitude: number } } | { errorCod
 function fakeGeolocation(answers: Answer[]) {
   const seen: PositionOptions[] = [];
   const geolocation = {
-    getCurrentPosition(onSuccess: PositionCallback, onError: PositionErrorCallback | null, options?: PositionOptions) {
+    getCurrentPosition(
+      onSuccess: PositionCallback,
+      onError: PositionErrorCallback | null,
+      options?: PositionOptions,
+    ) {
       seen.push(options ?? {});
       const answer = answers.shift() ?? { errorCode: 2 };
       queueMicrotask(() => {
@@ -24,7 +28,10 @@ function fakeGeolocation(answers: Answer[]) {
             timestamp: 1_700_000_000_000,
           } as GeolocationPosition);
         } else {
-          onError?.({ code: answer.errorCode, message: `code ${answer.errorCode}` } as GeolocationPositionError);
+          onError?.({
+            code: answer.errorCode,
+            message: `code ${answer.errorCode}`,
+          } as GeolocationPositionError);
         }
       });
     },
@@ -80,7 +87,11 @@ describe("BrowserLocationService", () => {
     const { geolocation, seen } = fakeGeolocation([{ position: CENTRAL }]);
     const service = new BrowserLocationService(geolocation, permissions("granted"));
 
-    expect(await determinePosition(service)).toEqual({ ...CENTRAL, accuracy: 5, timestamp: 1_700_000_000_000 });
+    expect(await determinePosition(service)).toEqual({
+      ...CENTRAL,
+      accuracy: 5,
+      timestamp: 1_700_000_000_000,
+    });
     expect(seen).toEqual([{ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 }]);
   });
 

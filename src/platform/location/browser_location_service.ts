@@ -1,4 +1,9 @@
-import type { DevicePosition, ILocationService, LocationPermission, PositionRequest } from "./location_service.js";
+import type {
+  DevicePosition,
+  ILocationService,
+  LocationPermission,
+  PositionRequest,
+} from "./location_service.js";
 import { fromBrowserPositionError } from "./location_errors.js";
 import {
   LocationError,
@@ -42,7 +47,8 @@ export class BrowserLocationService implements ILocationService {
       await this.read({ enableHighAccuracy: false, timeout: DEFAULT_TIMEOUT_MS, maximumAge: Infinity });
       return "granted";
     } catch (error) {
-      if (fromBrowserPositionError(error) instanceof LocationPermissionDeniedForeverError) return "deniedForever";
+      if (fromBrowserPositionError(error) instanceof LocationPermissionDeniedForeverError)
+        return "deniedForever";
       // Timed out or unavailable: the position was allowed, just not found.
       return "granted";
     }

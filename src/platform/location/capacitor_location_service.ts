@@ -1,7 +1,16 @@
 import { Geolocation } from "@capacitor/geolocation";
-import type { DevicePosition, ILocationService, LocationPermission, PositionRequest } from "./location_service.js";
+import type {
+  DevicePosition,
+  ILocationService,
+  LocationPermission,
+  PositionRequest,
+} from "./location_service.js";
 import { LocationServiceDisabledError } from "./location_service.js";
-import { fromCapacitorLocationError, fromCapacitorPermission, isCapacitorServiceDisabled } from "./location_errors.js";
+import {
+  fromCapacitorLocationError,
+  fromCapacitorPermission,
+  isCapacitorServiceDisabled,
+} from "./location_errors.js";
 
 /** Location on the device, over `@capacitor/geolocation`. */
 export class CapacitorLocationService implements ILocationService {
@@ -26,7 +35,9 @@ export class CapacitorLocationService implements ILocationService {
 
   async requestPermission(): Promise<LocationPermission> {
     try {
-      return fromCapacitorPermission((await Geolocation.requestPermissions({ permissions: ["location"] })).location);
+      return fromCapacitorPermission(
+        (await Geolocation.requestPermissions({ permissions: ["location"] })).location,
+      );
     } catch (error) {
       if (isCapacitorServiceDisabled(error)) throw new LocationServiceDisabledError({ cause: error });
       throw fromCapacitorLocationError(error);

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { fromCapacitorLocationError, fromCapacitorPermission, isCapacitorServiceDisabled } from "./location_errors.js";
+import {
+  fromCapacitorLocationError,
+  fromCapacitorPermission,
+  isCapacitorServiceDisabled,
+} from "./location_errors.js";
 import {
   LocationPermissionDeniedError,
   LocationServiceDisabledError,

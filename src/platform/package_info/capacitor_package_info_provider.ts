@@ -10,7 +10,9 @@ export class CapacitorPackageInfoProvider implements IPackageInfoProvider {
       ({ version, build }) => ({ versionName: version, buildNumber: build }),
       (error: unknown) => {
         this.info = undefined;
-        throw new PackageInfoError("reading the installed app's package information failed", { cause: error });
+        throw new PackageInfoError("reading the installed app's package information failed", {
+          cause: error,
+        });
       },
     );
     return this.info;

@@ -16,6 +16,7 @@ export function createPreferencesStore(): IPreferencesStore {
  */
 export function createSecureStore(): ISecureStore {
   if (isNativePlatform()) return new NativeSecureStore();
-  const keys = typeof indexedDB === "undefined" ? new MemoryKeyProvider() : new IndexedDbKeyProvider(indexedDB);
+  const keys =
+    typeof indexedDB === "undefined" ? new MemoryKeyProvider() : new IndexedDbKeyProvider(indexedDB);
   return new WebCryptoSecureStore(window.localStorage, keys);
 }

@@ -42,7 +42,8 @@ describe("WebCryptoSecureStore", () => {
   });
 
   type Spoil = (storage: MapStorage) => void;
-  const sealedOf = (storage: MapStorage, key: string): string => storage.items.get(`secure_store.${key}`) ?? "";
+  const sealedOf = (storage: MapStorage, key: string): string =>
+    storage.items.get(`secure_store.${key}`) ?? "";
   it.each<[string, Spoil]>([
     ["moved under another key", (s) => s.setItem("secure_store.jwt", sealedOf(s, "AnonymousUser"))],
     ["altered", (s) => s.setItem("secure_store.jwt", sealedOf(s, "jwt").slice(0, -4) + "AAAA")],

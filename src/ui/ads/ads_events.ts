@@ -23,7 +23,11 @@ export interface AdPageOpener {
  * A tap on an advertisement's picture: without a click-through URL nothing happens; otherwise
  * the click is logged (and waited for), then the page opens. The popup stays open.
  */
-export async function openSplashAd(ad: SplashAds, analytics: IAnalytics, opener: AdPageOpener): Promise<boolean> {
+export async function openSplashAd(
+  ad: SplashAds,
+  analytics: IAnalytics,
+  opener: AdPageOpener,
+): Promise<boolean> {
   const url = ad.clickThroughUrl;
   if (url === undefined || url === "") return false;
   await logClickSplash(analytics, ad);

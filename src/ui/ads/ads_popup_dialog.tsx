@@ -59,7 +59,12 @@ export function AdsPopupDialog({ ads, analytics, opener, onClosed }: AdsPopupDia
   };
 
   return (
-    <IonModal className="ads-popup" isOpen={isOpen} backdropDismiss={true} onDidDismiss={() => setDismissed(true)}>
+    <IonModal
+      className="ads-popup"
+      isOpen={isOpen}
+      backdropDismiss={true}
+      onDidDismiss={() => setDismissed(true)}
+    >
       <div className="ads-popup__content" data-testid="ads-popup">
         <div className="ads-popup__pages" ref={pages} onScroll={onScroll}>
           {ads.map((ad, index) => (

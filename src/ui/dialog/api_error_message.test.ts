@@ -7,14 +7,28 @@ import { apiErrorMessage, genericErrorMessage } from "./api_error_message.js";
 function failureWithBody(data: unknown, status = 500): AxiosError {
   const config = { headers: new AxiosHeaders() };
   const response: AxiosResponse = { data, status, statusText: "", headers: {}, config };
-  return new AxiosError(`Request failed with status code ${status}`, "ERR_BAD_RESPONSE", config, {}, response);
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    "ERR_BAD_RESPONSE",
+    config,
+    {},
+    response,
+  );
 }
 
 describe("apiErrorMessage", () => {
   it.each<[string, unknown, string]>([
-    ["parsed object with ErrorMessage", { ErrorCode: 1001, ErrorMessage: "電話號碼不正確" }, "電話號碼不正確"],
+    [
+      "parsed object with ErrorMessage",
+      { ErrorCode: 1001, ErrorMessage: "電話號碼不正確" },
+      "電話號碼不正確",
+    ],
     ["JSON text with ErrorMessage", '{"ErrorCode":2010,"ErrorMessage":"登入已過期"}', "登入已過期"],
-    ["lossless-parsed object", parseLossless('{"ErrorCode":2010.0,"ErrorMessage":"登入已過期"}'), "登入已過期"],
+    [
+      "lossless-parsed object",
+      parseLossless('{"ErrorCode":2010.0,"ErrorMessage":"登入已過期"}'),
+      "登入已過期",
+    ],
     ["UTF-8 bytes of the JSON text", new TextEncoder().encode('{"ErrorMessage":"優惠碼無效"}'), "優惠碼無效"],
     ["ErrorMessage without ErrorCode", { ErrorMessage: "只有訊息" }, "只有訊息"],
     ["object without ErrorMessage", { ErrorCode: 500 }, genericErrorMessage],

@@ -26,7 +26,8 @@ function responseBody(failure: unknown): unknown {
 
 /** The `ErrorMessage` of a body that decodes as an `ErrorResponse`; undefined otherwise. */
 function errorResponseMessage(body: unknown): string | undefined {
-  const json = typeof body === "string" ? parseText(body) : isBinary(body) ? parseText(decodeUtf8(body)) : body;
+  const json =
+    typeof body === "string" ? parseText(body) : isBinary(body) ? parseText(decodeUtf8(body)) : body;
   if (json === undefined) return undefined;
   let message: string | undefined;
   try {

@@ -9,7 +9,11 @@ const nextDay = new Date(2026, 2, 11, 8, 0, 0);
 
 function adsValue(entries: { id: string; startDate?: string | null; endDate?: string | null }[]): string {
   return JSON.stringify(
-    entries.map((entry) => ({ imageUrl: `https://example.com/${entry.id}.svg`, isExternal: false, ...entry })),
+    entries.map((entry) => ({
+      imageUrl: `https://example.com/${entry.id}.svg`,
+      isExternal: false,
+      ...entry,
+    })),
   );
 }
 

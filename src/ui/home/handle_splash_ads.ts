@@ -42,7 +42,9 @@ export async function handleSplashAds(check: SplashAdsCheck): Promise<SplashAds[
   if ((await check.preferences.get(splashDateKey)) === today) return [];
   // Written whether or not any advertisement is left, and not awaited: the popup need not wait for it.
   check.preferences.set(splashDateKey, today).catch((error: unknown) => {
-    console.warn(`writing ${splashDateKey} failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(
+      `writing ${splashDateKey} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
   });
   if (ads.length === 0) return [];
   await check.afterFrame(splashAdsDelayMs);

@@ -61,7 +61,13 @@ export function HomeScreen(): ReactElement {
       <IonHeader>
         <IonToolbar>
           {tab.title === undefined ? (
-            <img className="home-page__logo" src={brandLogoUrl} alt="Lumbra" data-testid="home-logo" draggable={false} />
+            <img
+              className="home-page__logo"
+              src={brandLogoUrl}
+              alt="Lumbra"
+              data-testid="home-logo"
+              draggable={false}
+            />
           ) : (
             <IonTitle className="home-page__title">{tab.title}</IonTitle>
           )}
@@ -80,7 +86,12 @@ export function HomeScreen(): ReactElement {
               aria-label={item.title ?? "落單"}
               onClick={() => _onItemClick(index)}
             >
-              <img src={index === selected ? item.selectedIcon : item.icon} width={item.iconWidth} alt="" draggable={false} />
+              <img
+                src={index === selected ? item.selectedIcon : item.icon}
+                width={item.iconWidth}
+                alt=""
+                draggable={false}
+              />
             </button>
           ))}
         </nav>

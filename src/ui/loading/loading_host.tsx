@@ -38,7 +38,14 @@ export function LoadingHost(): ReactElement | null {
     "--color": look.spinnerColor,
   };
   return (
-    <div className="app-loading" style={maskStyle} role="progressbar" aria-busy="true" aria-label="載入中" data-testid="app-loading">
+    <div
+      className="app-loading"
+      style={maskStyle}
+      role="progressbar"
+      aria-busy="true"
+      aria-label="載入中"
+      data-testid="app-loading"
+    >
       <div className="app-loading__box" style={boxStyle}>
         <IonSpinner name="circular" style={spinnerStyle} />
       </div>

@@ -18,9 +18,19 @@ describe("LoadingOverlayState", () => {
     ["overlapping calls stay up until the last hide", ["show", "show", "hide"], true, [true]],
     ["overlapping calls all hidden", ["show", "show", "hide", "hide"], false, [true, false]],
     ["a stray hide does not go below zero", ["hide", "show"], true, [true]],
-    ["extra hides after the last one change nothing", ["show", "hide", "hide", "show"], true, [true, false, true]],
+    [
+      "extra hides after the last one change nothing",
+      ["show", "hide", "hide", "show"],
+      true,
+      [true, false, true],
+    ],
     ["reset hides whatever the count", ["show", "show", "reset"], false, [true, false]],
-    ["after a reset one show and one hide balance again", ["show", "show", "reset", "show", "hide"], false, [true, false, true, false]],
+    [
+      "after a reset one show and one hide balance again",
+      ["show", "show", "reset", "show", "hide"],
+      false,
+      [true, false, true, false],
+    ],
   ])("%s", (_name, steps, visible, changes) => {
     const result = run(steps);
     expect(result.state.isVisible).toBe(visible);
@@ -30,6 +40,9 @@ describe("LoadingOverlayState", () => {
   it("configure sets the look without showing the overlay", () => {
     const state = new LoadingOverlayState();
     state.configure({ spinnerColor: "#123456" });
-    expect(state.snapshot()).toEqual({ visible: false, look: { ...defaultLoadingLook, spinnerColor: "#123456" } });
+    expect(state.snapshot()).toEqual({
+      visible: false,
+      look: { ...defaultLoadingLook, spinnerColor: "#123456" },
+    });
   });
 });

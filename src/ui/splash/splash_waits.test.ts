@@ -8,7 +8,8 @@ describe("SplashWaits", () => {
   ] as const)("%s: leaves once, when the second wait ends", (_name, order) => {
     const left: number[] = [];
     const waits = new SplashWaits(() => left.push(waits.finished));
-    const end = (wait: "hold" | "animation"): void => (wait === "hold" ? waits.holdEnded() : waits.animationEnded());
+    const end = (wait: "hold" | "animation"): void =>
+      wait === "hold" ? waits.holdEnded() : waits.animationEnded();
     end(order[0]);
     expect(left).toEqual([]);
     end(order[1]);

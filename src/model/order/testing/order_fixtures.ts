@@ -48,7 +48,11 @@ export function route(id: number, roadIds: number[]): EnquiryRoute {
   };
 }
 
-export function service(id: number, groupId: number, options: { quote?: number; charge?: number } = {}): ServiceV2 {
+export function service(
+  id: number,
+  groupId: number,
+  options: { quote?: number; charge?: number } = {},
+): ServiceV2 {
   return {
     id,
     name: { zh: `服務${id}`, en: `Service ${id}` },
@@ -72,7 +76,9 @@ export function quotation(amount: number): EnquiryPriceResponse {
     failReason: undefined,
     failMessage: undefined,
     amount,
-    charges: [{ item: OrderChargeItem.journey, name: { cht: "車費", eng: "Journey" }, value: JsonNumber.of(amount) }],
+    charges: [
+      { item: OrderChargeItem.journey, name: { cht: "車費", eng: "Journey" }, value: JsonNumber.of(amount) },
+    ],
     pricelistRemarks: [],
   };
 }

@@ -8,7 +8,13 @@ import type { ODRDTripIDResponse } from "../../../model/odrd/odrd_trip_id_respon
 import type { CreateOrderState } from "../../../model/order/create_order_state.js";
 import { OrderDistrict } from "../../../model/order/order_district.js";
 import { OrderPath } from "../../../model/order/order_path.js";
-import { district, quotation, resolvedStop, route, service } from "../../../model/order/testing/order_fixtures.js";
+import {
+  district,
+  quotation,
+  resolvedStop,
+  route,
+  service,
+} from "../../../model/order/testing/order_fixtures.js";
 import type { GeocodingResponse, IGeocodingClient } from "../../../platform/geocoding/geocoding_client.js";
 import { FakeLocationService } from "../../../platform/location/fake_location_service.js";
 import type { IDataRevisionRepo } from "../../../repository/data_revision_repo.js";
@@ -56,7 +62,10 @@ class FakeOrderCreateRepo implements IOrderCreateRepo {
 }
 
 class FakeGeocoder implements IGeocodingClient {
-  reply: GeocodingResponse | undefined = { results: [{ formatted_address: "香港中環皇后大道中1號" }], status: "OK" };
+  reply: GeocodingResponse | undefined = {
+    results: [{ formatted_address: "香港中環皇后大道中1號" }],
+    status: "OK",
+  };
   async reverseGeocode(): Promise<GeocodingResponse | undefined> {
     return this.reply;
   }
@@ -172,7 +181,11 @@ describe("CreateOrderCubit pricing", () => {
     await settle();
     expect(cubit.state.districts).toBe(list);
     expect(list).toEqual([b, a]);
-    expect(repo.priceRequests.at(-1)).toMatchObject({ districtIds: [2, 1], districtSequences: [0, 1], roadIds: [] });
+    expect(repo.priceRequests.at(-1)).toMatchObject({
+      districtIds: [2, 1],
+      districtSequences: [0, 1],
+      roadIds: [],
+    });
   });
 
   it("changing the vehicle type, even to the same one, empties the services and re-prices", async () => {
@@ -325,10 +338,23 @@ describe("CreateOrderCubit current location", () => {
   });
 
   it.each([
-    ["the permission is refused", (m: ReturnType<typeof makeCubit>) => ((m.location.permission = "denied"), (m.location.answerToRequest = "denied"))],
+    [
+      "the permission is refused",
+      (m: ReturnType<typeof makeCubit>) => (
+        (m.location.permission = "denied"),
+        (m.location.answerToRequest = "denied")
+      ),
+    ],
     ["location is switched off", (m: ReturnType<typeof makeCubit>) => (m.location.serviceEnabled = false)],
-    ["the address list is empty", (m: ReturnType<typeof makeCubit>) => (m.geocoder.reply = { results: [], status: "ZERO_RESULTS" })],
-    ["the position lies in no district", (m: ReturnType<typeof makeCubit>) => (m.location.position = { latitude: 23, longitude: 114, accuracy: 5, timestamp: 0 })],
+    [
+      "the address list is empty",
+      (m: ReturnType<typeof makeCubit>) => (m.geocoder.reply = { results: [], status: "ZERO_RESULTS" }),
+    ],
+    [
+      "the position lies in no district",
+      (m: ReturnType<typeof makeCubit>) =>
+        (m.location.position = { latitude: 23, longitude: 114, accuracy: 5, timestamp: 0 }),
+    ],
   ])("shows the dialog and changes nothing when %s", async (_, arrange) => {
     const made = makeCubit();
     arrange(made);

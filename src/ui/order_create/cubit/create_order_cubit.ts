@@ -176,7 +176,9 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
 
   /** 0 → 3 → 4 … → 12. */
   addHour(): void {
-    this.publishAndPrice(this.state.copyWith({ hours: Math.min(Math.max(this.state.hours + 1, MIN_HOURS), MAX_HOURS) }));
+    this.publishAndPrice(
+      this.state.copyWith({ hours: Math.min(Math.max(this.state.hours + 1, MIN_HOURS), MAX_HOURS) }),
+    );
   }
 
   /** 12 → 11 … → 3 → 0. */
@@ -220,7 +222,12 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
     }
     let request: EnquiryPriceRequest;
     try {
-      request = EnquiryPriceRequest.fromDraft(draft, this.sessionRepo.clientSessionId, "createOrder", this.now());
+      request = EnquiryPriceRequest.fromDraft(
+        draft,
+        this.sessionRepo.clientSessionId,
+        "createOrder",
+        this.now(),
+      );
     } catch (error) {
       this.log(error instanceof Error ? error.message : String(error));
       return;

@@ -60,11 +60,11 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
   };
 
   const openDetail = (): void => {
-    void openForResult<string>(routePaths.createDetail, cubit.state, () => router.push(routePaths.createDetail)).then(
-      async (result) => {
-        if (result === ORDER_PLACED_RESULT) await cubit.getTripId();
-      },
-    );
+    void openForResult<string>(routePaths.createDetail, cubit.state, () =>
+      router.push(routePaths.createDetail),
+    ).then(async (result) => {
+      if (result === ORDER_PLACED_RESULT) await cubit.getTripId();
+    });
   };
 
   const currentLocation = (index: number): void => {
@@ -111,7 +111,9 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
         <div className="order-create__clearance" />
       </div>
       <div className="order-create__bottom">
-        {breakdown && <PriceListWidget draft={draft} labels={dataRevisionRepo} onClose={() => setBreakdown(false)} />}
+        {breakdown && (
+          <PriceListWidget draft={draft} labels={dataRevisionRepo} onClose={() => setBreakdown(false)} />
+        )}
         <PriceBar
           draft={draft}
           onToggleBreakdown={() => setBreakdown((shown) => !shown)}

@@ -13,11 +13,22 @@ export interface PriceBarProps {
   readonly onButton: () => void;
 }
 
-export function PriceBar({ draft, onToggleBreakdown, buttonLabel, buttonEnabled, onButton }: PriceBarProps): ReactElement {
+export function PriceBar({
+  draft,
+  onToggleBreakdown,
+  buttonLabel,
+  buttonEnabled,
+  onButton,
+}: PriceBarProps): ReactElement {
   const needsQuote = draft.selectedServices.some((service) => service.quote.value > 0);
   return (
     <div className="oc-price-bar" data-testid="price-bar">
-      <button type="button" className="oc-price-bar__amount" onClick={onToggleBreakdown} data-testid="price-toggle">
+      <button
+        type="button"
+        className="oc-price-bar__amount"
+        onClick={onToggleBreakdown}
+        data-testid="price-toggle"
+      >
         <span className="oc-price-bar__label">
           預計價錢 <IonIcon icon={alertCircleOutline} aria-hidden="true" />
         </span>

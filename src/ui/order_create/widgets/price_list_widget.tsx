@@ -25,7 +25,13 @@ export function PriceListWidget({ draft, labels, onClose }: PriceListWidgetProps
       <div className="oc-price-list__header">
         <span>預計價錢</span>
         <button type="button" className="oc-icon-button" aria-label="關閉" onClick={onClose}>
-          <img src={`${import.meta.env.BASE_URL}assets/svg/icon_clear.svg`} alt="" width={16} height={16} draggable={false} />
+          <img
+            src={`${import.meta.env.BASE_URL}assets/svg/icon_clear.svg`}
+            alt=""
+            width={16}
+            height={16}
+            draggable={false}
+          />
         </button>
       </div>
       <div className="oc-price-list__row">
@@ -56,7 +62,11 @@ export function PriceListWidget({ draft, labels, onClose }: PriceListWidgetProps
         </div>
       )}
       {charges.map((charge, index) => (
-        <div key={`${charge.item.code}-${index}`} className="oc-price-list__row oc-orange" data-testid="price-list-charge">
+        <div
+          key={`${charge.item.code}-${index}`}
+          className="oc-price-list__row oc-orange"
+          data-testid="price-list-charge"
+        >
           <span>{ChargeX.displayName(charge, labels)}</span>
           <span>{ChargeX.displayPriceStr(charge)}</span>
         </div>

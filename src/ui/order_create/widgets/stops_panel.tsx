@@ -57,7 +57,14 @@ export function StopsPanel(props: StopsPanelProps): ReactElement {
             <IonReorder>
               <IonIcon className="oc-stop__drag" icon={reorderThreeOutline} aria-label="拖動" />
             </IonReorder>
-            <img className="oc-stop__marker" src={markerOf(index, count)} alt="" width={20} height={25} draggable={false} />
+            <img
+              className="oc-stop__marker"
+              src={markerOf(index, count)}
+              alt=""
+              width={20}
+              height={25}
+              draggable={false}
+            />
             <button type="button" className="oc-stop__text" onClick={() => props.onOpenStop(index)}>
               {stop.locationName ? (
                 <span className="oc-stop__name">{stop.locationName}</span>
@@ -94,7 +101,12 @@ export function StopsPanel(props: StopsPanelProps): ReactElement {
         </button>
       </div>
       {paths.length > 0 && (
-        <button type="button" className="oc-stops__segments" onClick={props.onOpenRoads} data-testid="segment-lines">
+        <button
+          type="button"
+          className="oc-stops__segments"
+          onClick={props.onOpenRoads}
+          data-testid="segment-lines"
+        >
           {paths.map((path, index) => (
             <span key={path.uuid} className="oc-stops__segment oc-orange">
               <IonIcon icon={mapOutline} aria-hidden="true" />

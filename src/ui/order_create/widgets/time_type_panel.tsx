@@ -70,7 +70,12 @@ export function TimeTypePanel({ dateTimeText, onOrderType, onDate }: TimeTypePan
           <div className="oc-time__hint">
             請選擇日期時間<span className="oc-accent">(香港時間GMT +8)</span>
           </div>
-          <button type="button" className="oc-time__field" data-testid="booking-date-field" onClick={() => setPopupOpen(true)}>
+          <button
+            type="button"
+            className="oc-time__field"
+            data-testid="booking-date-field"
+            onClick={() => setPopupOpen(true)}
+          >
             <span className={dateTimeText ? "oc-time__text" : "oc-time__text oc-time__text--empty"}>
               {dateTimeText ?? "日期時期"}
             </span>

@@ -4,7 +4,11 @@ import { informationCircle } from "ionicons/icons";
 import { useState, type ReactElement } from "react";
 import { VehicleType, VehicleTypeX } from "../../../model/enum_type.js";
 
-export const vehicleTiles: readonly VehicleType[] = [VehicleType.van, VehicleType.truck5T, VehicleType.truck9T];
+export const vehicleTiles: readonly VehicleType[] = [
+  VehicleType.van,
+  VehicleType.truck5T,
+  VehicleType.truck9T,
+];
 
 export interface VehicleTypePanelProps {
   readonly onSelect: (type: VehicleType) => void;

@@ -21,7 +21,9 @@ export interface InvertedCircleClip {
 
 export class InvertedCircleClipError extends Error {
   constructor(size: ClipSize) {
-    super(`cannot clip a box of ${size.width} × ${size.height}: width and height must be finite and not negative`);
+    super(
+      `cannot clip a box of ${size.width} × ${size.height}: width and height must be finite and not negative`,
+    );
     this.name = "InvertedCircleClipError";
   }
 }

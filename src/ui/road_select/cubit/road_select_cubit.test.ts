@@ -5,12 +5,26 @@ import { resolvedStop, road, route } from "../../../model/order/testing/order_fi
 import { RoadX, RouteRoadX } from "../road_lookup.js";
 import { RoadSelectCubit } from "./road_select_cubit.js";
 
-const roads = [road(31, "紅隧", [{ type: VehicleType.van, fee: 15 }, { type: VehicleType.truck9T, fee: 25 }]), road(32, "東隧")];
+const roads = [
+  road(31, "紅隧", [
+    { type: VehicleType.van, fee: 15 },
+    { type: VehicleType.truck9T, fee: 25 },
+  ]),
+  road(32, "東隧"),
+];
 
-function sheet(...routeLists: number[][][]): { cubit: RoadSelectCubit; paths: OrderPath[]; published: number[] } {
+function sheet(...routeLists: number[][][]): {
+  cubit: RoadSelectCubit;
+  paths: OrderPath[];
+  published: number[];
+} {
   const stops = routeLists.map((_, i) => resolvedStop(i + 1)).concat(resolvedStop(routeLists.length + 1));
   const paths = routeLists.map((routes, i) =>
-    OrderPath.create(stops[i]!, stops[i + 1]!, routes.map((ids, r) => route(r + 1, ids))),
+    OrderPath.create(
+      stops[i]!,
+      stops[i + 1]!,
+      routes.map((ids, r) => route(r + 1, ids)),
+    ),
   );
   const cubit = new RoadSelectCubit(paths, VehicleType.van);
   const published: number[] = [];

@@ -59,7 +59,10 @@ function build(setup: Setup) {
       },
     },
     preferences,
-    packageInfo: new FixedPackageInfoProvider({ versionName: "1.0.0", buildNumber: setup.buildNumber ?? "42" }),
+    packageInfo: new FixedPackageInfoProvider({
+      versionName: "1.0.0",
+      buildNumber: setup.buildNumber ?? "42",
+    }),
     async getAnonymousToken() {
       calls.push("guest token");
       if (guestFailures > 0) {
@@ -133,7 +136,10 @@ describe("SplashCubit.fetchData", () => {
     ["build number equal to the minimum", { fetched: document(42), buildNumber: "42" }],
     ["host unreachable and no copy", {}],
     ["host unreachable and an unreadable copy", { storedCopy: "{not json" }],
-    ["fresh document allows what the old copy forbade", { fetched: document(1), storedCopy: JSON.stringify(document(99)) }],
+    [
+      "fresh document allows what the old copy forbade",
+      { fetched: document(1), storedCopy: JSON.stringify(document(99)) },
+    ],
   ])("%s: no update is forced", async (_name, setup) => {
     const run = build(setup);
     await run.cubit.fetchData(run.screen);

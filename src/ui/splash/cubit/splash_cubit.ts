@@ -8,7 +8,13 @@ import { decodeJsonText, stringifyJson } from "../../../model/record.js";
 import type { IPackageInfoProvider } from "../../../platform/package_info/package_info.js";
 import type { IPreferencesStore } from "../../../platform/storage/key_value_store.js";
 import { Cubit } from "../../../util/cubit.js";
-import { SplashFailed, SplashLoaded, SplashLoading, SplashNavigate, type SplashState } from "./splash_state.js";
+import {
+  SplashFailed,
+  SplashLoaded,
+  SplashLoading,
+  SplashNavigate,
+  type SplashState,
+} from "./splash_state.js";
 
 /** Preference key of the last fetched configuration document (JSON text). */
 export const configCopyKey = "config";

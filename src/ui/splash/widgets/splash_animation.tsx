@@ -46,7 +46,9 @@ export function SplashAnimation({ onEnded }: SplashAnimationProps): ReactElement
         destroy = () => animation.destroy();
       })
       .catch((error: unknown) => {
-        console.warn(`the splash animation player could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+        console.warn(
+          `the splash animation player could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+        );
         finish();
       });
     return () => {
