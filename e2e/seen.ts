@@ -1,0 +1,145 @@
+/**
+ * Assertions about what a person sees, not only about the DOM. A locator counts an element of
+ * opacity 0 as visible (an Ionic page left with `ion-page-invisible` is in the DOM, takes typing,
+ * and shows nothing), so screens and the controls a test taps are checked with these:
+ *
+ * - `expectSeen`: the element and every ancestor are displayed, not hidden and fully opaque, it
+ *   has a size, and the element at its centre is the element or inside it (nothing covers it);
+ * - `expectImagesLoaded`: every image drawn inside a root has loaded (`naturalWidth > 0`), and every
+ *   `ion-icon` with a `src` has drawn its picture.
+ *
+ * Both wait for the condition (a transition or an image load takes a moment) and fail naming what
+ * was wrong when it does not come.
+ */
+import type { Locator, Page } from "playwright-core";
+
+const defaultTimeoutMs = 5000;
+
+// Runs in the page: why `el` is not seen, or "" when it is. Kept as a string (see harness notes).
+const whyNotSeenSource = `(el) => {
+  const describe = (node) => {
+    const id = node.id ? "#" + node.id : "";
+    const cls = typeof node.className === "string" && node.className ? "." + node.className.trim().split(/\\s+/).join(".") : "";
+    return node.tagName.toLowerCase() + id + cls;
+  };
+  for (let node = el; node; ) {
+    if (node.nodeType === 1) {
+      const style = getComputedStyle(node);
+      if (style.display === "none") return describe(node) + " has display none";
+      if (style.visibility === "hidden" || style.visibility === "collapse") return describe(node) + " is hidden";
+      if (Number(style.opacity) < 1) return describe(node) + " has opacity " + style.opacity;
+    }
+    if (node.assignedSlot) node = node.assignedSlot;
+    else if (node.parentNode instanceof ShadowRoot) node = node.parentNode.host;
+    else node = node.parentNode;
+    if (node === document) break;
+  }
+  const rect = el.getBoundingClientRect();
+  if (rect.width <= 0 || rect.height <= 0) return describe(el) + " has no size";
+  const x = Math.min(Math.max(rect.left + rect.width / 2, 0), innerWidth - 1);
+  const y = Math.min(Math.max(rect.top + rect.height / 2, 0), innerHeight - 1);
+  if (rect.right <= 0 || rect.bottom <= 0 || rect.left >= innerWidth || rect.top >= innerHeight) {
+    return describe(el) + " is outside the viewport";
+  }
+  const root = el.getRootNode();
+  let hit = (root.elementFromPoint ? root : document).elementFromPoint(x, y);
+  const contains = (outer, inner) => {
+    for (let node = inner; node; ) {
+      if (node === outer) return true;
+      if (node.assignedSlot) node = node.assignedSlot;
+      else if (node.parentNode instanceof ShadowRoot) node = node.parentNode.host;
+      else node = node.parentNode;
+    }
+    return false;
+  };
+  // Descend into open shadow roots at the point, so a hit inside a component counts as the component.
+  while (hit && hit.shadowRoot && hit !== el) {
+    const inner = hit.shadowRoot.elementFromPoint(x, y);
+    if (!inner || inner === hit) break;
+    hit = inner;
+  }
+  if (!hit) return describe(el) + ": nothing at its centre";
+  if (!contains(el, hit) && !contains(hit, el)) return describe(el) + " is covered by " + describe(hit);
+  if (contains(hit, el) && hit !== el && !contains(el, hit)) {
+    // The hit is an ancestor: the point falls on it only where the element lets it through
+    // (pointer-events none); that still shows the element.
+    if (getComputedStyle(el).pointerEvents !== "none") return describe(el) + " is under " + describe(hit);
+  }
+  return "";
+}`;
+
+// Runs in the page: the images drawn inside `root` that have not loaded, by their addresses.
+const brokenImagesSource = `(root) => {
+  const drawn = (node) => {
+    const rect = node.getBoundingClientRect();
+    if (rect.width <= 0 || rect.height <= 0) return false;
+    for (let n = node; n && n.nodeType === 1; ) {
+      const style = getComputedStyle(n);
+      if (style.display === "none" || style.visibility === "hidden") return false;
+      if (n.classList && (n.classList.contains("ion-page-hidden") || n.classList.contains("ion-page-invisible"))) return false;
+      if (n.parentNode instanceof ShadowRoot) n = n.parentNode.host; else n = n.parentNode;
+    }
+    return true;
+  };
+  const broken = [];
+  for (const img of root.querySelectorAll("img")) {
+    if (!drawn(img)) continue;
+    if (!img.complete || img.naturalWidth === 0) broken.push(img.currentSrc || img.src || "(img without src)");
+  }
+  for (const icon of root.querySelectorAll("ion-icon[src]")) {
+    if (!drawn(icon)) continue;
+    const inner = icon.shadowRoot && icon.shadowRoot.querySelector(".icon-inner");
+    if (!inner || !inner.querySelector("svg")) broken.push(icon.getAttribute("src"));
+  }
+  return broken;
+}`;
+
+// Calls one of the sources above on the element. An anonymous arrow survives the test transform.
+// eslint-disable-next-line @typescript-eslint/no-implied-eval
+const runInPage = (el: Element, source: string): unknown => (0, eval)(source)(el);
+
+async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs: number): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until `target` is seen (see the module comment); fails naming what hides it. */
+export async function expectSeen(target: Locator, timeoutMs = defaultTimeoutMs): Promise<void> {
+  const first = target.first();
+  await first.waitFor({ state: "attached", timeout: timeoutMs });
+  const why = await poll(
+    () => first.evaluate(runInPage, whyNotSeenSource).then((reason) => String(reason)),
+    (reason) => reason === "",
+    timeoutMs,
+  );
+  if (why !== "") throw new Error(`Not seen: ${why}`);
+}
+
+/** Waits until every image drawn inside `root` (default: the whole page) has loaded. */
+export async function expectImagesLoaded(
+  page: Page,
+  root?: Locator,
+  timeoutMs = defaultTimeoutMs,
+): Promise<void> {
+  const scope = root ?? page.locator("body");
+  const broken = await poll(
+    () => scope.first().evaluate(runInPage, brokenImagesSource) as Promise<string[]>,
+    (list) => list.length === 0,
+    timeoutMs,
+  );
+  if (broken.length > 0) throw new Error(`Images not loaded: ${broken.join(", ")}`);
+}
+
+/** The visible Ionic page on top of the stack: opaque, on top, with every image loaded. */
+export async function expectScreenSeen(
+  page: Page,
+  screen: Locator,
+  timeoutMs = defaultTimeoutMs,
+): Promise<void> {
+  await expectSeen(screen, timeoutMs);
+  await expectImagesLoaded(page, screen, timeoutMs);
+}
