@@ -95,7 +95,6 @@ const brokenImagesSource = `(root) => {
 }`;
 
 // Calls one of the sources above on the element. An anonymous arrow survives the test transform.
-// eslint-disable-next-line @typescript-eslint/no-implied-eval
 const runInPage = (el: Element, source: string): unknown => (0, eval)(source)(el);
 
 async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs: number): Promise<T> {
