@@ -30,6 +30,7 @@ export abstract class Cubit<S> {
   private current: S;
   private emitted = false;
   private closed = false;
+  private started = false;
   private readonly listeners = new Set<Listener<S>>();
 
   protected constructor(initialState: S) {
@@ -71,6 +72,25 @@ export abstract class Cubit<S> {
       this.listeners.delete(listener);
     };
   }
+
+  /**
+   * Starts the controller's work (first requests, timers, subscriptions). Constructors do no
+   * work; the screen's `useCubit` calls this once the screen is mounted. Later calls, and calls
+   * after `close()`, do nothing.
+   */
+  start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
+    this.onStart();
+  }
+
+  /** Whether `start()` has run. */
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  /** The work of `start()` in a subclass. */
+  protected onStart(): void {}
 
   /** Closes the controller: no more publications, subscribers dropped. Safe to call twice. */
   close(): void {

@@ -6,8 +6,12 @@ import { Cubit } from "./cubit.js";
 import { useCubit } from "./use_cubit.js";
 
 class CounterCubit extends Cubit<number> {
+  starts = 0;
   constructor() {
     super(0);
+  }
+  protected override onStart(): void {
+    this.starts += 1;
   }
   increment(): void {
     this.safeEmit(this.state + 1);
@@ -38,6 +42,9 @@ describe("useCubit", () => {
       );
     });
     expect(current?.isClosed).toBe(false);
+    // Every controller made was started at most once, and the one left open was started.
+    expect(current?.starts).toBe(1);
+    expect(made.every((cubit) => cubit.starts <= 1)).toBe(true);
     await act(async () => current?.increment());
     expect(container.textContent).toBe("1");
 

@@ -11,8 +11,8 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
 }
 
 /**
- * Makes a controller once for the lifetime of the screen, closes it when the screen goes away,
- * and returns it with its current state.
+ * Makes a controller once for the lifetime of the screen, starts it once the screen is mounted,
+ * closes it when the screen goes away, and returns it with its current state.
  */
 export function useCubit<C extends Cubit<S>, S = C extends Cubit<infer T> ? T : never>(
   make: () => C,
@@ -28,6 +28,7 @@ export function useCubit<C extends Cubit<S>, S = C extends Cubit<infer T> ? T : 
       redraw();
       return;
     }
+    cubit.start();
     return () => {
       cubit.close();
     };
