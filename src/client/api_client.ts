@@ -50,6 +50,8 @@ import {
   EnquiryRouteRequestRecord,
   type EnquiryRouteRequest,
 } from "../model/enquiry_route/enquiry_route_request.js";
+import { CreateOrderRequestRecord, type CreateOrderRequest } from "../model/order/create_order_request.js";
+import { CreateOrderResponseRecord, type CreateOrderResponse } from "../model/order/create_order_response.js";
 import { EndpointClient } from "./endpoint_client.js";
 
 export class APIClient extends EndpointClient {
@@ -141,5 +143,12 @@ export class APIClient extends EndpointClient {
       EnquiryRouteResponseRecord,
       EnquiryRouteRequestRecord.write(request),
     );
+  }
+
+  /** POST /clientorder: places the order (the one endpoint that names its JSON content type). */
+  clientCreateOrder(request: CreateOrderRequest): Promise<CreateOrderResponse> {
+    return this.post("/clientorder", CreateOrderResponseRecord, CreateOrderRequestRecord.write(request), {
+      "Content-Type": "application/json",
+    });
   }
 }

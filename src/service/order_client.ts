@@ -1,6 +1,6 @@
 /**
  * Endpoint wrapper of the order endpoints (authorised client): the price and route enquiries of a
- * draft and its trip id. Failures reach the caller unchanged.
+ * draft, its trip id and placing it. Failures reach the caller unchanged.
  */
 import type { AxiosInstance } from "axios";
 import { APIClient } from "../client/api_client.js";
@@ -11,11 +11,14 @@ import type { EnquiryPriceResponse } from "../model/enquiry_price/enquiry_price_
 import type { EnquiryRouteResponse } from "../model/enquiry_route/enquiry_route.js";
 import type { EnquiryRouteRequest } from "../model/enquiry_route/enquiry_route_request.js";
 import type { ODRDTripIDResponse } from "../model/odrd/odrd_trip_id_response.js";
+import type { CreateOrderRequest } from "../model/order/create_order_request.js";
+import type { CreateOrderResponse } from "../model/order/create_order_response.js";
 
 export interface IOrderClient {
   clientEnquiryPrice(request: EnquiryPriceRequest): Promise<EnquiryPriceResponse>;
   clientEnquiryRoute(request: EnquiryRouteRequest): Promise<EnquiryRouteResponse>;
   getTripId(): Promise<ODRDTripIDResponse>;
+  clientCreateOrder(request: CreateOrderRequest): Promise<CreateOrderResponse>;
 }
 
 /** Forwards to a version-1 and a V2R endpoint client, both on the HTTP client it is given (the authorised one). */
@@ -38,5 +41,9 @@ export class OrderClient implements IOrderClient {
 
   getTripId(): Promise<ODRDTripIDResponse> {
     return this.v2rApi.getTripId();
+  }
+
+  clientCreateOrder(request: CreateOrderRequest): Promise<CreateOrderResponse> {
+    return this.api.clientCreateOrder(request);
   }
 }
