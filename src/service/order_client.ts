@@ -1,6 +1,7 @@
 /**
  * Endpoint wrapper of the order endpoints (authorised client): the price and route enquiries of a
- * draft, its trip id and placing it. Failures reach the caller unchanged.
+ * draft and its trip id, placing it, and following and cancelling a placed order. Failures
+ * reach the caller unchanged.
  */
 import type { AxiosInstance } from "axios";
 import { APIClient } from "../client/api_client.js";
@@ -13,12 +14,28 @@ import type { EnquiryRouteRequest } from "../model/enquiry_route/enquiry_route_r
 import type { ODRDTripIDResponse } from "../model/odrd/odrd_trip_id_response.js";
 import type { CreateOrderRequest } from "../model/order/create_order_request.js";
 import type { CreateOrderResponse } from "../model/order/create_order_response.js";
+import type { OrderCancelRequest } from "../model/order/order_cancel_request.js";
+import type { OrderDetail } from "../model/order/order_detail.js";
+import type { OrderDetailListRequest } from "../model/order/order_detail_list_request.js";
+import type { FulfillmentRequest } from "../model/fullfilment/fulfillment_request.js";
+import type { FulfillmentResponse } from "../model/fullfilment/fulfillment_response.js";
+import type { SuccessResponse } from "../model/response/success_response.js";
+import type { OrderTracking } from "../model/tracking/order_tracking.js";
+import type { OrderTrackingRequest } from "../model/tracking/order_tracking_request.js";
 
 export interface IOrderClient {
   clientEnquiryPrice(request: EnquiryPriceRequest): Promise<EnquiryPriceResponse>;
   clientEnquiryRoute(request: EnquiryRouteRequest): Promise<EnquiryRouteResponse>;
   getTripId(): Promise<ODRDTripIDResponse>;
   clientCreateOrder(request: CreateOrderRequest): Promise<CreateOrderResponse>;
+  /** The records of the asked orders, in reply order (an empty reply is an empty list). */
+  clientOrderDetail(request: OrderDetailListRequest): Promise<OrderDetail[]>;
+  /** The driver's last reported position. */
+  clientOrderTracking(request: OrderTrackingRequest): Promise<OrderTracking>;
+  /** How many drivers the order has been sent to. */
+  clientOrderFulfillment(request: FulfillmentRequest): Promise<FulfillmentResponse>;
+  /** Cancels an order; `Success` false when the backend refuses. */
+  clientOrderCancel(request: OrderCancelRequest): Promise<SuccessResponse>;
 }
 
 /** Forwards to a version-1 and a V2R endpoint client, both on the HTTP client it is given (the authorised one). */
@@ -45,5 +62,21 @@ export class OrderClient implements IOrderClient {
 
   clientCreateOrder(request: CreateOrderRequest): Promise<CreateOrderResponse> {
     return this.api.clientCreateOrder(request);
+  }
+
+  clientOrderDetail(request: OrderDetailListRequest): Promise<OrderDetail[]> {
+    return this.api.clientOrderDetailList(request);
+  }
+
+  clientOrderTracking(request: OrderTrackingRequest): Promise<OrderTracking> {
+    return this.api.clientOrderTracking(request);
+  }
+
+  clientOrderFulfillment(request: FulfillmentRequest): Promise<FulfillmentResponse> {
+    return this.api.clientOrderFulfillment(request);
+  }
+
+  clientOrderCancel(request: OrderCancelRequest): Promise<SuccessResponse> {
+    return this.api.clientOrderCancel(request);
   }
 }
