@@ -8,7 +8,7 @@ import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from "@
 import { useEffect, type ReactElement } from "react";
 import { Route, useLocation, useParams } from "react-router-dom";
 import { lazyScreen } from "./lazy_screen.js";
-import { decimalParameter, routePaths } from "./ui/navigation/route_paths.js";
+import { decimalParameter, routePaths, routeTo } from "./ui/navigation/route_paths.js";
 import { SplashScreen } from "./ui/splash/screens/splash_screen.js";
 
 // Every screen but the splash is loaded on first use; home is preloaded while the splash plays.
@@ -20,6 +20,11 @@ const LocationSelectScreen = lazyScreen(() =>
 const LocationSelectMapScreen = lazyScreen(() =>
   import("./ui/location_select_map/screens/location_select_map_screen.js").then(
     (m) => m.LocationSelectMapScreen,
+  ),
+);
+const OrderCreateDetailScreen = lazyScreen(() =>
+  import("./ui/order_create_detail/screens/order_create_detail_screen.js").then(
+    (m) => m.OrderCreateDetailScreen,
   ),
 );
 const PlaceholderScreen = lazyScreen(() =>
@@ -38,8 +43,17 @@ function WebRoute(): ReactElement {
 
 function OrderingRoute(): ReactElement {
   const { id } = useParams();
-  decimalParameter("id", id);
-  return <PlaceholderScreen name="ordering" title="柯打狀態" backTo={routePaths.home} />;
+  const orderId = decimalParameter("id", id);
+  // Leaving an order's screen hands "root" back to whoever opened it after placing the order.
+  return (
+    <PlaceholderScreen
+      name="ordering"
+      title="柯打狀態"
+      backTo={routePaths.home}
+      body={`訂單編號 ${orderId}`}
+      finishOnLeave={{ path: routeTo.order(orderId), result: "root" }}
+    />
+  );
 }
 
 function LocationSelectRoute(): ReactElement {
@@ -93,10 +107,7 @@ export function AppRouter(): ReactElement {
       <Route path={routePaths.home} element={<HomeScreen />} />
       <Route path={routePaths.web} element={<WebRoute />} />
       <Route path={routePaths.orders} element={<OrderingRoute />} />
-      <Route
-        path={routePaths.createDetail}
-        element={<PlaceholderScreen name="create-detail" title="訂單詳情" backTo={routePaths.home} />}
-      />
+      <Route path={routePaths.createDetail} element={<OrderCreateDetailScreen />} />
       <Route path={routePaths.locationSelect} element={<LocationSelectRoute />} />
       <Route path={routePaths.locationSelectMap} element={<LocationSelectMapRoute />} />
       <Route

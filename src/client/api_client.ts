@@ -65,6 +65,8 @@ import {
   type FulfillmentResponse,
 } from "../model/fullfilment/fulfillment_response.js";
 import type { FulfillmentRequest } from "../model/fullfilment/fulfillment_request.js";
+import { CustomerListCodec, type Customer } from "../model/customer/customer.js";
+import type { CustomerInfoRequest } from "../model/customer/customer_info_request.js";
 import { EndpointClient } from "./endpoint_client.js";
 
 export class APIClient extends EndpointClient {
@@ -156,6 +158,11 @@ export class APIClient extends EndpointClient {
       EnquiryRouteResponseRecord,
       EnquiryRouteRequestRecord.write(request),
     );
+  }
+
+  /** GET /clientcustomerinfo: the customer records to fill the order's contact with. */
+  clientCustomerInfo(request: CustomerInfoRequest): Promise<Customer[]> {
+    return this.get("/clientcustomerinfo", CustomerListCodec, { ClientSessionId: request.clientSessionId });
   }
 
   /** POST /clientorder: places the order (the one endpoint that names its JSON content type). */

@@ -12,6 +12,8 @@ import type { EnquiryPriceResponse } from "../model/enquiry_price/enquiry_price_
 import type { EnquiryRouteResponse } from "../model/enquiry_route/enquiry_route.js";
 import type { EnquiryRouteRequest } from "../model/enquiry_route/enquiry_route_request.js";
 import type { ODRDTripIDResponse } from "../model/odrd/odrd_trip_id_response.js";
+import type { Customer } from "../model/customer/customer.js";
+import type { CustomerInfoRequest } from "../model/customer/customer_info_request.js";
 import type { CreateOrderRequest } from "../model/order/create_order_request.js";
 import type { CreateOrderResponse } from "../model/order/create_order_response.js";
 import type { OrderCancelRequest } from "../model/order/order_cancel_request.js";
@@ -28,6 +30,8 @@ export interface IOrderClient {
   clientEnquiryRoute(request: EnquiryRouteRequest): Promise<EnquiryRouteResponse>;
   getTripId(): Promise<ODRDTripIDResponse>;
   clientCreateOrder(request: CreateOrderRequest): Promise<CreateOrderResponse>;
+  /** The customer records to fill the contact with, the one to use last. */
+  clientCustomerInfo(request: CustomerInfoRequest): Promise<Customer[]>;
   /** The records of the asked orders, in reply order (an empty reply is an empty list). */
   clientOrderDetail(request: OrderDetailListRequest): Promise<OrderDetail[]>;
   /** The driver's last reported position. */
@@ -62,6 +66,10 @@ export class OrderClient implements IOrderClient {
 
   clientCreateOrder(request: CreateOrderRequest): Promise<CreateOrderResponse> {
     return this.api.clientCreateOrder(request);
+  }
+
+  clientCustomerInfo(request: CustomerInfoRequest): Promise<Customer[]> {
+    return this.api.clientCustomerInfo(request);
   }
 
   clientOrderDetail(request: OrderDetailListRequest): Promise<OrderDetail[]> {

@@ -20,6 +20,17 @@ describe("Debounce", () => {
     expect(debounce.isPending).toBe(false);
   });
 
+  it("flush runs the waiting action at once, and only once", () => {
+    const debounce = new Debounce();
+    const action = vi.fn();
+    debounce.run(action);
+    debounce.flush();
+    expect(action).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    debounce.flush();
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
   it("cancel drops the waiting action", () => {
     const debounce = new Debounce();
     const action = vi.fn();
