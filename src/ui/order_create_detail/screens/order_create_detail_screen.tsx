@@ -3,10 +3,10 @@
  * Going back hands the stops with their recipients back to the opener; after a placed order the
  * order's screen opens on top, and when it closes this screen closes with "root".
  */
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from "@ionic/react";
 import type { BackButtonEventDetail } from "@ionic/core";
 import { arrowBack } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import { CreateOrderDetailCubitToken, IDataRevisionRepoToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
@@ -15,6 +15,7 @@ import type { CreateOrderState } from "../../../model/order/create_order_state.j
 import { ServiceGroupV2Id } from "../../../model/service/service_v2.js";
 import { Debounce } from "../../../util/debounce.js";
 import { useCubit } from "../../../util/use_cubit.js";
+import { IonFooter } from "../../ionic/ion_footer.js";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../../ionic/ion_toolbar.js";
 import { finishRoute, openForResult, routeExtra } from "../../navigation/route_channel.js";
 import { PriceBar } from "../../order_create/widgets/price_bar.js";
@@ -54,18 +55,32 @@ function DetailHeader({ onBack }: { readonly onBack: () => void }): ReactElement
 
 /** The route's screen: the draft comes with the navigation. */
 export function OrderCreateDetailScreen(): ReactElement {
-  // Read once: the opening's extra is gone once the screen has handed its result back.
-  const [draft] = useState(() => routeExtra<CreateOrderState>(path));
-  if (draft === undefined) {
-    // Opened without a draft (a typed-in address): nothing to complete.
-    return (
-      <IonPage className="create-detail-page" data-screen="create-detail">
-        <DetailHeader onBack={() => history.back()} />
-        <IonContent />
-      </IonPage>
+  // Read once per opening: the opening's extra is gone once the screen has handed its result back.
+  const [opening, setOpening] = useState(() => ({ draft: routeExtra<CreateOrderState>(path), count: 0 }));
+  // The router keeps a page left by going back, hidden, and shows it again for the next opening
+  // of the same location: that opening's draft then gets a new controller and new panels.
+  useIonViewWillEnter(() => {
+    const draft = routeExtra<CreateOrderState>(path);
+    setOpening((current) =>
+      draft === undefined || draft === current.draft ? current : { draft, count: current.count + 1 },
     );
-  }
-  return <OrderCreateDetailContent draft={draft} />;
+  });
+  const page = useRef<HTMLDivElement>(null);
+  const { draft } = opening;
+  // The page element stays the same across openings: the router animates the one it was given.
+  return (
+    <IonPage ref={page} className="create-detail-page" data-screen="create-detail">
+      {draft === undefined ? (
+        // Opened without a draft (a typed-in address): nothing to complete.
+        <>
+          <DetailHeader onBack={() => history.back()} />
+          <IonContent />
+        </>
+      ) : (
+        <OrderCreateDetailContent key={opening.count} draft={draft} page={page} />
+      )}
+    </IonPage>
+  );
 }
 
 /** The typing pauses of the five text fields, each on its own. */
@@ -77,13 +92,18 @@ interface FieldPauses {
   readonly coupon: Debounce;
 }
 
-function OrderCreateDetailContent({ draft: handed }: { readonly draft: CreateOrderState }): ReactElement {
+interface ContentProps {
+  readonly draft: CreateOrderState;
+  /** The screen's page element. */
+  readonly page: RefObject<HTMLDivElement | null>;
+}
+
+function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactElement {
   const [cubit, state] = useCubit<CreateOrderDetailCubit, CreateOrderDetailState>(() =>
     getIt.getWith(CreateOrderDetailCubitToken, handed),
   );
   const dataRevisionRepo = getIt.get(IDataRevisionRepoToken);
   const router = useIonRouter();
-  const page = useRef<HTMLDivElement>(null);
   const closed = useRef(false);
   const mounted = useRef({ mounted: true });
   const [breakdown, setBreakdown] = useState(false);
@@ -111,6 +131,41 @@ function OrderCreateDetailContent({ draft: handed }: { readonly draft: CreateOrd
     [router],
   );
   const goBack = useCallback(() => close({ districts: cubit.state.draft.districts }), [close, cubit]);
+
+  // Whether this page is on top with its transition done: closing during the transition back from
+  // the order's screen would leave the page behind, hidden.
+  const entered = useRef(false);
+  /** The placed order's screen is open on top. */
+  const aboveOrder = useRef(false);
+  const closeWhenEntered = useRef<OrderDetailResult | undefined>(undefined);
+  useEffect(() => {
+    const element = page.current;
+    if (element === null) return;
+    const onEnter = (): void => {
+      entered.current = true;
+      const result = closeWhenEntered.current;
+      closeWhenEntered.current = undefined;
+      if (result !== undefined) close(result);
+    };
+    const onLeave = (): void => {
+      entered.current = false;
+      // Left some other way than closing or opening the placed order (the browser's own back):
+      // the recipients still go back to the opener.
+      if (closed.current || aboveOrder.current) return;
+      closed.current = true;
+      finishRoute(path, { districts: cubit.state.draft.districts } satisfies OrderDetailResult);
+    };
+    element.addEventListener("ionViewDidEnter", onEnter);
+    element.addEventListener("ionViewWillLeave", onLeave);
+    return () => {
+      element.removeEventListener("ionViewDidEnter", onEnter);
+      element.removeEventListener("ionViewWillLeave", onLeave);
+    };
+  }, [close, cubit, page]);
+  const closeOnTop = (result: OrderDetailResult): void => {
+    if (entered.current) close(result);
+    else closeWhenEntered.current = result;
+  };
 
   // The system back button goes the same way as the title bar's arrow while this page is on top.
   useEffect(() => {
@@ -154,8 +209,10 @@ function OrderCreateDetailContent({ draft: handed }: { readonly draft: CreateOrd
     const reply = await cubit.createOrder();
     if (reply?.orderId === undefined) return;
     const orderPath = routeTo.order(reply.orderId);
+    aboveOrder.current = true;
     await openForResult<unknown>(orderPath, undefined, () => router.push(orderPath));
-    close(ORDER_PLACED_RESULT);
+    aboveOrder.current = false;
+    closeOnTop(ORDER_PLACED_RESULT);
   };
 
   const togglePrice = (): void => {
@@ -166,10 +223,10 @@ function OrderCreateDetailContent({ draft: handed }: { readonly draft: CreateOrd
 
   const { draft } = state;
   return (
-    <IonPage ref={page} className="create-detail-page" data-screen="create-detail">
+    <>
       <DetailHeader onBack={goBack} />
-      <IonContent className="order-create ocd" data-testid="order-create-detail">
-        <div className="order-create__panels">
+      <IonContent className="ocd">
+        <div className="order-create order-create__panels" data-testid="order-create-detail">
           <ContactPanel
             key={state.prefilled ? "prefilled" : "blank"}
             initialName={draft.contactName ?? ""}
@@ -200,19 +257,21 @@ function OrderCreateDetailContent({ draft: handed }: { readonly draft: CreateOrd
           <div className="order-create__clearance" />
         </div>
       </IonContent>
-      <div className="order-create ocd__bottom">
-        {breakdown && (
-          <PriceListWidget draft={draft} labels={dataRevisionRepo} onClose={() => setBreakdown(false)} />
-        )}
-        <PriceBar
-          draft={draft}
-          pending={state.quoting}
-          onToggleBreakdown={togglePrice}
-          buttonLabel="落柯打"
-          buttonEnabled={canPlaceOrder(state)}
-          onButton={() => void placeOrder()}
-        />
-      </div>
-    </IonPage>
+      <IonFooter className="ocd__bottom">
+        <div className="order-create">
+          {breakdown && (
+            <PriceListWidget draft={draft} labels={dataRevisionRepo} onClose={() => setBreakdown(false)} />
+          )}
+          <PriceBar
+            draft={draft}
+            pending={state.quoting}
+            onToggleBreakdown={togglePrice}
+            buttonLabel="落柯打"
+            buttonEnabled={canPlaceOrder(state)}
+            onButton={() => void placeOrder()}
+          />
+        </div>
+      </IonFooter>
+    </>
   );
 }
