@@ -165,7 +165,9 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 8. The authorised HTTP client, "JWT".
   const jwtHttp = injector.registerSingleton(
     HttpClientToken,
-    () => dioProvider.jwtDio(authRepo),
+    // A guest fallback or a refused session id opens a new session (`getSession`, resolved when needed:
+    // the session repository is registered after this client).
+    () => dioProvider.jwtDio(authRepo, async () => (await getSession()).sessionId),
     jwtInstanceName,
   );
   // 9. IOrderClient.
