@@ -167,7 +167,11 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     HttpClientToken,
     // A guest fallback or a refused session id opens a new session (`getSession`, resolved when needed:
     // the session repository is registered after this client).
-    () => dioProvider.jwtDio(authRepo, async () => (await getSession()).sessionId),
+    () =>
+      dioProvider.jwtDio(
+        authRepo,
+        async () => (await getSession({ sessionRepo: injector.get(ISessionRepoToken), firebase })).sessionId,
+      ),
     jwtInstanceName,
   );
   // 9. IOrderClient.
@@ -196,7 +200,7 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 15. IDataRevisionRepo.
   const dataRevisionRepo = injector.registerSingleton(
     IDataRevisionRepoToken,
-    () => new DataRevisionRepo(dataRevisionClient, preferences),
+    () => new DataRevisionRepo(dataRevisionClient, preferences, { lifecycle: platform.lifecycle }),
   );
   // 16. OrderCancelCubit (new, with the order id): registered with order cancellation.
   // 17. ISessionRepo.

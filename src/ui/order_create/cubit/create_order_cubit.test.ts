@@ -78,11 +78,13 @@ function makeCubit({ follow = true } = {}) {
   const location = new FakeLocationService();
   const geocoder = new FakeGeocoder();
   const dialogs: string[] = [];
+  const getDistrict = (latitude: number): District => {
+    if (latitude > 22.5) throw new Error("No district contains the point");
+    return centralDistrict;
+  };
   const dataRevisionRepo = {
-    getDistrict(latitude: number): District {
-      if (latitude > 22.5) throw new Error("No district contains the point");
-      return centralDistrict;
-    },
+    getDistrict,
+    findDistrict: async (latitude: number): Promise<District> => getDistrict(latitude),
   } as unknown as IDataRevisionRepo;
   const sessionRepo = { clientSessionId: 42 } as ISessionRepo;
   const cubit = new CreateOrderCubit({} as IConfig, dataRevisionRepo, repo, sessionRepo, {

@@ -142,7 +142,7 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
       if (first === undefined) throw new NoAddressError(position.latitude, position.longitude);
       const stop: OrderDistrict = {
         uuid: crypto.randomUUID(),
-        district: this.dataRevisionRepo.getDistrict(position.latitude, position.longitude),
+        district: await this.dataRevisionRepo.findDistrict(position.latitude, position.longitude),
         locationName: first.formatted_address,
         lat: position.latitude,
         lng: position.longitude,
