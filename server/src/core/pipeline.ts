@@ -45,7 +45,12 @@ export function installRequestPipeline(app: FastifyInstance, ctx: CoreContext): 
   app.addHook("preHandler", async (request, reply) => {
     const entry = journalEntries.get(request);
     if (entry === undefined) return;
-    ctx.journal.setBody(entry, request.body);
+    const length = Number(request.headers["content-length"]);
+    ctx.journal.setBody(
+      entry,
+      request.body,
+      Number.isSafeInteger(length) && length >= 0 ? length : undefined,
+    );
 
     const rule = ctx.faults.take(request.method, entry.path);
     if (rule === undefined) return;
