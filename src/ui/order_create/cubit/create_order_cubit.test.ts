@@ -283,6 +283,24 @@ describe("CreateOrderCubit trip id", () => {
     expect(cubit.state.districts).toBe(stops);
   });
 
+  it("a first trip id that could not be had is asked for again at the next change, not before", async () => {
+    const { cubit, repo } = makeCubit();
+    repo.trip.resolve(undefined);
+    await settle();
+    expect(repo.tripRequests).toBe(1);
+    expect(cubit.state.id).toBeUndefined();
+    repo.trip = deferred();
+    cubit.addHour();
+    cubit.addPerson();
+    // One request at a time, however many changes follow.
+    expect(repo.tripRequests).toBe(2);
+    repo.trip.resolve({ id: "T9" });
+    await settle();
+    expect(cubit.state).toMatchObject({ id: "T9", hours: 3 });
+    cubit.addPerson();
+    expect(repo.tripRequests).toBe(2);
+  });
+
   it("a trip id after a placed order starts a fresh draft; a failed one changes nothing", async () => {
     const { cubit, repo } = await resolvedCubit();
     repo.trip.resolve({ id: "T1" });
