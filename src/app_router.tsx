@@ -7,11 +7,13 @@
 import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { useEffect, type ReactElement } from "react";
 import { Route, useLocation, useParams } from "react-router-dom";
-import { lazyScreen } from "./lazy_screen.js";
+import { lazyScreen, preloadScreens, whenIdle } from "./lazy_screen.js";
+import { decimalParameter, routePaths } from "./ui/navigation/route_paths.js";
 import { SplashScreen } from "./ui/splash/screens/splash_screen.js";
 
-// Every screen but the splash is loaded on first use; home is preloaded while the splash plays.
-// Add new screens the same way, so that their code stays out of the first paint.
+// Every screen but the splash is loaded on first use; home is preloaded while the splash plays,
+// the others once the splash is left. Add new screens the same way, so that their code stays out
+// of the first paint and they are seen on their first visit.
 export const HomeScreen = lazyScreen(() => import("./ui/home/home_screen.js").then((m) => m.HomeScreen));
 const LocationSelectScreen = lazyScreen(() =>
   import("./ui/location_select/screens/location_select_screen.js").then((m) => m.LocationSelectScreen),
@@ -25,68 +27,8 @@ const PlaceholderScreen = lazyScreen(() =>
   import("./ui/home/placeholder_screen.js").then((m) => m.PlaceholderScreen),
 );
 
-/** Full locations of the route table, and builders for those with parameters. */
-export const routePaths = {
-  splash: "/splash",
-  home: "/",
-  web: "/web",
-  orders: "/orders/:id",
-  createDetail: "/create/detail",
-  locationSelect: "/locations/select/:locationIndex",
-  locationSelectMap: "/locations/select/:locationIndex/map/:index",
-  login: "/login",
-  loginVerify: "/login/verify",
-  register: "/login/register",
-  registerVerify: "/login/register/register_verify",
-} as const;
-
-/** Route names, as the table declares them. */
-export const routeNames = {
-  splash: "splash",
-  home: "home",
-  web: "web",
-  orders: "orders",
-  createDetail: "create_detail",
-  locationSelect: "locations_select",
-  locationSelectMap: "locations_select_map",
-  login: "login",
-  loginVerify: "login verify",
-  register: "register",
-  registerVerify: "register verify",
-} as const;
-
-export const routeTo = {
-  web: (title: string, url: string): string =>
-    `${routePaths.web}?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`,
-  order: (orderId: number): string => `/orders/${orderId}`,
-  locationSelect: (locationIndex: number): string => `/locations/select/${locationIndex}`,
-  locationSelectMap: (index: number): string => `/locations/select/${index}/map/${index}`,
-};
-
-/**
- * The location the app opens at: the platform's requested location, except that an ordinary
- * launch (the requested location is "/") opens the splash screen. Query and fragment are kept.
- */
-export function startLocation(requested: string): string {
-  const url = new URL(requested, "http://app.invalid");
-  if (url.pathname !== routePaths.home) return requested;
-  return routePaths.splash + url.search + url.hash;
-}
-
-/** A path parameter read as a decimal integer; anything else is a navigation made wrongly. */
-export class RouteParameterError extends Error {
-  constructor(name: string, value: string | undefined) {
-    super(
-      `Route parameter "${name}" must be a decimal integer, got ${value === undefined ? "nothing" : JSON.stringify(value)}`,
-    );
-    this.name = "RouteParameterError";
-  }
-}
-
-export function decimalParameter(name: string, value: string | undefined): number {
-  if (value === undefined || !/^-?\d+$/.test(value)) throw new RouteParameterError(name, value);
-  return Number(value);
-}
+// Moved to the leaf module that screens import; kept here for code written against this module.
+export { routeNames, routePaths, routeTo, startLocation } from "./ui/navigation/route_paths.js";
 
 // Screens that later work fills in; until then each shows its title bar and an empty body.
 
@@ -131,50 +73,60 @@ function NotFoundScreen(): ReactElement {
   );
 }
 
+/**
+ * Loads screens' code ahead of their use: home's while the splash plays, once the first screen has
+ * been drawn, and every other screen's in idle time once the splash is left. Draws nothing.
+ */
+function ScreenPreloader(): null {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        // A failed load is tried again when home opens.
+        HomeScreen.preload().catch(() => {});
+      }),
+    [],
+  );
+  const pastSplash = useLocation().pathname !== routePaths.splash;
+  useEffect(() => (pastSplash ? whenIdle(() => void preloadScreens()) : undefined), [pastSplash]);
+  return null;
+}
+
 /** The route table: maps each location path to its screen. */
 export function AppRouter(): ReactElement {
-  useEffect(() => {
-    // Home's code loads while the splash plays, once the first screen has been drawn; a failed
-    // load is tried again when home opens.
-    const preload = (): void => {
-      HomeScreen.preload().catch(() => {});
-    };
-    if (typeof requestIdleCallback === "function") {
-      const idle = requestIdleCallback(preload, { timeout: 1000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(preload, 200);
-    return () => clearTimeout(timer);
-  }, []);
   return (
-    <IonRouterOutlet>
-      <Route path={routePaths.splash} element={<SplashScreen />} />
-      <Route path={routePaths.home} element={<HomeScreen />} />
-      <Route path={routePaths.web} element={<WebRoute />} />
-      <Route path={routePaths.orders} element={<OrderingRoute />} />
-      <Route
-        path={routePaths.createDetail}
-        element={<PlaceholderScreen name="create-detail" title="訂單詳情" backTo={routePaths.home} />}
-      />
-      <Route path={routePaths.locationSelect} element={<LocationSelectRoute />} />
-      <Route path={routePaths.locationSelectMap} element={<LocationSelectMapRoute />} />
-      <Route
-        path={routePaths.login}
-        element={<PlaceholderScreen name="login" title="登入" backTo={routePaths.home} />}
-      />
-      <Route
-        path={routePaths.loginVerify}
-        element={<PlaceholderScreen name="login-verify" title="輸入驗證碼" backTo={routePaths.login} />}
-      />
-      <Route
-        path={routePaths.register}
-        element={<PlaceholderScreen name="register" title="註冊" backTo={routePaths.login} />}
-      />
-      <Route
-        path={routePaths.registerVerify}
-        element={<PlaceholderScreen name="register-verify" title="輸入驗證碼" backTo={routePaths.register} />}
-      />
-      <Route path="*" element={<NotFoundScreen />} />
-    </IonRouterOutlet>
+    <>
+      <ScreenPreloader />
+      <IonRouterOutlet>
+        <Route path={routePaths.splash} element={<SplashScreen />} />
+        <Route path={routePaths.home} element={<HomeScreen />} />
+        <Route path={routePaths.web} element={<WebRoute />} />
+        <Route path={routePaths.orders} element={<OrderingRoute />} />
+        <Route
+          path={routePaths.createDetail}
+          element={<PlaceholderScreen name="create-detail" title="訂單詳情" backTo={routePaths.home} />}
+        />
+        <Route path={routePaths.locationSelect} element={<LocationSelectRoute />} />
+        <Route path={routePaths.locationSelectMap} element={<LocationSelectMapRoute />} />
+        <Route
+          path={routePaths.login}
+          element={<PlaceholderScreen name="login" title="登入" backTo={routePaths.home} />}
+        />
+        <Route
+          path={routePaths.loginVerify}
+          element={<PlaceholderScreen name="login-verify" title="輸入驗證碼" backTo={routePaths.login} />}
+        />
+        <Route
+          path={routePaths.register}
+          element={<PlaceholderScreen name="register" title="註冊" backTo={routePaths.login} />}
+        />
+        <Route
+          path={routePaths.registerVerify}
+          element={
+            <PlaceholderScreen name="register-verify" title="輸入驗證碼" backTo={routePaths.register} />
+          }
+        />
+        <Route path="*" element={<NotFoundScreen />} />
+      </IonRouterOutlet>
+    </>
   );
 }
