@@ -34,8 +34,7 @@ export function driverPosition(tracking: OrderTracking | undefined): LatLng | un
 }
 
 /** The driver's marker at the latest position; none before the first position. */
-export function driverMarker(tracking: OrderTracking | undefined): MapMarker | undefined {
-  const position = driverPosition(tracking);
+export function driverMarker(position: LatLng | undefined): MapMarker | undefined {
   if (position === undefined) return undefined;
   return {
     id: DRIVER_MARKER_ID,
