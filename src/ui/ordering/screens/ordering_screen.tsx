@@ -15,6 +15,9 @@ import {
 import { OrderStatusX } from "../../../model/enum_translate/enum_labels.js";
 import { OrderStatus } from "../../../model/enum_type.js";
 import { placePhoneCall } from "../../../platform/launcher/phone_call.js";
+import { createLocationService } from "../../../platform/location/create_location_service.js";
+import { determinePosition } from "../../../platform/location/determine_position.js";
+import type { LatLng } from "../../../platform/maps/geometry.js";
 import { outlineOf } from "../../../platform/maps/geometry.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { finishRoute } from "../../navigation/route_channel.js";
@@ -68,6 +71,12 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
     () => reference.allDistrict().map((d) => outlineOf(d.polygon.latitude, d.polygon.longitude)),
     [reference],
   );
+  const [location] = useState(createLocationService);
+  const locateDevice = (): Promise<LatLng | null> =>
+    determinePosition(location).then(
+      (position) => ({ lat: position.latitude, lng: position.longitude }),
+      () => null,
+    );
   const [cancelOpen, setCancelOpen] = useState(false);
   const page = useRef<HTMLElement>(null);
   const closed = useRef(false);
@@ -110,7 +119,12 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
     <IonPage className="ordering-page" data-screen="ordering" ref={page}>
       <IonContent fullscreen scrollY={false}>
         <div className="ordering">
-          <OrderingMapWidget state={state} mapsApiKey={config.mapsApiKey} outlines={outlines} />
+          <OrderingMapWidget
+            state={state}
+            mapsApiKey={config.mapsApiKey}
+            outlines={outlines}
+            locateDevice={locateDevice}
+          />
           <div className="ordering__bar">
             <button type="button" className="ordering__back" aria-label="返回" onClick={close}>
               <img src={orderingAsset("assets/images/icon_back_map.png")} alt="" width={40} height={40} />

@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElemen
 import { OrderStatus } from "../../../model/enum_type.js";
 import type { CameraTarget } from "../../../platform/maps/camera_target.js";
 import type { Outline } from "../../../platform/maps/geometry.js";
-import type { MapMarker } from "../../../platform/maps/map_view.js";
+import type { LocateDevice, MapMarker } from "../../../platform/maps/map_view.js";
 import { MapViewComponent } from "../../../platform/maps/map_view_component.js";
 import { OrderingState, isStatusChange } from "../cubit/ordering_state.js";
 import { sentToDriversText } from "../order_detail_display.js";
@@ -27,6 +27,8 @@ export interface OrderingMapWidgetProps {
   readonly state: OrderingState;
   readonly mapsApiKey: string;
   readonly outlines: readonly Outline[];
+  /** The device's position, for its dot and the my-location button. */
+  readonly locateDevice: LocateDevice;
 }
 
 interface Framing {
@@ -45,7 +47,12 @@ function useViewportSize(): { width: number; height: number } {
   return size;
 }
 
-export function OrderingMapWidget({ state, mapsApiKey, outlines }: OrderingMapWidgetProps): ReactElement {
+export function OrderingMapWidget({
+  state,
+  mapsApiKey,
+  outlines,
+  locateDevice,
+}: OrderingMapWidgetProps): ReactElement {
   const { width, height } = useViewportSize();
   const [framing, setFraming] = useState<Framing>({ stops: [], camera: null });
   const previous = useRef(OrderingState.initial(state.orderId));
@@ -84,6 +91,7 @@ export function OrderingMapWidget({ state, mapsApiKey, outlines }: OrderingMapWi
         bottomPadding={height / 4 + 0.15 * width}
         myLocationEnabled
         myLocationButtonEnabled
+        locateDevice={locateDevice}
       />
       {status !== undefined && overlayStatuses.has(status) && (
         <div
