@@ -7,6 +7,7 @@
  * Registrations of types that do not exist yet stay as numbered slots below; whoever builds the
  * type registers it in its slot.
  */
+import { recordBackgroundFailure } from "../background_failures.js";
 import { APIClient } from "../client/api_client.js";
 import { V2RAPIClient } from "../client/api_client_v2r.js";
 import { ConfigAPIClient } from "../client/config_api_client.js";
@@ -25,7 +26,7 @@ import {
   type IDeferredDeepLinkSource,
 } from "../platform/deep_link/deferred_deep_link.js";
 import { createFirebaseLayer } from "../platform/firebase/create_firebase_layer.js";
-import type { IFirebaseLayer } from "../platform/firebase/firebase_layer.js";
+import { describeError, type IFirebaseLayer } from "../platform/firebase/firebase_layer.js";
 import { createUrlLauncher } from "../platform/launcher/create_url_launcher.js";
 import type { IUrlLauncher } from "../platform/launcher/url_launcher.js";
 import type { IAppLifecycle } from "../platform/lifecycle/app_lifecycle.js";
@@ -45,10 +46,12 @@ import { ConfigClient } from "../service/config_client.js";
 import { DataRevisionClient } from "../service/data_revision_client.js";
 import { OrderClient } from "../service/order_client.js";
 import { SessionClient } from "../service/session_client.js";
-import { showErrorDialog } from "../ui/dialog/show_error_dialog.js";
+import { showAPIErrorDialog, showErrorDialog } from "../ui/dialog/show_error_dialog.js";
 import { LocationSelectCubit } from "../ui/location_select/cubit/location_select_cubit.js";
 import { LocationSelectMapCubit } from "../ui/location_select_map/cubit/location_select_map_cubit.js";
 import { CreateOrderCubit } from "../ui/order_create/cubit/create_order_cubit.js";
+import { OrderCancelCubit } from "../ui/order_cancel/cubit/order_cancel_cubit.js";
+import { OrderingCubit } from "../ui/ordering/cubit/ordering_cubit.js";
 import { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
 import { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
 import {
@@ -75,6 +78,8 @@ import {
   jwtInstanceName,
   LocationSelectCubitToken,
   LocationSelectMapCubitToken,
+  OrderCancelCubitToken,
+  OrderingCubitToken,
   RoadSelectCubitToken,
   SplashCubitToken,
 } from "./tokens.js";
@@ -97,7 +102,7 @@ export interface DependencyOptions {
   /** Layers given here replace those the settings would choose (tests without a browser). */
   readonly platform?: Partial<PlatformLayers>;
   /** Where the failure of background work that nobody waits for goes; the crash reporter by default. */
-  readonly reportBackgroundFailure?: (error: unknown) => void;
+  readonly reportBackgroundFailure?: (error: unknown, task?: string) => void;
   /** Where the HTTP log goes; the console by default. */
   readonly httpLog?: LogSink;
 }
@@ -137,12 +142,13 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   injector.registerSingleton(IUrlLauncherToken, () => platform.urlLauncher);
   injector.registerSingleton(IDeferredDeepLinkSourceToken, () => platform.deferredDeepLinks);
   injector.registerSingleton(IAppLifecycleToken, () => platform.lifecycle);
+  // Expected network failures are recorded as non-fatal with their reason, real faults as fatal.
   const reportBackgroundFailure =
     options.reportBackgroundFailure ??
-    ((error: unknown) => {
-      firebase.crashReporter
-        .recordError(error, error instanceof Error ? error.stack : undefined, true)
-        .catch((failure: unknown) => console.error("recording a failure failed:", failure));
+    ((error: unknown, task = "background work") => {
+      recordBackgroundFailure(firebase.crashReporter, task, error).catch((failure: unknown) =>
+        console.error(`recording a failure failed: ${describeError(failure)}`),
+      );
     });
 
   const dioProvider = new DioProvider(config, options.httpLog);
@@ -165,7 +171,13 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 8. The authorised HTTP client, "JWT".
   const jwtHttp = injector.registerSingleton(
     HttpClientToken,
-    () => dioProvider.jwtDio(authRepo),
+    // A guest fallback or a refused session id opens a new session (`getSession`, resolved when needed:
+    // the session repository is registered after this client).
+    () =>
+      dioProvider.jwtDio(
+        authRepo,
+        async () => (await getSession({ sessionRepo: injector.get(ISessionRepoToken), firebase })).sessionId,
+      ),
     jwtInstanceName,
   );
   // 9. IOrderClient.
@@ -175,7 +187,16 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     ISessionClientToken,
     () => new SessionClient(config, jwtHttp),
   );
-  // 11. OrderingCubit (new, with the order id): registered with order tracking.
+  // 11. OrderingCubit (new, with the order id). The session repository is registered below, before any screen asks.
+  injector.registerFactory(
+    OrderingCubitToken,
+    (orderId: number) =>
+      new OrderingCubit(orderId, {
+        orderClient,
+        sessionRepo: injector.get(ISessionRepoToken),
+        lifecycle: platform.lifecycle,
+      }),
+  );
   // 12. SettingCubit (new): registered with the settings tab.
   // 13. IOrderCreateRepo.
   const orderCreateRepo = injector.registerSingleton(
@@ -194,9 +215,19 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 15. IDataRevisionRepo.
   const dataRevisionRepo = injector.registerSingleton(
     IDataRevisionRepoToken,
-    () => new DataRevisionRepo(dataRevisionClient, preferences),
+    () => new DataRevisionRepo(dataRevisionClient, preferences, { lifecycle: platform.lifecycle }),
   );
-  // 16. OrderCancelCubit (new, with the order id): registered with order cancellation.
+  // 16. OrderCancelCubit (new, with the order id).
+  injector.registerFactory(
+    OrderCancelCubitToken,
+    (orderId: number) =>
+      new OrderCancelCubit(orderId, {
+        orderClient,
+        sessionRepo: injector.get(ISessionRepoToken),
+        showErrorDialog,
+        showAPIErrorDialog,
+      }),
+  );
   // 17. ISessionRepo.
   const sessionRepo = injector.registerSingleton(ISessionRepoToken, () => new SessionRepo(sessionClient));
   // 18. CreateOrderCubit (new).
