@@ -8,7 +8,7 @@ import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from "@
 import { useEffect, type ReactElement } from "react";
 import { Route, useLocation, useParams } from "react-router-dom";
 import { lazyScreen, preloadScreens, whenIdle } from "./lazy_screen.js";
-import { decimalParameter, routePaths, routeTo } from "./ui/navigation/route_paths.js";
+import { decimalParameter, routePaths } from "./ui/navigation/route_paths.js";
 import { SplashScreen } from "./ui/splash/screens/splash_screen.js";
 
 // Every screen but the splash is loaded on first use; home is preloaded while the splash plays,
@@ -28,6 +28,9 @@ const OrderCreateDetailScreen = lazyScreen(() =>
     (m) => m.OrderCreateDetailScreen,
   ),
 );
+const OrderingScreen = lazyScreen(() =>
+  import("./ui/ordering/screens/ordering_screen.js").then((m) => m.OrderingScreen),
+);
 const PlaceholderScreen = lazyScreen(() =>
   import("./ui/home/placeholder_screen.js").then((m) => m.PlaceholderScreen),
 );
@@ -44,17 +47,7 @@ function WebRoute(): ReactElement {
 
 function OrderingRoute(): ReactElement {
   const { id } = useParams();
-  const orderId = decimalParameter("id", id);
-  // Leaving an order's screen hands "root" back to whoever opened it after placing the order.
-  return (
-    <PlaceholderScreen
-      name="ordering"
-      title="柯打狀態"
-      backTo={routePaths.home}
-      body={`訂單編號 ${orderId}`}
-      finishOnLeave={{ path: routeTo.order(orderId), result: "root" }}
-    />
-  );
+  return <OrderingScreen orderId={decimalParameter("id", id)} />;
 }
 
 function LocationSelectRoute(): ReactElement {

@@ -1,10 +1,9 @@
 /**
  * The frame of a screen whose content comes later: its title bar (with the back button to the
- * location beneath it) and an empty body, or one line of text.
+ * location beneath it) and an empty body.
  */
 import { IonBackButton, IonContent, IonPage } from "@ionic/react";
-import { useEffect, useRef, type ReactElement } from "react";
-import { finishRoute } from "../navigation/route_channel.js";
+import type { ReactElement } from "react";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../ionic/ion_toolbar.js";
 
 export interface PlaceholderScreenProps {
@@ -13,34 +12,9 @@ export interface PlaceholderScreenProps {
   readonly backTo: string;
   /** Class of the page, naming the screen. */
   readonly name: string;
-  /** A line shown in the body. */
-  readonly body?: string;
-  /** The opening of `path` ends with `result` when the screen goes away, however it is left. */
-  readonly finishOnLeave?: { readonly path: string; readonly result: unknown };
 }
 
-export function PlaceholderScreen({
-  title,
-  backTo,
-  name,
-  body,
-  finishOnLeave,
-}: PlaceholderScreenProps): ReactElement {
-  const leavePath = finishOnLeave?.path;
-  const leaveResult = finishOnLeave?.result;
-  const mounted = useRef({ mounted: true });
-  useEffect(() => {
-    if (leavePath === undefined) return;
-    const flag = mounted.current;
-    flag.mounted = true;
-    return () => {
-      flag.mounted = false;
-      // React may mount the screen again at once (strict mode); only a real leave finishes the opening.
-      setTimeout(() => {
-        if (!flag.mounted) finishRoute(leavePath, leaveResult);
-      }, 0);
-    };
-  }, [leavePath, leaveResult]);
+export function PlaceholderScreen({ title, backTo, name }: PlaceholderScreenProps): ReactElement {
   return (
     <IonPage className={`${name}-page`} data-screen={name}>
       <IonHeader>
@@ -51,9 +25,7 @@ export function PlaceholderScreen({
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className={body === undefined ? undefined : "ion-padding"}>
-        {body !== undefined && <p className="placeholder-screen__body">{body}</p>}
-      </IonContent>
+      <IonContent />
     </IonPage>
   );
 }
