@@ -339,7 +339,7 @@ describe("order details: placing the order", () => {
     const ordering = page.locator(".ordering-page:not(.ion-page-hidden)");
     await expectScreenSeen(page, ordering);
     expect(await ordering.textContent()).toContain(String(reply.OrderId));
-    const back = ordering.locator("ion-back-button");
+    const back = ordering.getByRole("button", { name: "返回" });
     await expectSeen(back);
     await back.click();
 
