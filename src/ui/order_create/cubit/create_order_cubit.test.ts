@@ -77,10 +77,17 @@ function makeCubit({ start = true } = {}) {
   const location = new FakeLocationService();
   const geocoder = new FakeGeocoder();
   const dialogs: string[] = [];
+  const getDistrict = (latitude: number): District => {
+    if (latitude > 22.5) throw new Error("No district contains the point");
+    return centralDistrict;
+  };
+  const referenceListeners = new Set<() => void>();
   const dataRevisionRepo = {
-    getDistrict(latitude: number): District {
-      if (latitude > 22.5) throw new Error("No district contains the point");
-      return centralDistrict;
+    getDistrict,
+    findDistrict: async (latitude: number): Promise<District> => getDistrict(latitude),
+    subscribe: (listener: () => void) => {
+      referenceListeners.add(listener);
+      return () => referenceListeners.delete(listener);
     },
   } as unknown as IDataRevisionRepo;
   const sessionRepo = { clientSessionId: 42 } as ISessionRepo;
@@ -96,7 +103,7 @@ function makeCubit({ start = true } = {}) {
   // Every published draft is deep-frozen: a transition that edited one in place would throw.
   const published = freezePublishedStates(cubit);
   if (start) cubit.start();
-  return { cubit, repo, location, geocoder, dialogs, published };
+  return { cubit, repo, location, geocoder, dialogs, published, referenceListeners };
 }
 
 /** A cubit whose draft has two resolved stops (already priced once). */
@@ -265,6 +272,18 @@ describe("CreateOrderCubit pricing", () => {
   });
 });
 
+describe("CreateOrderCubit reference data", () => {
+  it("publishes the draft again when the reference data change, until it is closed", () => {
+    const { cubit, published, referenceListeners } = makeCubit();
+    const draft = cubit.state;
+    for (const listener of referenceListeners) listener();
+    expect(published.at(-1)).not.toBe(draft);
+    expect(published.at(-1)?.districts).toBe(draft.districts);
+    cubit.close();
+    expect(referenceListeners.size).toBe(0);
+  });
+});
+
 describe("CreateOrderCubit trip id", () => {
   it("asks for the first trip once started, once however often it is started", async () => {
     const { cubit, repo } = makeCubit({ start: false });
@@ -293,6 +312,24 @@ describe("CreateOrderCubit trip id", () => {
     await settle();
     expect(cubit.state).toMatchObject({ id: "T1", hours: 3 });
     expect(cubit.state.districts).toBe(stops);
+  });
+
+  it("a first trip id that could not be had is asked for again at the next change, not before", async () => {
+    const { cubit, repo } = makeCubit();
+    repo.trip.resolve(undefined);
+    await settle();
+    expect(repo.tripRequests).toBe(1);
+    expect(cubit.state.id).toBeUndefined();
+    repo.trip = deferred();
+    cubit.addHour();
+    cubit.addPerson();
+    // One request at a time, however many changes follow.
+    expect(repo.tripRequests).toBe(2);
+    repo.trip.resolve({ id: "T9" });
+    await settle();
+    expect(cubit.state).toMatchObject({ id: "T9", hours: 3 });
+    cubit.addPerson();
+    expect(repo.tripRequests).toBe(2);
   });
 
   it("a trip id after a placed order starts a fresh draft; a failed one changes nothing", async () => {

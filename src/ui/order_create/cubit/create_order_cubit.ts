@@ -55,6 +55,10 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   private latestEnquiry = 0;
   /** Whether a trip id has reached the draft yet: the first one keeps the draft's contents. */
   private hasTripId = false;
+  /** Whether a request for the first trip id is under way. */
+  private firstTripInFlight = false;
+  /** Stops following the reference data. */
+  private unfollowReferenceData: (() => void) | undefined;
 
   constructor(
     private readonly dataRevisionRepo: IDataRevisionRepo,
@@ -76,7 +80,15 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
    * the place searches' id, not necessarily the draft's.
    */
   protected override onStart(): void {
+    // Reference data that arrive late (after a failed start) redraw the screen's services and roads.
+    this.unfollowReferenceData = this.dataRevisionRepo.subscribe(() => {
+      this.safeEmit(this.state.copyWith({}));
+    });
     void this.obtainFirstTripId();
+  }
+
+  protected override onClose(): void {
+    this.unfollowReferenceData?.();
   }
 
   // --- Reference data the screen shows ---
@@ -172,7 +184,7 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
       if (first === undefined) throw new NoAddressError(position.latitude, position.longitude);
       const stop: OrderDistrict = {
         uuid: crypto.randomUUID(),
-        district: this.dataRevisionRepo.getDistrict(position.latitude, position.longitude),
+        district: await this.dataRevisionRepo.findDistrict(position.latitude, position.longitude),
         locationName: first.formatted_address,
         lat: position.latitude,
         lng: position.longitude,
@@ -284,10 +296,19 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
     return reply;
   }
 
-  /** The first trip id of the screen joins the draft the customer may already be editing. */
+  /**
+   * The first trip id of the screen joins the draft the customer may already be editing. Without a
+   * reply, the next change of the draft asks again.
+   */
   private async obtainFirstTripId(): Promise<void> {
-    const reply = await this.orderCreateRepo.getTripId();
-    if (reply === undefined || this.hasTripId) return;
+    this.firstTripInFlight = true;
+    let reply: ODRDTripIDResponse | undefined;
+    try {
+      reply = await this.orderCreateRepo.getTripId();
+    } finally {
+      this.firstTripInFlight = false;
+    }
+    if (reply === undefined || this.hasTripId || this.isClosed) return;
     this.hasTripId = true;
     this.safeEmit(this.state.withId(reply.id));
   }
@@ -295,5 +316,8 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   private publishAndPrice(next: CreateOrderState): void {
     this.safeEmit(next);
     void this.enquiryPrice();
+    if (this.isStarted && !this.hasTripId && !this.firstTripInFlight && !this.isClosed) {
+      void this.obtainFirstTripId();
+    }
   }
 }
