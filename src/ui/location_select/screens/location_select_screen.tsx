@@ -220,7 +220,12 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
                 className="location-select__current"
                 onClick={() => void cubit.currentLocation(mounted.current).catch(log)}
               >
-                <img src="assets/svg/icon_location.svg" alt="" width={20} height={20} />
+                <img
+                  src={`${import.meta.env.BASE_URL}assets/svg/icon_location.svg`}
+                  alt=""
+                  width={20}
+                  height={20}
+                />
                 <span>目前位置</span>
               </button>
               <p className="location-select__hint">請搜尋地址，並選擇下列地址</p>
