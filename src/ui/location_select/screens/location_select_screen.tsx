@@ -71,8 +71,9 @@ function describeStop(stop: OrderDistrict | undefined): string {
   return stop === undefined ? "null" : `OrderDistrict(${stop.uuid}, ${stop.locationName ?? "null"})`;
 }
 
+/** The same segments, whatever roads were chosen on them since. */
 function samePaths(a: readonly OrderPath[], b: readonly OrderPath[]): boolean {
-  return a.length === b.length && a.every((path, i) => OrderPath.equals(path, b[i] as OrderPath));
+  return a.length === b.length && a.every((path, i) => path.uuid === b[i]?.uuid);
 }
 
 interface ContentProps {
@@ -256,9 +257,9 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
         roads={dataRevisionRepo.roadList}
         onClosed={(result) => {
           setSheetPaths(undefined);
-          if (result === undefined) return;
-          console.debug(`path ${JSON.stringify(result.map((segment) => OrderPath.toJson(segment)))}`);
-          cubit.setPath(result);
+          if (result.confirmed)
+            console.debug(`path ${JSON.stringify(result.paths.map((segment) => OrderPath.toJson(segment)))}`);
+          cubit.setPath(result.paths);
         }}
       />
     </IonPage>
