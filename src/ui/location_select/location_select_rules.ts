@@ -6,14 +6,15 @@ import type { OrderDistrict } from "../../model/order/order_district.js";
 import type { OrderPath } from "../../model/order/order_path.js";
 import type { LatLng } from "../../platform/maps/geometry.js";
 import type { MapMarker } from "../../platform/maps/map_view.js";
+import { assetUrl } from "../../util/asset_url.js";
 
 /** Handed back on closing: the draft's own stop list, then the route segments. */
 export type LocationSelectResult = readonly [OrderDistrict[], OrderPath[]];
 
-export const START_ICON = "assets/images/icon_location_start.png";
-export const END_ICON = "assets/images/icon_location_end.png";
-export const MIDDLE_ICON = "assets/images/icon_location_middle.png";
-export const MID_POINT_MARKER = "assets/images/icon_mid_point.png";
+export const START_ICON = assetUrl("images/icon_location_start.png");
+export const END_ICON = assetUrl("images/icon_location_end.png");
+export const MIDDLE_ICON = assetUrl("images/icon_location_middle.png");
+export const MID_POINT_MARKER = assetUrl("images/icon_mid_point.png");
 
 /**
  * Going back: every stop without a district loses what was typed or placed for it (name, location

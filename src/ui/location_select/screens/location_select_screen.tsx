@@ -27,6 +27,7 @@ import { LocationInputItemWidget } from "../widgets/location_input_item_widget.j
 import { LocationSelectConfirmMapWidget } from "../widgets/location_select_confirm_map_widget.js";
 import { PlaceListWidget } from "../widgets/place_list_widget.js";
 import "./location_select_screen.css";
+import { assetUrl } from "../../../util/asset_url.js";
 
 /** Above the router's own back handling (0), below overlays such as the road sheet (100). */
 const BACK_PRIORITY = 10;
@@ -219,7 +220,7 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
                 className="location-select__current"
                 onClick={() => void cubit.currentLocation(mounted.current).catch(log)}
               >
-                <img src="assets/svg/icon_location.svg" alt="" width={20} height={20} />
+                <img src={assetUrl("svg/icon_location.svg")} alt="" width={20} height={20} />
                 <span>目前位置</span>
               </button>
               <p className="location-select__hint">請搜尋地址，並選擇下列地址</p>

@@ -8,6 +8,7 @@ import {
   PlaceAutocompletePrediction,
   type PlaceAutocompletePrediction as Suggestion,
 } from "../../../platform/places/place_records.js";
+import { assetUrl } from "../../../util/asset_url.js";
 
 export interface PlaceListWidgetProps {
   readonly predictions: readonly Suggestion[];
@@ -27,7 +28,7 @@ function PlaceRow(props: {
       <button type="button" className="place-row" data-row={props.kind} onClick={props.onTap}>
         <img
           className="place-row__pin"
-          src="assets/svg/icon_prediction_pin.svg"
+          src={assetUrl("svg/icon_prediction_pin.svg")}
           alt=""
           width={20}
           height={20}
