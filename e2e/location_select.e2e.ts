@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useApp, type JournalEntry } from "./harness.js";
 import { noAdvertisements, postControl, waitForHome } from "./opening_support.js";
+import { expectImagesLoaded } from "./seen.js";
 
 const app = useApp();
 
@@ -244,7 +245,9 @@ describe("location selection", () => {
     await map.waitFor({ state: "attached" });
     await expect
       .poll(async () => (await mapState(map)).markers.map((marker) => marker.imageUrl))
-      .toEqual(["assets/images/icon_location_start.png", "assets/images/icon_location_end.png"]);
+      .toEqual(["/assets/images/icon_location_start.png", "/assets/images/icon_location_end.png"]);
+    // Both markers drawn with their pictures, not their alt text.
+    await expectImagesLoaded(page, map);
     const start = { lat: 22.282171, lng: 114.157825 };
     const end = { lat: 22.2788, lng: 114.1646 };
     expect((await mapState(map)).markers.map((marker) => marker.position)).toEqual([start, end]);
