@@ -52,9 +52,26 @@ const whyNotSeenSource = `(el) => {
     }
     return false;
   };
+  // Light-DOM content of \`host\` at the point that is slotted into its shadow tree: the slot it
+  // is drawn in (a button's label text is such content of an Ionic button).
+  const slottedAt = (host) => {
+    for (const child of host.childNodes) {
+      if (!child.assignedSlot) continue;
+      let box;
+      if (child.nodeType === 3) {
+        const range = document.createRange();
+        range.selectNodeContents(child);
+        box = range.getBoundingClientRect();
+      } else if (child.nodeType === 1) box = child.getBoundingClientRect();
+      else continue;
+      if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return child.assignedSlot;
+    }
+    return null;
+  };
   // Descend into open shadow roots at the point, so a hit inside a component counts as the component.
   while (hit && hit.shadowRoot && hit !== el) {
-    const inner = hit.shadowRoot.elementFromPoint(x, y);
+    let inner = hit.shadowRoot.elementFromPoint(x, y);
+    if (inner === hit) inner = slottedAt(hit);
     if (!inner || inner === hit) break;
     hit = inner;
   }
