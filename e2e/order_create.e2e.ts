@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useApp, type JournalEntry } from "./harness.js";
 import { noAdvertisements, waitForHome } from "./opening_support.js";
-import { expectSeen } from "./seen.js";
+import { expectRouteSeen, expectSeen } from "./seen.js";
 
 const app = useApp();
 
@@ -36,6 +36,7 @@ async function openCreateOrder(): Promise<Page> {
   const page = await app.openApp("/");
   page.setDefaultTimeout(8000);
   await waitForHome(page);
+  await expectRouteSeen(page);
   await page.getByTestId("order-create").waitFor({ state: "visible" });
   return page;
 }
@@ -239,6 +240,7 @@ describe("road selection from the segment lines", () => {
   /** Picks a place for the stop at `index` by search, on the location screen. */
   async function pickPlace(page: Page, index: number, text: string, name: string): Promise<void> {
     await stopRows(page).nth(index).locator(".oc-stop__text").click();
+    await expectRouteSeen(page);
     await field(page).waitFor({ state: "visible" });
     await field(page).click();
     await field(page).pressSequentially(text, { delay: 60 });
