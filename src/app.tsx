@@ -12,17 +12,24 @@ import "@ionic/react/css/display.css";
 import "./theme/variables.css";
 
 import { catchFBDeferredDeeplinks, fetchRemoteConfig } from "./app_background_tasks.js";
+import { recordBackgroundFailure } from "./background_failures.js";
+import { describeError } from "./platform/firebase/firebase_layer.js";
 import { AppErrorBoundary } from "./app_error_boundary.js";
 import { AppRouter } from "./app_router.js";
 import { startLocation } from "./ui/navigation/route_paths.js";
 import { IDeferredDeepLinkSourceToken, IFirebaseLayerToken } from "./di/tokens.js";
 import { getIt } from "./di/injector.js";
 import { DialogHost } from "./ui/dialog/dialog_host.js";
+import { BackActionHost } from "./ui/navigation/back_action.js";
 import { LoadingHost } from "./ui/loading/loading_host.js";
 
-/** Ionic's Material look; call once before the first draw. */
+/**
+ * Ionic's Material look; call once before the first draw. Ionic turns the page's "backbutton"
+ * event into its back action in every build, not only on the device, so the browser build handles
+ * back as the app does.
+ */
 export function setupTheme(): void {
-  setupIonicReact({ mode: "md" });
+  setupIonicReact({ mode: "md", hardwareBackButton: true });
 }
 
 /** The one supported locale, Chinese (Hong Kong). */
@@ -39,8 +46,13 @@ function applyStartLocation(): void {
 /** Starts the two background tasks, not waited for. */
 function startBackgroundTasks(): void {
   void catchFBDeferredDeeplinks(getIt.get(IDeferredDeepLinkSourceToken));
-  // A failed fetch is left to the uncaught-error hook, which records it.
-  void fetchRemoteConfig(getIt.get(IFirebaseLayerToken).remoteConfig);
+  // A failed fetch (offline, say) is recorded as non-fatal; the parameters last activated stay in use.
+  const firebase = getIt.get(IFirebaseLayerToken);
+  fetchRemoteConfig(firebase.remoteConfig).catch((error: unknown) =>
+    recordBackgroundFailure(firebase.crashReporter, "remote parameter fetch", error).catch(
+      (failure: unknown) => console.error(`recording a failure failed: ${describeError(failure)}`),
+    ),
+  );
 }
 
 /**
@@ -60,6 +72,7 @@ export function MyApp(): ReactElement {
   return (
     <IonApp>
       <IonReactRouter>
+        <BackActionHost />
         <AppErrorBoundary>
           <AppRouter />
         </AppErrorBoundary>

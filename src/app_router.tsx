@@ -23,6 +23,9 @@ const LocationSelectMapScreen = lazyScreen(() =>
     (m) => m.LocationSelectMapScreen,
   ),
 );
+const OrderingScreen = lazyScreen(() =>
+  import("./ui/ordering/screens/ordering_screen.js").then((m) => m.OrderingScreen),
+);
 const PlaceholderScreen = lazyScreen(() =>
   import("./ui/home/placeholder_screen.js").then((m) => m.PlaceholderScreen),
 );
@@ -39,8 +42,7 @@ function WebRoute(): ReactElement {
 
 function OrderingRoute(): ReactElement {
   const { id } = useParams();
-  decimalParameter("id", id);
-  return <PlaceholderScreen name="ordering" title="柯打狀態" backTo={routePaths.home} />;
+  return <OrderingScreen orderId={decimalParameter("id", id)} />;
 }
 
 function LocationSelectRoute(): ReactElement {

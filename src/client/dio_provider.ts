@@ -79,12 +79,17 @@ export class DioProvider {
   /**
    * The authorised client: the bearer token that `authRepo` holds on every request, renewal when
    * the backend refuses it (each refused request repeated once through a plain client), then the logger.
+   * `openSession` opens a client session for the identity held (after a guest fallback, and when the
+   * backend refuses a request's session id) and answers its id.
    */
-  jwtDio(authRepo: TokenHolder): AxiosInstance {
+  jwtDio(authRepo: TokenHolder, openSession?: () => Promise<number>): AxiosInstance {
     const http = createBareHttpClient(this.options);
     // axios runs request hooks last-registered first: the logger's goes first so it runs after the token hook.
     logRequests(http, this.options.log);
-    installTokenHooks(http, authRepo, () => createPlainHttpClient(this.options), this.options.log);
+    installTokenHooks(http, authRepo, () => createPlainHttpClient(this.options), {
+      ...(this.options.log ? { log: this.options.log } : {}),
+      ...(openSession ? { openSession } : {}),
+    });
     logResponses(http, this.options.log);
     return http;
   }

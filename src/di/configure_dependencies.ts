@@ -7,6 +7,7 @@
  * Registrations of types that do not exist yet stay as numbered slots below; whoever builds the
  * type registers it in its slot.
  */
+import { recordBackgroundFailure } from "../background_failures.js";
 import { APIClient } from "../client/api_client.js";
 import { V2RAPIClient } from "../client/api_client_v2r.js";
 import { ConfigAPIClient } from "../client/config_api_client.js";
@@ -18,6 +19,7 @@ import { setCurrentConfigLookup } from "../config/current_config.js";
 import type { AppSettings } from "../config/settings.js";
 import type { OrderDistrict } from "../model/order/order_district.js";
 import { GeocodingClient } from "../platform/geocoding/geocoding_client.js";
+import type { ILocationService } from "../platform/location/location_service.js";
 import { createLocationService } from "../platform/location/create_location_service.js";
 import { httpPlacesClientFactory } from "../platform/places/places_client.js";
 import {
@@ -25,7 +27,7 @@ import {
   type IDeferredDeepLinkSource,
 } from "../platform/deep_link/deferred_deep_link.js";
 import { createFirebaseLayer } from "../platform/firebase/create_firebase_layer.js";
-import type { IFirebaseLayer } from "../platform/firebase/firebase_layer.js";
+import { describeError, type IFirebaseLayer } from "../platform/firebase/firebase_layer.js";
 import { createUrlLauncher } from "../platform/launcher/create_url_launcher.js";
 import type { IUrlLauncher } from "../platform/launcher/url_launcher.js";
 import type { IAppLifecycle } from "../platform/lifecycle/app_lifecycle.js";
@@ -45,10 +47,12 @@ import { ConfigClient } from "../service/config_client.js";
 import { DataRevisionClient } from "../service/data_revision_client.js";
 import { OrderClient } from "../service/order_client.js";
 import { SessionClient } from "../service/session_client.js";
-import { showErrorDialog } from "../ui/dialog/show_error_dialog.js";
+import { showAPIErrorDialog, showErrorDialog } from "../ui/dialog/show_error_dialog.js";
 import { LocationSelectCubit } from "../ui/location_select/cubit/location_select_cubit.js";
 import { LocationSelectMapCubit } from "../ui/location_select_map/cubit/location_select_map_cubit.js";
 import { CreateOrderCubit } from "../ui/order_create/cubit/create_order_cubit.js";
+import { OrderCancelCubit } from "../ui/order_cancel/cubit/order_cancel_cubit.js";
+import { OrderingCubit } from "../ui/ordering/cubit/ordering_cubit.js";
 import { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
 import { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
 import {
@@ -64,6 +68,8 @@ import {
   IDataRevisionRepoToken,
   IDeferredDeepLinkSourceToken,
   IFirebaseLayerToken,
+  IGeocodingClientToken,
+  ILocationServiceToken,
   IOrderClientToken,
   IOrderCreateRepoToken,
   IPackageInfoProviderToken,
@@ -75,6 +81,8 @@ import {
   jwtInstanceName,
   LocationSelectCubitToken,
   LocationSelectMapCubitToken,
+  OrderCancelCubitToken,
+  OrderingCubitToken,
   RoadSelectCubitToken,
   SplashCubitToken,
 } from "./tokens.js";
@@ -89,6 +97,7 @@ export interface PlatformLayers {
   readonly urlLauncher: IUrlLauncher;
   readonly deferredDeepLinks: IDeferredDeepLinkSource;
   readonly lifecycle: IAppLifecycle;
+  readonly location: ILocationService;
 }
 
 export interface DependencyOptions {
@@ -97,7 +106,7 @@ export interface DependencyOptions {
   /** Layers given here replace those the settings would choose (tests without a browser). */
   readonly platform?: Partial<PlatformLayers>;
   /** Where the failure of background work that nobody waits for goes; the crash reporter by default. */
-  readonly reportBackgroundFailure?: (error: unknown) => void;
+  readonly reportBackgroundFailure?: (error: unknown, task?: string) => void;
   /** Where the HTTP log goes; the console by default. */
   readonly httpLog?: LogSink;
 }
@@ -113,6 +122,7 @@ function platformLayers(config: IConfig, given: Partial<PlatformLayers>): Platfo
     urlLauncher: given.urlLauncher ?? createUrlLauncher(config.productionAppId, config.whatsAppBaseUrl),
     deferredDeepLinks: given.deferredDeepLinks ?? createDeferredDeepLinkSource(),
     lifecycle: given.lifecycle ?? createAppLifecycle(),
+    location: given.location ?? createLocationService(),
   };
 }
 
@@ -137,12 +147,19 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   injector.registerSingleton(IUrlLauncherToken, () => platform.urlLauncher);
   injector.registerSingleton(IDeferredDeepLinkSourceToken, () => platform.deferredDeepLinks);
   injector.registerSingleton(IAppLifecycleToken, () => platform.lifecycle);
+  const location = injector.registerSingleton(ILocationServiceToken, () => platform.location);
+  const mapWebServices = { baseUrl: config.mapsWebServiceBaseUrl, apiKey: config.mapsApiKey };
+  const geocoder = injector.registerSingleton(
+    IGeocodingClientToken,
+    () => new GeocodingClient({ ...mapWebServices, timeoutMs: config.requestTimeoutMs }),
+  );
+  // Expected network failures are recorded as non-fatal with their reason, real faults as fatal.
   const reportBackgroundFailure =
     options.reportBackgroundFailure ??
-    ((error: unknown) => {
-      firebase.crashReporter
-        .recordError(error, error instanceof Error ? error.stack : undefined, true)
-        .catch((failure: unknown) => console.error("recording a failure failed:", failure));
+    ((error: unknown, task = "background work") => {
+      recordBackgroundFailure(firebase.crashReporter, task, error).catch((failure: unknown) =>
+        console.error(`recording a failure failed: ${describeError(failure)}`),
+      );
     });
 
   const dioProvider = new DioProvider(config, options.httpLog);
@@ -165,7 +182,13 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 8. The authorised HTTP client, "JWT".
   const jwtHttp = injector.registerSingleton(
     HttpClientToken,
-    () => dioProvider.jwtDio(authRepo),
+    // A guest fallback or a refused session id opens a new session (`getSession`, resolved when needed:
+    // the session repository is registered after this client).
+    () =>
+      dioProvider.jwtDio(
+        authRepo,
+        async () => (await getSession({ sessionRepo: injector.get(ISessionRepoToken), firebase })).sessionId,
+      ),
     jwtInstanceName,
   );
   // 9. IOrderClient.
@@ -175,7 +198,16 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     ISessionClientToken,
     () => new SessionClient(config, jwtHttp),
   );
-  // 11. OrderingCubit (new, with the order id): registered with order tracking.
+  // 11. OrderingCubit (new, with the order id). The session repository is registered below, before any screen asks.
+  injector.registerFactory(
+    OrderingCubitToken,
+    (orderId: number) =>
+      new OrderingCubit(orderId, {
+        orderClient,
+        sessionRepo: injector.get(ISessionRepoToken),
+        lifecycle: platform.lifecycle,
+      }),
+  );
   // 12. SettingCubit (new): registered with the settings tab.
   // 13. IOrderCreateRepo.
   const orderCreateRepo = injector.registerSingleton(
@@ -194,15 +226,25 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 15. IDataRevisionRepo.
   const dataRevisionRepo = injector.registerSingleton(
     IDataRevisionRepoToken,
-    () => new DataRevisionRepo(dataRevisionClient, preferences),
+    () => new DataRevisionRepo(dataRevisionClient, preferences, { lifecycle: platform.lifecycle }),
   );
-  // 16. OrderCancelCubit (new, with the order id): registered with order cancellation.
+  // 16. OrderCancelCubit (new, with the order id).
+  injector.registerFactory(
+    OrderCancelCubitToken,
+    (orderId: number) =>
+      new OrderCancelCubit(orderId, {
+        orderClient,
+        sessionRepo: injector.get(ISessionRepoToken),
+        showErrorDialog,
+        showAPIErrorDialog,
+      }),
+  );
   // 17. ISessionRepo.
   const sessionRepo = injector.registerSingleton(ISessionRepoToken, () => new SessionRepo(sessionClient));
   // 18. CreateOrderCubit (new).
   injector.registerFactory(
     CreateOrderCubitToken,
-    () => new CreateOrderCubit(config, dataRevisionRepo, orderCreateRepo, sessionRepo),
+    () => new CreateOrderCubit(dataRevisionRepo, orderCreateRepo, sessionRepo, { location, geocoder }),
   );
   // 19. SplashCubit (new).
   injector.registerFactory(
@@ -221,15 +263,12 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   );
   // 20. OrderHistoryCubit (new): registered with the order history.
   // 21. LocationSelectMapCubit (new, with the stop and an unused integer).
-  const mapWebServices = { baseUrl: config.mapsWebServiceBaseUrl, apiKey: config.mapsApiKey };
-  const geocoder = (): GeocodingClient =>
-    new GeocodingClient({ ...mapWebServices, timeoutMs: config.requestTimeoutMs });
   injector.registerFactory(
     LocationSelectMapCubitToken,
     (stop: OrderDistrict, _index: number) =>
       new LocationSelectMapCubit(dataRevisionRepo, stop, {
-        geocoder: geocoder(),
-        location: createLocationService(),
+        geocoder,
+        location,
       }),
   );
   // 22. CreateOrderDetailCubit (new, with the priced draft): registered with the order-details screen.
@@ -245,8 +284,8 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
       new LocationSelectCubit(dataRevisionRepo, orderCreateRepo, data, index, {
         sessionRepo,
         placesClientFor,
-        geocoder: geocoder(),
-        location: createLocationService(),
+        geocoder,
+        location,
         preferences,
         showErrorDialog,
       }),

@@ -27,7 +27,6 @@ import { LocationInputItemWidget } from "../widgets/location_input_item_widget.j
 import { LocationSelectConfirmMapWidget } from "../widgets/location_select_confirm_map_widget.js";
 import { PlaceListWidget } from "../widgets/place_list_widget.js";
 import "./location_select_screen.css";
-import { assetUrl } from "../../../util/asset_url.js";
 
 /** Above the router's own back handling (0), below overlays such as the road sheet (100). */
 const BACK_PRIORITY = 10;
@@ -72,8 +71,9 @@ function describeStop(stop: OrderDistrict | undefined): string {
   return stop === undefined ? "null" : `OrderDistrict(${stop.uuid}, ${stop.locationName ?? "null"})`;
 }
 
+/** The same segments, whatever roads were chosen on them since. */
 function samePaths(a: readonly OrderPath[], b: readonly OrderPath[]): boolean {
-  return a.length === b.length && a.every((path, i) => OrderPath.equals(path, b[i] as OrderPath));
+  return a.length === b.length && a.every((path, i) => path.uuid === b[i]?.uuid);
 }
 
 interface ContentProps {
@@ -220,7 +220,12 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
                 className="location-select__current"
                 onClick={() => void cubit.currentLocation(mounted.current).catch(log)}
               >
-                <img src={assetUrl("svg/icon_location.svg")} alt="" width={20} height={20} />
+                <img
+                  src={`${import.meta.env.BASE_URL}assets/svg/icon_location.svg`}
+                  alt=""
+                  width={20}
+                  height={20}
+                />
                 <span>目前位置</span>
               </button>
               <p className="location-select__hint">請搜尋地址，並選擇下列地址</p>
@@ -250,9 +255,9 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
         roads={dataRevisionRepo.roadList}
         onClosed={(result) => {
           setSheetPaths(undefined);
-          if (result === undefined) return;
-          console.debug(`path ${JSON.stringify(result.map((segment) => OrderPath.toJson(segment)))}`);
-          cubit.setPath(result);
+          if (result.confirmed)
+            console.debug(`path ${JSON.stringify(result.paths.map((segment) => OrderPath.toJson(segment)))}`);
+          cubit.setPath(result.paths);
         }}
       />
     </IonPage>

@@ -7,7 +7,6 @@
 import { useEffect, useRef, type ReactElement } from "react";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
 import { stopHint, stopIcon, stopRole } from "../location_select_rules.js";
-import { assetUrl } from "../../../util/asset_url.js";
 
 export const TYPING_PAUSE_MS = 500;
 const FOCUS_RETRY_MS = 50;
@@ -102,7 +101,7 @@ export function LocationInputItemWidget(props: LocationInputItemWidgetProps): Re
         onInput={changed}
       />
       <button type="button" className="location-input__clear" aria-label="清除" onClick={clear}>
-        <img src={assetUrl("svg/icon_clear.svg")} alt="" width={8} height={8} />
+        <img src={`${import.meta.env.BASE_URL}assets/svg/icon_clear.svg`} alt="" width={8} height={8} />
       </button>
       <button
         type="button"
@@ -110,7 +109,7 @@ export function LocationInputItemWidget(props: LocationInputItemWidgetProps): Re
         aria-label="地圖選點"
         onClick={() => props.onOpenMap(index, props.stop)}
       >
-        <img src={assetUrl("svg/icon_open_map.svg")} alt="" width={24} height={24} />
+        <img src={`${import.meta.env.BASE_URL}assets/svg/icon_open_map.svg`} alt="" width={24} height={24} />
       </button>
     </div>
   );

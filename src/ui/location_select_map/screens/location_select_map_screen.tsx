@@ -16,7 +16,6 @@ import type { LocationSelectMapState } from "../cubit/location_select_map_state.
 import { LocationSelectMapInputWidget } from "../widgets/location_select_map_input_widget.js";
 import { LocationSelectMapWidget } from "../widgets/location_select_map_widget.js";
 import "./location_select_map_screen.css";
-import { assetUrl } from "../../../util/asset_url.js";
 
 /** Height of the input panel, which covers the bottom of the map. */
 const PANEL_HEIGHT = 190;
@@ -86,7 +85,12 @@ export function LocationSelectMapScreen({ index }: LocationSelectMapScreenProps)
             />
           </div>
           <button type="button" className="location-map__back" aria-label="返回" onClick={() => close()}>
-            <img src={assetUrl("images/icon_back_map.png")} alt="" width={40} height={40} />
+            <img
+              src={`${import.meta.env.BASE_URL}assets/images/icon_back_map.png`}
+              alt=""
+              width={40}
+              height={40}
+            />
           </button>
           <div className="location-map__panel" style={{ minHeight: PANEL_HEIGHT }}>
             <LocationSelectMapInputWidget

@@ -6,7 +6,6 @@
 import { IonButton } from "@ionic/react";
 import { useEffect, useState, type ReactElement } from "react";
 import { END_ICON, START_ICON } from "../../location_select/location_select_rules.js";
-import { assetUrl } from "../../../util/asset_url.js";
 
 export interface LocationSelectMapInputWidgetProps {
   readonly index: number;
@@ -43,7 +42,7 @@ export function LocationSelectMapInputWidget(props: LocationSelectMapInputWidget
             aria-label="清除"
             onClick={() => setText("")}
           >
-            <img src={assetUrl("svg/icon_clear.svg")} alt="" width={16} height={16} />
+            <img src={`${import.meta.env.BASE_URL}assets/svg/icon_clear.svg`} alt="" width={16} height={16} />
           </button>
         )}
       </div>
