@@ -21,6 +21,16 @@ const LocationSelectMapScreen = lazyScreen(() =>
     (m) => m.LocationSelectMapScreen,
   ),
 );
+const LoginScreen = lazyScreen(() => import("./ui/login/screens/login_screen.js").then((m) => m.LoginScreen));
+const LoginVerifyScreen = lazyScreen(() =>
+  import("./ui/login/screens/login_verify_screen.js").then((m) => m.LoginVerifyScreen),
+);
+const RegisterScreen = lazyScreen(() =>
+  import("./ui/register/screens/register_screen.js").then((m) => m.RegisterScreen),
+);
+const RegisterVerifyScreen = lazyScreen(() =>
+  import("./ui/register/screens/register_verify_screen.js").then((m) => m.RegisterVerifyScreen),
+);
 const PlaceholderScreen = lazyScreen(() =>
   import("./ui/home/placeholder_screen.js").then((m) => m.PlaceholderScreen),
 );
@@ -158,22 +168,10 @@ export function AppRouter(): ReactElement {
       />
       <Route path={routePaths.locationSelect} element={<LocationSelectRoute />} />
       <Route path={routePaths.locationSelectMap} element={<LocationSelectMapRoute />} />
-      <Route
-        path={routePaths.login}
-        element={<PlaceholderScreen name="login" title="登入" backTo={routePaths.home} />}
-      />
-      <Route
-        path={routePaths.loginVerify}
-        element={<PlaceholderScreen name="login-verify" title="輸入驗證碼" backTo={routePaths.login} />}
-      />
-      <Route
-        path={routePaths.register}
-        element={<PlaceholderScreen name="register" title="註冊" backTo={routePaths.login} />}
-      />
-      <Route
-        path={routePaths.registerVerify}
-        element={<PlaceholderScreen name="register-verify" title="輸入驗證碼" backTo={routePaths.register} />}
-      />
+      <Route path={routePaths.login} element={<LoginScreen />} />
+      <Route path={routePaths.loginVerify} element={<LoginVerifyScreen />} />
+      <Route path={routePaths.register} element={<RegisterScreen />} />
+      <Route path={routePaths.registerVerify} element={<RegisterVerifyScreen />} />
       <Route path="*" element={<NotFoundScreen />} />
     </IonRouterOutlet>
   );

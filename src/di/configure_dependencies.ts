@@ -50,6 +50,7 @@ import { LocationSelectCubit } from "../ui/location_select/cubit/location_select
 import { LocationSelectMapCubit } from "../ui/location_select_map/cubit/location_select_map_cubit.js";
 import { CreateOrderCubit } from "../ui/order_create/cubit/create_order_cubit.js";
 import { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
+import { SettingCubit } from "../ui/setting/cubit/setting_cubit.js";
 import { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
 import {
   IAppLifecycleToken,
@@ -67,6 +68,7 @@ import {
   IUrlLauncherToken,
   SplashCubitToken,
 } from "./app_tokens.js";
+import { SettingCubitToken } from "./account_tokens.js";
 import { getIt, type Injector } from "./injector.js";
 import { LocationSelectCubitToken, LocationSelectMapCubitToken } from "./location_tokens.js";
 import { CreateOrderCubitToken, RoadSelectCubitToken } from "./order_create_tokens.js";
@@ -176,7 +178,8 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     () => new SessionClient(config, jwtHttp),
   );
   // 11. OrderingCubit (new, with the order id): registered with order tracking.
-  // 12. SettingCubit (new): registered with the settings tab.
+  // 12. SettingCubit (new).
+  injector.registerFactory(SettingCubitToken, () => new SettingCubit(authRepo));
   // 13. IOrderCreateRepo.
   const orderCreateRepo = injector.registerSingleton(
     IOrderCreateRepoToken,

@@ -374,7 +374,7 @@ describe("member registration and login", () => {
 });
 
 describe("SMS codes for the app", () => {
-  const sendFrom = (origin: string, path: string, fields: Record<string, unknown>): Promise<Response> =>
+  const sendFrom = (origin: string, path: string, fields: Record<string, string>): Promise<Response> =>
     fetch(`${backend.url}${path}`, {
       method: "POST",
       headers: { "content-type": "application/json", origin },

@@ -5,6 +5,7 @@
  */
 import type { ReactElement } from "react";
 import { OrderCreateScreen } from "../order_create/screens/order_create_screen.js";
+import { SettingScreen } from "../setting/screens/setting_screen.js";
 
 const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
 
@@ -62,7 +63,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: asset("images/icon_setting_tab_inactive.png"),
     selectedIcon: asset("images/icon_setting_tab.png"),
     iconWidth: 24,
-    body: emptyBody("setting"),
+    body: () => <SettingScreen />,
   },
 ];
 
