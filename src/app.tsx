@@ -13,10 +13,10 @@ import "./theme/variables.css";
 
 import { catchFBDeferredDeeplinks, fetchRemoteConfig } from "./app_background_tasks.js";
 import { AppErrorBoundary } from "./app_error_boundary.js";
-import { AppRouter, startLocation } from "./app_router.js";
-import { IDeferredDeepLinkSourceToken } from "./di/app_tokens.js";
+import { AppRouter } from "./app_router.js";
+import { startLocation } from "./ui/navigation/route_paths.js";
+import { IDeferredDeepLinkSourceToken, IFirebaseLayerToken } from "./di/tokens.js";
 import { getIt } from "./di/injector.js";
-import { IFirebaseLayerToken } from "./di/tokens.js";
 import { DialogHost } from "./ui/dialog/dialog_host.js";
 import { LoadingHost } from "./ui/loading/loading_host.js";
 

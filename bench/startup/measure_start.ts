@@ -3,9 +3,8 @@
 // Node (startup.bench.ts) and on the browser page of the same benchmark (page/main.ts), so it
 // imports nothing of Node.
 import axios, { type AxiosAdapter, type AxiosInstance } from "axios";
-import { SplashCubitToken } from "../../src/di/app_tokens.js";
+import { HttpClientToken, jwtInstanceName, SplashCubitToken } from "../../src/di/tokens.js";
 import type { Injector } from "../../src/di/injector.js";
-import { HttpClientToken, jwtInstanceName } from "../../src/di/tokens.js";
 import type { SplashScreenHandle } from "../../src/ui/splash/cubit/splash_cubit.js";
 
 export interface StartFigures {

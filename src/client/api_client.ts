@@ -50,6 +50,19 @@ import {
   EnquiryRouteRequestRecord,
   type EnquiryRouteRequest,
 } from "../model/enquiry_route/enquiry_route_request.js";
+import { OrderDetailListCodec, type OrderDetail } from "../model/order/order_detail.js";
+import {
+  OrderDetailListRequest,
+  type OrderDetailListRequest as OrderDetailListRequestValue,
+} from "../model/order/order_detail_list_request.js";
+import { OrderCancelRequestRecord, type OrderCancelRequest } from "../model/order/order_cancel_request.js";
+import { OrderTrackingRecord, type OrderTracking } from "../model/tracking/order_tracking.js";
+import type { OrderTrackingRequest } from "../model/tracking/order_tracking_request.js";
+import {
+  FulfillmentResponseRecord,
+  type FulfillmentResponse,
+} from "../model/fullfilment/fulfillment_response.js";
+import type { FulfillmentRequest } from "../model/fullfilment/fulfillment_request.js";
 import { EndpointClient } from "./endpoint_client.js";
 
 export class APIClient extends EndpointClient {
@@ -141,5 +154,33 @@ export class APIClient extends EndpointClient {
       EnquiryRouteResponseRecord,
       EnquiryRouteRequestRecord.write(request),
     );
+  }
+
+  // --- Order tracking (authorised client) ---
+
+  /** GET /clientorder: the records of the given orders, in reply order. */
+  clientOrderDetailList(request: OrderDetailListRequestValue): Promise<OrderDetail[]> {
+    return this.get("/clientorder", OrderDetailListCodec, OrderDetailListRequest.toQuery(request));
+  }
+
+  /** GET /clientordertracking: the driver's last reported position. */
+  clientOrderTracking(request: OrderTrackingRequest): Promise<OrderTracking> {
+    return this.get("/clientordertracking", OrderTrackingRecord, {
+      ClientSessionId: request.clientSessionId,
+      OrderId: request.orderId,
+    });
+  }
+
+  /** GET /clientorderfulfillment: how far the search for a driver has got. */
+  clientOrderFulfillment(request: FulfillmentRequest): Promise<FulfillmentResponse> {
+    return this.get("/clientorderfulfillment", FulfillmentResponseRecord, {
+      ClientSessionId: request.clientSessionId,
+      OrderId: request.orderId,
+    });
+  }
+
+  /** PUT /clientordercancel: cancels an order with the customer's reason. */
+  clientOrderCancel(request: OrderCancelRequest): Promise<SuccessResponse> {
+    return this.put("/clientordercancel", SuccessResponseRecord, OrderCancelRequestRecord.write(request));
   }
 }

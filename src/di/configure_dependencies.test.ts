@@ -6,14 +6,17 @@ import { currentConfig } from "../config/current_config.js";
 import { LocalFirebaseLayer } from "../platform/firebase/local_firebase_layer.js";
 import type { IAppLifecycle } from "../platform/lifecycle/app_lifecycle.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
-import * as appTokens from "./app_tokens.js";
-import { IConfigRepoToken, IConfigToken, SplashCubitToken } from "./app_tokens.js";
+import {
+  HttpClientToken,
+  IAuthRepoToken,
+  IConfigRepoToken,
+  IConfigToken,
+  jwtInstanceName,
+  SplashCubitToken,
+} from "./tokens.js";
 import { configureDependencies } from "./configure_dependencies.js";
 import { Injector, type Token } from "./injector.js";
-import * as locationTokens from "./location_tokens.js";
-import * as orderCreateTokens from "./order_create_tokens.js";
 import * as tokens from "./tokens.js";
-import { HttpClientToken, IAuthRepoToken, jwtInstanceName } from "./tokens.js";
 
 const quietLifecycle: IAppLifecycle = { onStateChange: () => () => {}, onBackButton: () => () => {} };
 
@@ -74,12 +77,10 @@ describe("configureDependencies", () => {
   });
 
   it("has one token per registered type, and every declared token is registered", () => {
-    const declared = [appTokens, tokens, locationTokens, orderCreateTokens]
-      .flatMap((module) => Object.values(module))
-      .filter(
-        (value): value is Token<unknown, never> =>
-          typeof value === "object" && value !== null && "description" in value,
-      );
+    const declared = (Object.values(tokens) as unknown[]).filter(
+      (value): value is Token<unknown, never> =>
+        typeof value === "object" && value !== null && "description" in value,
+    );
     const byName = new Map<string, Set<unknown>>();
     for (const token of declared)
       byName.set(token.description, (byName.get(token.description) ?? new Set()).add(token));

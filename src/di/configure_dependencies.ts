@@ -53,34 +53,34 @@ import { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
 import { SettingCubit } from "../ui/setting/cubit/setting_cubit.js";
 import { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
 import {
+  CreateOrderCubitToken,
+  HttpClientToken,
   IAppLifecycleToken,
+  IAuthClientToken,
+  IAuthRepoToken,
   IConfigClientToken,
   IConfigRepoToken,
   IConfigToken,
   IDataRevisionClientToken,
   IDataRevisionRepoToken,
   IDeferredDeepLinkSourceToken,
+  IFirebaseLayerToken,
   IOrderClientToken,
   IOrderCreateRepoToken,
   IPackageInfoProviderToken,
   IPreferencesStoreToken,
   ISecureStoreToken,
-  IUrlLauncherToken,
-  SplashCubitToken,
-} from "./app_tokens.js";
-import { SettingCubitToken } from "./account_tokens.js";
-import { getIt, type Injector } from "./injector.js";
-import { LocationSelectCubitToken, LocationSelectMapCubitToken } from "./location_tokens.js";
-import { CreateOrderCubitToken, RoadSelectCubitToken } from "./order_create_tokens.js";
-import {
-  HttpClientToken,
-  IAuthClientToken,
-  IAuthRepoToken,
-  IFirebaseLayerToken,
   ISessionClientToken,
   ISessionRepoToken,
+  IUrlLauncherToken,
   jwtInstanceName,
+  LocationSelectCubitToken,
+  LocationSelectMapCubitToken,
+  RoadSelectCubitToken,
+  SettingCubitToken,
+  SplashCubitToken,
 } from "./tokens.js";
+import { getIt, type Injector } from "./injector.js";
 
 /** The device and vendor services, each the implementation the settings and the platform call for. */
 export interface PlatformLayers {

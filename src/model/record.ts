@@ -31,7 +31,17 @@ export interface Codec<T> {
   read(json: unknown): T;
   /** Encodes to a JSON value for `stringifyJson`; throws `EncodingError`. */
   write(value: T): unknown;
+  /** What the codec reads, for tools that walk a declaration (every codec of this module has one). */
+  readonly shape?: CodecShape;
 }
+
+/** The declaration behind a codec: its value kind and, for the composite kinds, what it is made of. */
+export type CodecShape =
+  | { readonly kind: "text" | "boolean" | "integer" | "real" | "jsonNumber" | "rawJson" }
+  | { readonly kind: "enumeration"; readonly enumType: WireEnumLike<unknown> }
+  | { readonly kind: "credential" | "nullable"; readonly inner: Codec<unknown> }
+  | { readonly kind: "list" | "map"; readonly element: Codec<unknown> }
+  | { readonly kind: "record"; readonly record: RecordCodec<Members> };
 
 /** The value type a codec reads: `type Area = RecordType<typeof AreaRecord>`. */
 export type RecordType<C> = C extends Codec<infer T> ? T : never;
@@ -57,7 +67,7 @@ export class DecodingError extends Error {
     readonly outerRecord: string = record,
   ) {
     const location = renderLocation(outerRecord, trail);
-    const inner = record && record !== outerRecord ? ` (${record}.${member})` : "";
+    const inner = record && record !== outerRecord ? ` (${member ? `${record}.${member}` : record})` : "";
     const got = value === undefined ? "" : `, got ${previewValue(value)}`;
     super(`Cannot decode ${location || "JSON value"}${inner}: ${reason}${got}`);
     this.name = "DecodingError";
@@ -213,29 +223,34 @@ function readFiniteNumber(json: unknown): number {
 // Value kinds
 
 export const text: Codec<string> = {
+  shape: { kind: "text" },
   read: (json) => (typeof json === "string" ? json : fail("expected text", json)),
   write: (value) => value,
 };
 
 export const boolean: Codec<boolean> = {
+  shape: { kind: "boolean" },
   read: (json) => (typeof json === "boolean" ? json : fail("expected true or false", json)),
   write: (value) => value,
 };
 
 /** Any JSON number, truncated toward zero. */
 export const integer: Codec<number> = {
+  shape: { kind: "integer" },
   read: (json) => Math.trunc(readFiniteNumber(json)) || 0,
   write: (value) => Math.trunc(checkedFinite(value)) || 0,
 };
 
 /** Any JSON number as a double; written with a decimal point (4 as 4.0). */
 export const real: Codec<number> = {
+  shape: { kind: "real" },
   read: (json) => readFiniteNumber(json),
   write: (value) => new LosslessNumber(realText(value)),
 };
 
 /** Any JSON number, kept in its received form. */
 export const jsonNumber: Codec<JsonNumber> = {
+  shape: { kind: "jsonNumber" },
   read: (json) => {
     const value = readFiniteNumber(json);
     return isLosslessNumber(json) ? JsonNumber.fromParsed(json.value, value) : JsonNumber.of(value);
@@ -245,6 +260,7 @@ export const jsonNumber: Codec<JsonNumber> = {
 
 /** Any JSON value, carried unchanged (numbers as `parseJson` gives them). */
 export const rawJson: Codec<unknown> = {
+  shape: { kind: "rawJson" },
   read: (json) => json,
   write: (value) => value,
 };
@@ -261,6 +277,7 @@ export interface WireEnumLike<M> {
 /** A wire enumeration by its codes; an unknown code fails, also for optional members. */
 export function enumeration<M>(enumType: WireEnumLike<M>): Codec<M> {
   return {
+    shape: { kind: "enumeration", enumType: enumType },
     read: (json) => {
       try {
         return enumType.decode(json, true) as M;
@@ -279,6 +296,7 @@ export function enumeration<M>(enumType: WireEnumLike<M>): Codec<M> {
  */
 export function credential<T>(inner: Codec<T>): Codec<T> {
   return {
+    shape: { kind: "credential", inner: inner },
     read: (json) => {
       try {
         return inner.read(json);
@@ -294,6 +312,7 @@ export function credential<T>(inner: Codec<T>): Codec<T> {
 /** A JSON array whose elements are read and written by `element`, in order. */
 export function listOf<T>(element: Codec<T>): Codec<T[]> {
   return {
+    shape: { kind: "list", element: element },
     read: (json) => {
       if (!Array.isArray(json)) return fail("expected a JSON array", json);
       const out = new Array<T>(json.length);
@@ -312,6 +331,7 @@ export function listOf<T>(element: Codec<T>): Codec<T[]> {
 /** A JSON object used as a map from text to values read by `element`. */
 export function mapOf<T>(element: Codec<T>): Codec<Record<string, T>> {
   return {
+    shape: { kind: "map", element: element },
     read: (json) => {
       if (!isJsonObject(json)) return fail("expected a JSON object", json);
       const out: Record<string, T> = {};
@@ -335,6 +355,7 @@ export function mapOf<T>(element: Codec<T>): Codec<Record<string, T>> {
 /** Null (or absent) reads as no value and no value writes as null; for elements of lists and maps. */
 export function nullable<T>(inner: Codec<T>): Codec<T | undefined> {
   return {
+    shape: { kind: "nullable", inner: inner },
     read: (json) => (json === null || json === undefined ? undefined : inner.read(json)),
     write: (value) => (value === undefined || value === null ? null : inner.write(value)),
   };
@@ -395,7 +416,7 @@ export function optional<T>(field: string, codec: Codec<T>, ...rest: [] | [T]): 
   };
 }
 
-type Members = Record<string, Member<unknown, Presence>>;
+export type Members = Record<string, Member<unknown, Presence>>;
 type MemberValue<X> = X extends Member<infer T, Presence> ? T : never;
 type KeysOf<M extends Members, P extends Presence> = {
   [K in keyof M]: M[K] extends Member<unknown, P> ? K : never;
@@ -422,6 +443,7 @@ interface Entry {
 
 export class RecordCodec<M extends Members> implements Codec<RecordOf<M>> {
   private readonly entries: readonly Entry[];
+  readonly shape: CodecShape = { kind: "record", record: this as unknown as RecordCodec<Members> };
 
   constructor(
     readonly name: string,

@@ -1,6 +1,7 @@
 /**
  * Endpoint wrapper of the order endpoints (authorised client): the price and route enquiries of a
- * draft and its trip id. Failures reach the caller unchanged.
+ * draft and its trip id, and following and cancelling a placed order. Failures reach the caller
+ * unchanged.
  */
 import type { AxiosInstance } from "axios";
 import { APIClient } from "../client/api_client.js";
@@ -11,11 +12,27 @@ import type { EnquiryPriceResponse } from "../model/enquiry_price/enquiry_price_
 import type { EnquiryRouteResponse } from "../model/enquiry_route/enquiry_route.js";
 import type { EnquiryRouteRequest } from "../model/enquiry_route/enquiry_route_request.js";
 import type { ODRDTripIDResponse } from "../model/odrd/odrd_trip_id_response.js";
+import type { OrderCancelRequest } from "../model/order/order_cancel_request.js";
+import type { OrderDetail } from "../model/order/order_detail.js";
+import type { OrderDetailListRequest } from "../model/order/order_detail_list_request.js";
+import type { FulfillmentRequest } from "../model/fullfilment/fulfillment_request.js";
+import type { FulfillmentResponse } from "../model/fullfilment/fulfillment_response.js";
+import type { SuccessResponse } from "../model/response/success_response.js";
+import type { OrderTracking } from "../model/tracking/order_tracking.js";
+import type { OrderTrackingRequest } from "../model/tracking/order_tracking_request.js";
 
 export interface IOrderClient {
   clientEnquiryPrice(request: EnquiryPriceRequest): Promise<EnquiryPriceResponse>;
   clientEnquiryRoute(request: EnquiryRouteRequest): Promise<EnquiryRouteResponse>;
   getTripId(): Promise<ODRDTripIDResponse>;
+  /** The records of the asked orders, in reply order (an empty reply is an empty list). */
+  clientOrderDetail(request: OrderDetailListRequest): Promise<OrderDetail[]>;
+  /** The driver's last reported position. */
+  clientOrderTracking(request: OrderTrackingRequest): Promise<OrderTracking>;
+  /** How many drivers the order has been sent to. */
+  clientOrderFulfillment(request: FulfillmentRequest): Promise<FulfillmentResponse>;
+  /** Cancels an order; `Success` false when the backend refuses. */
+  clientOrderCancel(request: OrderCancelRequest): Promise<SuccessResponse>;
 }
 
 /** Forwards to a version-1 and a V2R endpoint client, both on the HTTP client it is given (the authorised one). */
@@ -38,5 +55,21 @@ export class OrderClient implements IOrderClient {
 
   getTripId(): Promise<ODRDTripIDResponse> {
     return this.v2rApi.getTripId();
+  }
+
+  clientOrderDetail(request: OrderDetailListRequest): Promise<OrderDetail[]> {
+    return this.api.clientOrderDetailList(request);
+  }
+
+  clientOrderTracking(request: OrderTrackingRequest): Promise<OrderTracking> {
+    return this.api.clientOrderTracking(request);
+  }
+
+  clientOrderFulfillment(request: FulfillmentRequest): Promise<FulfillmentResponse> {
+    return this.api.clientOrderFulfillment(request);
+  }
+
+  clientOrderCancel(request: OrderCancelRequest): Promise<SuccessResponse> {
+    return this.api.clientOrderCancel(request);
   }
 }

@@ -76,6 +76,8 @@ export interface ServerContext {
   requireUser(request: FastifyRequest): AuthUser;
   /** The client session ids opened by the user (POST /clientsession). */
   sessionBelongsTo(sessionId: number, user: AuthUser): boolean;
+  /** The user who opened a client session, for the /__dev/ controls; the latest session's when no id is given. */
+  sessionOwner(sessionId?: number): { sessionId: number; userId: string } | undefined;
   /** Registers state clearing for POST /__dev/reset. */
   onReset(clear: () => void): void;
 }

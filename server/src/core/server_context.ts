@@ -54,6 +54,11 @@ export class CoreContext implements ServerContext {
     return this.sessions.belongsTo(sessionId, user);
   }
 
+  sessionOwner(sessionId?: number): { sessionId: number; userId: string } | undefined {
+    const session = sessionId === undefined ? this.sessions.latest() : this.sessions.get(sessionId);
+    return session === undefined ? undefined : { sessionId: session.sessionId, userId: session.userId };
+  }
+
   onReset(clear: () => void): void {
     this.resetHooks.push(clear);
   }

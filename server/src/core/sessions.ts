@@ -32,6 +32,13 @@ export class SessionRegistry {
     return this.sessions.get(sessionId);
   }
 
+  /** The session opened last, if any. */
+  latest(): ClientSession | undefined {
+    let last: ClientSession | undefined;
+    for (const session of this.sessions.values()) last = session;
+    return last;
+  }
+
   clear(): void {
     this.sessions.clear();
     this.nextId = 1001;

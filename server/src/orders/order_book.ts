@@ -33,7 +33,16 @@ export interface StoredOrder {
   plan: TripPlan;
   fleet: FleetAssignment;
   cancellation?: { at: number; reason: string };
+  /** Set by the /__dev/ time control: the order's own clock instead of the backend's time scale. */
+  timeline?: OrderTimeline;
   feedback?: { rate: number; comment: string | undefined; atMs: number };
+}
+
+/** From `anchorMs` on, the order is at `anchorTripSeconds` and moves on `scale` trip seconds per second (0: held). */
+export interface OrderTimeline {
+  anchorMs: number;
+  anchorTripSeconds: number;
+  scale: number;
 }
 
 export type NewOrder = Omit<StoredOrder, "orderId" | "customerId" | "returningCustomer">;
@@ -85,6 +94,11 @@ export class OrderBook {
     return order !== undefined && order.userId === userId ? order : undefined;
   }
 
+  /** Any customer's order by its number, for the /__dev/ controls only. */
+  byNumber(orderId: number): StoredOrder | undefined {
+    return this.orders.get(orderId);
+  }
+
   /** The user's orders, oldest first. */
   ordersOf(userId: string): readonly StoredOrder[] {
     return this.byUser.get(userId) ?? [];
@@ -105,7 +119,23 @@ export class OrderBook {
 
   /** Trip seconds since the order was placed. */
   tripSecondsAt(order: StoredOrder, nowMs: number): number {
+    const timeline = order.timeline;
+    if (timeline !== undefined) {
+      return timeline.anchorTripSeconds + (Math.max(0, nowMs - timeline.anchorMs) / 1000) * timeline.scale;
+    }
     return (Math.max(0, nowMs - order.createdAtMs) / 1000) * this.scale;
+  }
+
+  /**
+   * Puts the order at `tripSeconds` of its trip now, moving on at `scale` trip seconds per real
+   * second from here (0 holds it there). A trip second before a cancellation is not allowed.
+   */
+  setTimeline(order: StoredOrder, nowMs: number, tripSeconds: number, scale: number): void {
+    if (!(tripSeconds >= 0) || !Number.isFinite(tripSeconds))
+      throw new RangeError(`trip seconds must be 0 or more, got ${tripSeconds}`);
+    if (!(scale >= 0) || !Number.isFinite(scale))
+      throw new RangeError(`time scale must be 0 or more, got ${scale}`);
+    order.timeline = { anchorMs: nowMs, anchorTripSeconds: tripSeconds, scale };
   }
 
   /** The order at this moment. */
@@ -115,6 +145,13 @@ export class OrderBook {
 
   /** The wall-clock time (whole seconds since the epoch) of a trip second of the order. */
   epochSecondsOf(order: StoredOrder, tripSeconds: number): number {
+    const timeline = order.timeline;
+    if (timeline !== undefined) {
+      const scale = timeline.scale > 0 ? timeline.scale : this.scale;
+      return Math.floor(
+        (timeline.anchorMs + ((tripSeconds - timeline.anchorTripSeconds) * 1000) / scale) / 1000,
+      );
+    }
     return Math.floor((order.createdAtMs + (tripSeconds * 1000) / this.scale) / 1000);
   }
 

@@ -14,6 +14,7 @@ import { requireNumber, sessionIdOf } from "./body_reading.js";
 import { readCreateOrderRequest } from "./create_order_request.js";
 import { CANCELLABLE_STATUSES, ENDED_STATUSES } from "./lifecycle.js";
 import { OrderBook, type StoredOrder } from "./order_book.js";
+import { orderDevRoutes } from "./dev_routes.js";
 import { placeOrder, type PlacementDeps } from "./order_placement.js";
 import { customerRecord, fulfillmentRecord, orderDetailRecord, trackingRecord } from "./order_records.js";
 import type { OrderLookups } from "./order_rules.js";
@@ -76,6 +77,8 @@ export const orderRoutes: RouteModule = (app, ctx) => {
     if (order === undefined) throw new HttpError(404, "找不到此訂單", ORDER_NOT_FOUND_CODE);
     return order;
   };
+
+  orderDevRoutes(app, ctx, book, placement);
 
   app.post("/api/r2/clientorder", async (request) => {
     const user = ctx.requireUser(request);

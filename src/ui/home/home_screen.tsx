@@ -5,9 +5,8 @@
  */
 import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { IPreferencesStoreToken, IUrlLauncherToken } from "../../di/app_tokens.js";
+import { IFirebaseLayerToken, IPreferencesStoreToken, IUrlLauncherToken } from "../../di/tokens.js";
 import { getIt } from "../../di/injector.js";
-import { IFirebaseLayerToken } from "../../di/tokens.js";
 import type { SplashAds } from "../../model/splash_ads/splash_ads.js";
 import { AdsPopupDialog } from "../ads/ads_popup_dialog.js";
 import type { AdPageOpener } from "../ads/ads_events.js";

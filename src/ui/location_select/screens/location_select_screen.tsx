@@ -9,16 +9,16 @@ import type { BackButtonEventDetail } from "@ionic/core";
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../../ionic/ion_toolbar.js";
-import { routeTo } from "../../../app_router.js";
-import { IConfigToken, IDataRevisionRepoToken } from "../../../di/app_tokens.js";
+import { routeTo } from "../../navigation/route_paths.js";
+import { IConfigToken, IDataRevisionRepoToken, LocationSelectCubitToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
-import { LocationSelectCubitToken } from "../../../di/location_tokens.js";
 import { OrderDistrict } from "../../../model/order/order_district.js";
 import type { OrderLocationSelectData } from "../../../model/order/order_location_select_data.js";
 import { OrderPath } from "../../../model/order/order_path.js";
 import { outlineOf, type LatLng } from "../../../platform/maps/geometry.js";
 import { useCubit } from "../../../util/use_cubit.js";
-import { finishRoute, openForResult, routeExtra } from "../../navigation/route_channel.js";
+import { finishRoute, routeExtra } from "../../navigation/route_channel.js";
+import { useRouteResult } from "../../navigation/use_route_result.js";
 import { RoadSelectScreen } from "../../road_select/screens/road_select_screen.js";
 import type { LocationSelectCubit } from "../cubit/location_select_cubit.js";
 import type { LocationSelectState } from "../cubit/location_select_state.js";
@@ -172,15 +172,11 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
 
   const log = (error: unknown): void => console.log(error instanceof Error ? error.message : String(error));
 
-  const openMap = (stopIndex: number, stop: OrderDistrict | undefined): void => {
-    const mapPath = routeTo.locationSelectMap(stopIndex);
-    void openForResult<unknown>(mapPath, stop, () => router.push(mapPath))
-      .then(async (result) => {
-        if (!isOrderDistrict(result)) return;
-        await cubit.replaceDistrict(stopIndex, result);
-      })
-      .catch(log);
-  };
+  const openMapForResult = useRouteResult<OrderDistrict, number>((stop, stopIndex) =>
+    cubit.replaceDistrict(stopIndex, stop),
+  );
+  const openMap = (stopIndex: number, stop: OrderDistrict | undefined): void =>
+    openMapForResult(routeTo.locationSelectMap(stopIndex), stop, stopIndex);
   const locateDevice = (): Promise<LatLng | null> =>
     cubit.determinePosition().then(
       (position) => ({ lat: position.latitude, lng: position.longitude }),
@@ -261,11 +257,5 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
         }}
       />
     </IonPage>
-  );
-}
-
-function isOrderDistrict(value: unknown): value is OrderDistrict {
-  return (
-    typeof value === "object" && value !== null && typeof (value as { uuid?: unknown }).uuid === "string"
   );
 }

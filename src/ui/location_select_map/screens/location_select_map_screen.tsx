@@ -4,10 +4,9 @@
  */
 import { IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
-import { routeTo } from "../../../app_router.js";
-import { IConfigToken, IDataRevisionRepoToken } from "../../../di/app_tokens.js";
+import { routeTo } from "../../navigation/route_paths.js";
+import { IConfigToken, IDataRevisionRepoToken, LocationSelectMapCubitToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
-import { LocationSelectMapCubitToken } from "../../../di/location_tokens.js";
 import { OrderDistrict } from "../../../model/order/order_district.js";
 import { outlineOf, type LatLng } from "../../../platform/maps/geometry.js";
 import { useCubit } from "../../../util/use_cubit.js";

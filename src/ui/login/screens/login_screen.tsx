@@ -4,7 +4,7 @@
  */
 import { IonButton, IonContent, IonInput, IonPage, useIonRouter } from "@ionic/react";
 import { useEffect, useRef, type ReactElement } from "react";
-import { routePaths } from "../../../app_router.js";
+import { routePaths } from "../../navigation/route_paths.js";
 import { getIt } from "../../../di/injector.js";
 import { IAuthRepoToken } from "../../../di/tokens.js";
 import { LoginUserResult } from "../../../model/enum_type.js";

@@ -3,19 +3,17 @@
  * kinds of goods, and the price bar. The controller comes from the registry once per screen;
  * each panel redraws from the latest draft it publishes.
  */
-import { useIonRouter } from "@ionic/react";
 import { useState, type ReactElement } from "react";
-import { routePaths, routeTo } from "../../../app_router.js";
-import { IDataRevisionRepoToken } from "../../../di/app_tokens.js";
+import { routePaths, routeTo } from "../../navigation/route_paths.js";
+import { CreateOrderCubitToken, IDataRevisionRepoToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
-import { CreateOrderCubitToken } from "../../../di/order_create_tokens.js";
 import { enquiryBookingDate } from "../../../model/enquiry_price/enquiry_price_request.js";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
 import type { OrderLocationSelectData } from "../../../model/order/order_location_select_data.js";
 import type { OrderPath } from "../../../model/order/order_path.js";
 import { ServiceGroupV2Id } from "../../../model/service/service_v2.js";
 import { useCubit } from "../../../util/use_cubit.js";
-import { openForResult } from "../../navigation/route_channel.js";
+import { useRouteResult } from "../../navigation/use_route_result.js";
 import { RoadSelectScreen } from "../../road_select/screens/road_select_screen.js";
 import type { CreateOrderCubit } from "../cubit/create_order_cubit.js";
 import { ExtraServicesPanel } from "../widgets/extra_services_panel.js";
@@ -41,7 +39,12 @@ export interface OrderCreateScreenProps {
 export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactElement {
   const [cubit, draft] = useCubit(makeCubit ?? (() => getIt.get(CreateOrderCubitToken)));
   const dataRevisionRepo = getIt.get(IDataRevisionRepoToken);
-  const router = useIonRouter();
+  const openLocationSelect = useRouteResult<LocationSelectResult>(([districts, paths]) =>
+    cubit.updateLocation(districts, paths),
+  );
+  const openOrderDetail = useRouteResult<string>(async (result) => {
+    if (result === ORDER_PLACED_RESULT) await cubit.getTripId();
+  });
   const [breakdown, setBreakdown] = useState(false);
   const [roadsOpen, setRoadsOpen] = useState(false);
 
@@ -53,19 +56,10 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
       type: current.type,
       bookingDate: enquiryBookingDate(current, Date.now()),
     };
-    const path = routeTo.locationSelect(index);
-    void openForResult<LocationSelectResult>(path, data, () => router.push(path)).then((result) => {
-      if (result !== undefined) cubit.updateLocation(result[0], result[1]);
-    });
+    openLocationSelect(routeTo.locationSelect(index), data);
   };
 
-  const openDetail = (): void => {
-    void openForResult<string>(routePaths.createDetail, cubit.state, () =>
-      router.push(routePaths.createDetail),
-    ).then(async (result) => {
-      if (result === ORDER_PLACED_RESULT) await cubit.getTripId();
-    });
-  };
+  const openDetail = (): void => openOrderDetail(routePaths.createDetail, cubit.state);
 
   const currentLocation = (index: number): void => {
     // The controller has already shown the error dialog; the failure is only logged here.

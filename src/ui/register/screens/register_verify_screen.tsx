@@ -1,7 +1,7 @@
 /** The registration verification screen: the SMS code; on success, home. */
 import { IonPage, useIonRouter } from "@ionic/react";
 import { useEffect, useState, type ReactElement } from "react";
-import { routePaths } from "../../../app_router.js";
+import { routePaths } from "../../navigation/route_paths.js";
 import { getIt } from "../../../di/injector.js";
 import { IAuthRepoToken } from "../../../di/tokens.js";
 import { getSession } from "../../../repository/session_repo.js";

@@ -8,7 +8,7 @@ import { IonIcon, IonModal } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { useRef, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
-import { RoadSelectCubitToken } from "../../../di/order_create_tokens.js";
+import { RoadSelectCubitToken } from "../../../di/tokens.js";
 import type { VehicleType } from "../../../model/enum_type.js";
 import type { OrderPath } from "../../../model/order/order_path.js";
 import type { Road } from "../../../model/road/road.js";

@@ -1,7 +1,6 @@
 /** The settings tab: the account card and the app's version. */
 import { useEffect, useState, type ReactElement } from "react";
-import { SettingCubitToken } from "../../../di/account_tokens.js";
-import { IConfigToken, IPackageInfoProviderToken } from "../../../di/app_tokens.js";
+import { IConfigToken, IPackageInfoProviderToken, SettingCubitToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { SettingAccountWidget } from "../widgets/setting_account_widget.js";

@@ -4,7 +4,7 @@
  */
 import { IonButton, useIonRouter } from "@ionic/react";
 import { useEffect, type ReactElement } from "react";
-import { routePaths, routeTo } from "../../../app_router.js";
+import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import type { SettingCubit } from "../cubit/setting_cubit.js";
 import type { SettingState } from "../cubit/setting_state.js";
 

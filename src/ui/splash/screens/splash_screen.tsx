@@ -6,7 +6,7 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { useEffect, useMemo, useRef, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
-import { IUrlLauncherToken, SplashCubitToken } from "../../../di/app_tokens.js";
+import { IUrlLauncherToken, SplashCubitToken } from "../../../di/tokens.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { showForceUpdateDialog } from "../../dialog/force_update_dialog.js";
 import type { SplashScreenHandle } from "../cubit/splash_cubit.js";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { startLocation } from "./app_router.js";
+import { startLocation } from "./route_paths.js";
 
 describe("startLocation", () => {
   it.each([
