@@ -161,7 +161,7 @@ describe("member login", () => {
     await ionButton(login, "登入").click();
     const field = login.locator("ion-input.sign-in-page__field");
     await expect.poll(() => field.getAttribute("class")).toContain("ion-invalid");
-    expect(await login.locator(".input-bottom .error-text").textContent()).toBe("");
+    expect(await login.locator(".error-text").filter({ hasText: /./ }).count()).toBe(0);
     await fieldInput(login, "請填寫電話號碼").fill("5555444");
     await expect.poll(() => field.getAttribute("class")).not.toContain("ion-invalid");
 
@@ -193,9 +193,7 @@ describe("member registration", () => {
     const login = page.locator(".login-page");
     await fieldInput(login, "請填寫電話號碼").fill("62345678");
     await ionButton(login, "登入").click();
-    await expect
-      .poll(() => login.locator(".input-bottom .error-text").textContent())
-      .toBe("請閣下輸入有效的電話號碼");
+    await expect.poll(() => login.locator(".error-text").textContent()).toBe("請閣下輸入有效的電話號碼");
 
     const toRegister = ionButton(login, "沒有帳戶？按此建立");
     await expectSeen(toRegister);
@@ -217,7 +215,7 @@ describe("member registration", () => {
     await expect.poll(() => isDisabled(confirm)).toBe(false);
     expect(await verify.locator(".sms-code-field__cell").allTextContents()).toEqual(sms.code.split(""));
     // Deleting a digit disables "確定" at once.
-    await verify.locator(".sms-code-field__input").press("Backspace");
+    await verify.locator(".sms-code-field__input").fill(sms.code.slice(0, 5));
     await expect.poll(() => isDisabled(confirm)).toBe(true);
     await verify.locator(".sms-code-field__input").fill(sms.code);
     await confirm.click();
@@ -236,7 +234,7 @@ describe("member registration", () => {
     await ionButton(page.locator(".login-page"), "沒有帳戶？按此建立").click();
     const register = page.locator(".register-page");
     await expectScreenSeen(page, register);
-    const error = register.locator(".input-bottom .error-text");
+    const error = register.locator(".error-text");
     const submit = ionButton(register, "註冊");
 
     await fieldInput(register, "暱稱").fill("阿強");
