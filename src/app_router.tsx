@@ -32,6 +32,7 @@ const RegisterScreen = lazyScreen(() =>
 const RegisterVerifyScreen = lazyScreen(() =>
   import("./ui/register/screens/register_verify_screen.js").then((m) => m.RegisterVerifyScreen),
 );
+const WebScreen = lazyScreen(() => import("./ui/web/screens/web_screen.js").then((m) => m.WebScreen));
 const PlaceholderScreen = lazyScreen(() =>
   import("./ui/home/placeholder_screen.js").then((m) => m.PlaceholderScreen),
 );
@@ -39,12 +40,13 @@ const PlaceholderScreen = lazyScreen(() =>
 // Moved to the leaf module that screens import; kept here for code written against this module.
 export { routeNames, routePaths, routeTo, startLocation } from "./ui/navigation/route_paths.js";
 
-// Screens that later work fills in; until then each shows its title bar and an empty body.
-
+/** The web page: its title and address from the query; what is shown of it is WebScreen's rule. */
 function WebRoute(): ReactElement {
   const query = new URLSearchParams(useLocation().search);
-  return <PlaceholderScreen name="web" title={query.get("title") ?? ""} backTo={routePaths.home} />;
+  return <WebScreen title={query.get("title") ?? ""} url={query.get("url") ?? ""} />;
 }
+
+// Screens that later work fills in; until then each shows its title bar and an empty body.
 
 function OrderingRoute(): ReactElement {
   const { id } = useParams();
