@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type UserConfig } from "vite";
 import { readSettingsFile, settingsPath } from "./scripts/settings_file.js";
+import { embeddedSettings } from "./src/config/settings.js";
 
 const projectRoot = fileURLToPath(new URL(".", import.meta.url));
 
@@ -39,7 +40,8 @@ function buildVersion(): { version: string; build: string } {
 
 export default defineConfig(() => {
   const path = settingsPath(projectRoot);
-  const settings = readSettingsFile(path);
+  // Only what the app reads, of the selected environment: the file may hold other secrets.
+  const settings = embeddedSettings(readSettingsFile(path));
   const shared = sharedConfig();
   const { version, build } = buildVersion();
   return {

@@ -153,12 +153,18 @@ describe("opening the app", () => {
     await failure.waitFor({ state: "visible", timeout: 15_000 });
     expect(await failure.textContent()).toContain("未能連接伺服器，請檢查網絡後重試");
     expect(appRequests(await app.backendJournal())).toEqual([]);
-    // The failed remote parameter fetch is nobody's to catch: the crash hook records it and the app goes on.
+    // The failed remote parameter fetch is an expected failure: recorded as non-fatal, with its
+    // reason, and the app goes on; nothing of it is recorded as a fatal crash.
     await expect
       .poll(() =>
-        consoleText().some((line) => line.startsWith("crash report (fatal): RemoteConfigFetchError")),
+        consoleText().some((line) =>
+          line.startsWith(
+            "crash report (non-fatal): BackgroundTaskFailure: remote parameter fetch failed: RemoteConfigFetchError",
+          ),
+        ),
       )
       .toBe(true);
+    expect(consoleText().filter((line) => line.startsWith("crash report (fatal)"))).toEqual([]);
     expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
 
     await page.unroute(`${backendOrigin}/**`);

@@ -12,6 +12,8 @@ import "@ionic/react/css/display.css";
 import "./theme/variables.css";
 
 import { catchFBDeferredDeeplinks, fetchRemoteConfig } from "./app_background_tasks.js";
+import { recordBackgroundFailure } from "./background_failures.js";
+import { describeError } from "./platform/firebase/firebase_layer.js";
 import { AppErrorBoundary } from "./app_error_boundary.js";
 import { AppRouter } from "./app_router.js";
 import { startLocation } from "./ui/navigation/route_paths.js";
@@ -39,8 +41,13 @@ function applyStartLocation(): void {
 /** Starts the two background tasks, not waited for. */
 function startBackgroundTasks(): void {
   void catchFBDeferredDeeplinks(getIt.get(IDeferredDeepLinkSourceToken));
-  // A failed fetch is left to the uncaught-error hook, which records it.
-  void fetchRemoteConfig(getIt.get(IFirebaseLayerToken).remoteConfig);
+  // A failed fetch (offline, say) is recorded as non-fatal; the parameters last activated stay in use.
+  const firebase = getIt.get(IFirebaseLayerToken);
+  fetchRemoteConfig(firebase.remoteConfig).catch((error: unknown) =>
+    recordBackgroundFailure(firebase.crashReporter, "remote parameter fetch", error).catch(
+      (failure: unknown) => console.error(`recording a failure failed: ${describeError(failure)}`),
+    ),
+  );
 }
 
 /**

@@ -22,8 +22,8 @@ export async function catchFBDeferredDeeplinks(
 
 /**
  * Fetches and activates the remote parameters (60-second time-out, 60-second minimum interval).
- * A failure is not caught here: it reaches the uncaught-error hook, and the parameters last
- * activated stay in use.
+ * A failure passes to the caller (the application object records it with the crash reporter),
+ * and the parameters last activated stay in use.
  */
 export async function fetchRemoteConfig(remoteConfig: IRemoteConfig): Promise<void> {
   await remoteConfig.setSettings(remoteConfigFetchTimeoutMs, remoteConfigMinimumFetchIntervalMs);

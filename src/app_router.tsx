@@ -7,12 +7,13 @@
 import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { useEffect, type ReactElement } from "react";
 import { Route, useLocation, useParams } from "react-router-dom";
-import { lazyScreen } from "./lazy_screen.js";
+import { lazyScreen, preloadScreens, whenIdle } from "./lazy_screen.js";
 import { decimalParameter, routePaths } from "./ui/navigation/route_paths.js";
 import { SplashScreen } from "./ui/splash/screens/splash_screen.js";
 
-// Every screen but the splash is loaded on first use; home is preloaded while the splash plays.
-// Add new screens the same way, so that their code stays out of the first paint.
+// Every screen but the splash is loaded on first use; home is preloaded while the splash plays,
+// the others once the splash is left. Add new screens the same way, so that their code stays out
+// of the first paint and they are seen on their first visit.
 export const HomeScreen = lazyScreen(() => import("./ui/home/home_screen.js").then((m) => m.HomeScreen));
 const LocationSelectScreen = lazyScreen(() =>
   import("./ui/location_select/screens/location_select_screen.js").then((m) => m.LocationSelectScreen),
@@ -84,38 +85,46 @@ function NotFoundScreen(): ReactElement {
   );
 }
 
+/**
+ * Loads screens' code ahead of their use: home's while the splash plays, once the first screen has
+ * been drawn, and every other screen's in idle time once the splash is left. Draws nothing.
+ */
+function ScreenPreloader(): null {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        // A failed load is tried again when home opens.
+        HomeScreen.preload().catch(() => {});
+      }),
+    [],
+  );
+  const pastSplash = useLocation().pathname !== routePaths.splash;
+  useEffect(() => (pastSplash ? whenIdle(() => void preloadScreens()) : undefined), [pastSplash]);
+  return null;
+}
+
 /** The route table: maps each location path to its screen. */
 export function AppRouter(): ReactElement {
-  useEffect(() => {
-    // Home's code loads while the splash plays, once the first screen has been drawn; a failed
-    // load is tried again when home opens.
-    const preload = (): void => {
-      HomeScreen.preload().catch(() => {});
-    };
-    if (typeof requestIdleCallback === "function") {
-      const idle = requestIdleCallback(preload, { timeout: 1000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(preload, 200);
-    return () => clearTimeout(timer);
-  }, []);
   return (
-    <IonRouterOutlet>
-      <Route path={routePaths.splash} element={<SplashScreen />} />
-      <Route path={routePaths.home} element={<HomeScreen />} />
-      <Route path={routePaths.web} element={<WebRoute />} />
-      <Route path={routePaths.orders} element={<OrderingRoute />} />
-      <Route
-        path={routePaths.createDetail}
-        element={<PlaceholderScreen name="create-detail" title="訂單詳情" backTo={routePaths.home} />}
-      />
-      <Route path={routePaths.locationSelect} element={<LocationSelectRoute />} />
-      <Route path={routePaths.locationSelectMap} element={<LocationSelectMapRoute />} />
-      <Route path={routePaths.login} element={<LoginScreen />} />
-      <Route path={routePaths.loginVerify} element={<LoginVerifyScreen />} />
-      <Route path={routePaths.register} element={<RegisterScreen />} />
-      <Route path={routePaths.registerVerify} element={<RegisterVerifyScreen />} />
-      <Route path="*" element={<NotFoundScreen />} />
-    </IonRouterOutlet>
+    <>
+      <ScreenPreloader />
+      <IonRouterOutlet>
+        <Route path={routePaths.splash} element={<SplashScreen />} />
+        <Route path={routePaths.home} element={<HomeScreen />} />
+        <Route path={routePaths.web} element={<WebRoute />} />
+        <Route path={routePaths.orders} element={<OrderingRoute />} />
+        <Route
+          path={routePaths.createDetail}
+          element={<PlaceholderScreen name="create-detail" title="訂單詳情" backTo={routePaths.home} />}
+        />
+        <Route path={routePaths.locationSelect} element={<LocationSelectRoute />} />
+        <Route path={routePaths.locationSelectMap} element={<LocationSelectMapRoute />} />
+        <Route path={routePaths.login} element={<LoginScreen />} />
+        <Route path={routePaths.loginVerify} element={<LoginVerifyScreen />} />
+        <Route path={routePaths.register} element={<RegisterScreen />} />
+        <Route path={routePaths.registerVerify} element={<RegisterVerifyScreen />} />
+        <Route path="*" element={<NotFoundScreen />} />
+      </IonRouterOutlet>
+    </>
   );
 }

@@ -1,9 +1,18 @@
 /**
  * A screen whose code is loaded on first use, so that the first paint (the splash) does not wait
  * for every screen of the app. `preload()` starts the load early, e.g. while the splash plays.
+ *
+ * Ionic's router outlet animates the first page element it is handed and no later one: a page
+ * element that stands in while the code loads would get the transition, and the real page, mounted
+ * after it, would stay invisible. So nothing stands in:
+ * - once the code is loaded, the screen draws its page at once, without suspending;
+ * - while it loads, the screen draws nothing; the outlet waits for the page to mount (or, after a
+ *   moment, hides the page beneath it) and runs its transition on the real page when it comes.
+ *
+ * Once the start-up is over, `preloadScreens()` loads every screen's code in idle time, so that a
+ * tap seldom waits for a download.
  */
-import { IonPage } from "@ionic/react";
-import { lazy, Suspense, type ComponentType, type ReactElement } from "react";
+import { Suspense, use, type ComponentType, type ReactElement } from "react";
 
 export interface LazyScreen<P extends object> {
   (props: P): ReactElement;
@@ -11,11 +20,19 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<unknown>;
 }
 
+/** Every lazy screen made so far, in the order the route table made them. */
+const screens: { preload(): Promise<unknown> }[] = [];
+
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const preload = (): Promise<{ default: ComponentType<P> }> => {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return component;
+      },
       (error: unknown) => {
         // A failed load (e.g. the network dropped) is tried again on the next use.
         loading = undefined;
@@ -24,12 +41,37 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return loading;
   };
-  const Loaded = lazy(preload);
+  const Content = (props: P): ReactElement => {
+    // Suspends until the code is there; a failed load reaches the nearest error boundary.
+    const Component = loaded ?? use(preload());
+    return <Component {...props} />;
+  };
   const Screen = (props: P): ReactElement => (
-    // An empty page stands in while the code loads, so the router always has a page to show.
-    <Suspense fallback={<IonPage />}>
-      <Loaded {...props} />
+    <Suspense fallback={null}>
+      <Content {...props} />
     </Suspense>
   );
-  return Object.assign(Screen, { preload });
+  const screen = Object.assign(Screen, { preload });
+  screens.push(screen);
+  return screen;
+}
+
+/**
+ * Loads the code of every lazy screen, one after another; a failed load is left for the screen's
+ * first use to try again.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of [...screens]) {
+    await screen.preload().catch(() => undefined);
+  }
+}
+
+/** Runs `task` when the browser is idle (at the latest after `timeoutMs`); returns a cancel. */
+export function whenIdle(task: () => void, timeoutMs = 1000): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const idle = requestIdleCallback(task, { timeout: timeoutMs });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
 }

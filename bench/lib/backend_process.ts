@@ -53,7 +53,7 @@ export interface BackendProcessOptions {
 async function startBackend(
   opts: BackendProcessOptions,
   settingsFile: string,
-): Promise<{ port: number; stop: () => void }> {
+): Promise<{ port: number; pid: number; stop: () => void }> {
   const tsxCli = fileURLToPath(new URL("../../node_modules/tsx/dist/cli.mjs", import.meta.url));
   const child = spawn(process.execPath, [tsxCli, fileURLToPath(opts.script)], {
     env: { ...process.env, [opts.serverMode]: "1", APP_SETTINGS: settingsFile },
@@ -71,16 +71,16 @@ async function startBackend(
     });
     child.once("exit", (code) => reject(new BenchError(`the backend exited with code ${code}`)));
   });
-  return { port, stop: () => child.stdin.end() };
+  return { port, pid: child.pid ?? 0, stop: () => child.stdin.end() };
 }
 
 /**
- * Runs `use` with the base URL of a backend process serving `settings`; the process is stopped and its
- * settings file removed afterwards, also when `use` fails.
+ * Runs `use` with the base URL (and the process id) of a backend process serving `settings`; the
+ * process is stopped and its settings file removed afterwards, also when `use` fails.
  */
 export async function withBackendProcess<T>(
   opts: BackendProcessOptions,
-  use: (url: string) => Promise<T>,
+  use: (url: string, pid: number) => Promise<T>,
 ): Promise<T> {
   const dir = await mkdtemp(join(tmpdir(), opts.tempPrefix));
   const settingsFile = join(dir, "settings.json");
@@ -88,7 +88,7 @@ export async function withBackendProcess<T>(
   try {
     const backend = await startBackend(opts, settingsFile);
     try {
-      return await use(`http://127.0.0.1:${backend.port}`);
+      return await use(`http://127.0.0.1:${backend.port}`, backend.pid);
     } finally {
       backend.stop();
     }

@@ -9,6 +9,7 @@ import axios, { AxiosHeaders, type AxiosInstance } from "axios";
 import type { IConfig } from "../config/app_config.js";
 import { parseJson, stringifyJson } from "../model/record.js";
 import { logRequests, logResponses, type LogSink } from "./http_logger.js";
+import { platformHttpAdapter } from "./native_text_http.js";
 import { withTimeLimit } from "./request_time_limit.js";
 import { installTokenHooks, type TokenHolder } from "./token_hooks.js";
 
@@ -44,8 +45,9 @@ export function readJsonBody(data: unknown): unknown {
 export function createBareHttpClient(options: HttpClientOptions): AxiosInstance {
   return axios.create({
     timeout: options.requestTimeoutMs,
-    // The transport's `timeout` is not kept everywhere (Android's native HTTP ignores it): a timer of ours keeps the limit.
-    adapter: withTimeLimit(axios.getAdapter(axios.defaults.adapter), options.requestTimeoutMs),
+    // The transport's `timeout` is not kept everywhere (a native connection may outlive it): a timer of ours keeps the limit.
+    // On Android the transport is the native text plugin, which hands the reply's text over unchanged.
+    adapter: withTimeLimit(platformHttpAdapter(), options.requestTimeoutMs),
     // The body arrives as text and lossless-json reads it, not the native parser.
     responseType: "text",
     transformRequest: [(data: unknown, headers: AxiosHeaders) => writeJsonBody(data, headers)],
@@ -77,12 +79,17 @@ export class DioProvider {
   /**
    * The authorised client: the bearer token that `authRepo` holds on every request, renewal when
    * the backend refuses it (each refused request repeated once through a plain client), then the logger.
+   * `openSession` opens a client session for the identity held (after a guest fallback, and when the
+   * backend refuses a request's session id) and answers its id.
    */
-  jwtDio(authRepo: TokenHolder): AxiosInstance {
+  jwtDio(authRepo: TokenHolder, openSession?: () => Promise<number>): AxiosInstance {
     const http = createBareHttpClient(this.options);
     // axios runs request hooks last-registered first: the logger's goes first so it runs after the token hook.
     logRequests(http, this.options.log);
-    installTokenHooks(http, authRepo, () => createPlainHttpClient(this.options), this.options.log);
+    installTokenHooks(http, authRepo, () => createPlainHttpClient(this.options), {
+      ...(this.options.log ? { log: this.options.log } : {}),
+      ...(openSession ? { openSession } : {}),
+    });
     logResponses(http, this.options.log);
     return http;
   }

@@ -1,8 +1,8 @@
 /**
  * The time limit of every request, kept by a timer of our own around the transport rather than by
- * the transport's `timeout` alone: on Android, Capacitor's native HTTP takes over the POST and PUT
- * requests of XMLHttpRequest and ignores its `timeout`, so a request that never answers would keep
- * the loading overlay (and every touch) blocked for ever.
+ * the transport's `timeout` alone: a native connection limits connecting and each read, not the
+ * whole request (and Capacitor's native HTTP ignores `timeout` altogether), so a request that never
+ * answers would keep the loading overlay (and every touch) blocked for ever.
  */
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
 

@@ -1,3 +1,4 @@
+import type { AxiosInstance } from "axios";
 import { describe, expect, it, vi } from "vitest";
 import { AuthenticationStatus } from "../model/enum_type.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
@@ -12,6 +13,7 @@ import { resettingLoopbackBackend } from "./testing/file_loopback_backend.js";
 
 const sessionPath = "/api/r2/clientsession";
 const refreshPath = "/api/r2/authrefresh";
+const routePath = "/api/r2/clientenquiryroute";
 
 const loopback = resettingLoopbackBackend();
 
@@ -19,6 +21,10 @@ interface Fixture {
   repo: AuthRepo;
   /** The v1 API on the authorised client. */
   api: APIClient;
+  /** The authorised client itself. */
+  http: AxiosInstance;
+  /** The ids of the sessions the hooks opened (after a guest fallback, on a refused session id). */
+  openedSessions: number[];
   announced: AuthenticationStatus[];
   logs: string[];
   /** The journal from the fixture's set-up on (the guest sign-in left out). */
@@ -45,9 +51,19 @@ async function fixture(options: { signedIn?: boolean; timeoutMs?: number } = {})
   announced.length = 0;
   logs.length = 0;
   const mark = (await loopback.journal()).length;
+  const openedSessions: number[] = [];
+  // Sessions are opened through the authorised client itself, as the app's `getSession` does.
+  const http = provider.jwtDio(repo, async () => {
+    const session = await api.clientSession({ mobileDeviceId: 0 });
+    openedSessions.push(session.sessionId);
+    return session.sessionId;
+  });
+  const api = new APIClient(http, loopback.config.v1BaseUrl);
   return {
     repo,
-    api: new APIClient(provider.jwtDio(repo), loopback.config.v1BaseUrl),
+    api,
+    http,
+    openedSessions,
     announced,
     logs,
     journal: async () => (await loopback.journal()).slice(mark),
@@ -67,16 +83,18 @@ describe("authorised client", () => {
     expect(repo.token?.token).not.toBe("");
   });
 
-  it('sends "Bearer " with no token held; the refusal falls back to a guest token and the repeat succeeds', async () => {
+  it('sends "Bearer " with no token held; the refusal falls back to a guest token, opens its session, and the repeat succeeds', async () => {
     const f = await fixture({ signedIn: false });
     const { api, repo, announced, logs } = f;
     await expect(openSession(api)).resolves.toMatchObject({ sessionId: expect.any(Number) });
     const journal = await f.journal();
     expect(journal.map((e) => `${e.method} ${e.path} ${e.status}`)).toEqual([
+      // With no refresh token held there is nothing to exchange.
       `POST ${sessionPath} 401`,
-      `POST ${refreshPath} 401`,
       "POST /api/r2/anonymousenrollment 200",
       "POST /api/r2/auth 200",
+      // The guest's own session, then the repeat.
+      `POST ${sessionPath} 200`,
       `POST ${sessionPath} 200`,
     ]);
     expect(logs.join("\n")).toContain('"Authorization":"Bearer"');
@@ -156,7 +174,7 @@ describe("authorised client", () => {
     expect((await f.journal()).map((e) => e.path)).toEqual([sessionPath]);
   });
 
-  it("falls back to a guest token when the refresh is refused, with the stored guest credentials", async () => {
+  it("falls back to a guest token when the refresh is refused, with the stored guest credentials and a new session", async () => {
     const f = await fixture();
     const { api, repo, announced } = f;
     const refused = repo.token;
@@ -168,25 +186,130 @@ describe("authorised client", () => {
       `${refreshPath} 401`,
       "/api/r2/auth 200",
       `${sessionPath} 200`,
+      `${sessionPath} 200`,
     ]);
+    expect(f.openedSessions).toHaveLength(1);
     expect(repo.token?.token).not.toBe(refused?.token);
     expect(announced).toEqual([AuthenticationStatus.authenticated]);
   });
 
-  it("repeats once more with a guest token when the renewed repeat fails again", async () => {
+  it("hands the caller the renewed repeat's own failure, keeping the renewed token (no guest fallback)", async () => {
     const f = await fixture();
-    const { api } = f;
+    const { api, repo } = f;
     await loopback.fault({ method: "POST", path: sessionPath, status: 401 });
     await loopback.fault({ method: "POST", path: sessionPath, status: 400 });
-    await expect(openSession(api)).resolves.toMatchObject({ sessionId: expect.any(Number) });
+    const outcome: unknown = await openSession(api).catch((error: unknown) => error);
+    expect(failureResponse(outcome)?.status).toBe(400);
     const journal = await f.journal();
     expect(journal.map((e) => `${e.path} ${e.status}`)).toEqual([
       `${sessionPath} 401`,
       `${refreshPath} 200`,
       `${sessionPath} 400`,
-      "/api/r2/auth 200",
-      `${sessionPath} 200`,
     ]);
+    expect(repo.token?.refreshToken).not.toBe("");
+  });
+
+  describe("a refresh that could not be made keeps the identity held", () => {
+    it.each<[string, { status?: number; delayMs?: number; body?: unknown }]>([
+      ["a 500", { status: 500 }],
+      ["a 429", { status: 429 }],
+      ["a 503 with ErrorCode 2010 elsewhere than a 500", { status: 503, body: { ErrorCode: 2010 } }],
+      ["a truncated token answer", { status: 200, body: '{"Token":"abc","Refre' }],
+      ["an answer past the time limit", { delayMs: 1500 }],
+    ])(
+      "%s fails the request, keeps the token, and the next request refreshes again",
+      async (_what, fault) => {
+        const f = await fixture({ timeoutMs: 800 });
+        const { api, repo, announced } = f;
+        const held = repo.token;
+        await loopback.fault({ method: "POST", path: sessionPath, status: 401 });
+        await loopback.fault({ method: "POST", path: refreshPath, ...fault });
+        const outcome: unknown = await openSession(api).catch((error: unknown) => error);
+        expect(outcome).toBeInstanceOf(TokenRenewalError);
+        expect(repo.token).toEqual(held);
+        expect(announced).toEqual([]);
+        expect(requestsTo(await f.journal(), "POST", "/api/r2/auth")).toHaveLength(0);
+
+        // The next request that needs a new token tries the exchange again, with the same refresh token.
+        await loopback.fault({ method: "POST", path: sessionPath, status: 401 });
+        await expect(openSession(api)).resolves.toMatchObject({ sessionId: expect.any(Number) });
+        expect(repo.token?.token).not.toBe(held?.token);
+        expect(repo.token?.representId).toBe(held?.representId);
+        expect(f.openedSessions).toEqual([]);
+      },
+    );
+
+    it("keeps a member through a refresh that answered 500, and renews the member's token next time", async () => {
+      const f = await fixture({ timeoutMs: 800 });
+      const { api, repo } = f;
+      const member = {
+        id: "7",
+        createDate: "2026-01-01",
+        carrierId: 1,
+        phoneNumber: "91234567",
+        nickName: "陳",
+      };
+      // A member's token pair, as a verification would have kept it: the guest pair stands in for it here.
+      Object.assign(repo as unknown as { heldMember: unknown }, { heldMember: member });
+      await loopback.fault({ method: "POST", path: sessionPath, status: 401 });
+      await loopback.fault({ method: "POST", path: refreshPath, status: 500 });
+      await expect(openSession(api)).rejects.toBeInstanceOf(TokenRenewalError);
+      expect(repo.member).toEqual(member);
+      await loopback.fault({ method: "POST", path: sessionPath, status: 401 });
+      await expect(openSession(api)).resolves.toMatchObject({ sessionId: expect.any(Number) });
+      expect(repo.member).toEqual(member);
+    });
+  });
+
+  it.each<[string, { status: number; body?: unknown }]>([
+    ["401", { status: 401 }],
+    ["400", { status: 400 }],
+    ["a 500 with ErrorCode 2010", { status: 500, body: { ErrorCode: 2010, ErrorMessage: "無效" } }],
+    ["an empty Token", { status: 200, body: { Token: "", RefreshToken: "" } }],
+  ])(
+    "a refresh refused with %s falls back to a guest with a new session, and repeats with it",
+    async (_w, fault) => {
+      const f = await fixture();
+      const { http, repo } = f;
+      const refused = repo.token;
+      // A route enquiry carries the session id in its body; the old one is not the guest's.
+      const body = { ClientSessionId: 0, Origin: 1, Destination: 2, VehicleType: "Van", BookingDate: 0 };
+      await loopback.fault({ method: "POST", path: routePath, status: 401 });
+      await loopback.fault({ method: "POST", path: refreshPath, ...fault });
+      const reply = await http.post(`${loopback.config.v1BaseUrl}clientenquiryroute`, {
+        ...body,
+        ClientSessionId: 424242,
+      });
+      expect(reply.status).toBe(200);
+      expect(repo.token?.token).not.toBe(refused?.token);
+      expect(repo.member).toBeUndefined();
+      expect(f.openedSessions).toHaveLength(1);
+      const repeats = requestsTo(await f.journal(), "POST", routePath);
+      expect(repeats.map((e) => e.status)).toEqual([401, 200]);
+      expect((repeats[1]?.body as { ClientSessionId: number }).ClientSessionId).toBe(f.openedSessions[0]);
+    },
+  );
+
+  it("a 403 to a request carrying a session id opens a new session once and repeats with its id", async () => {
+    const f = await fixture();
+    const { http } = f;
+    const body = { ClientSessionId: 424242, Origin: 1, Destination: 2, VehicleType: "Van", BookingDate: 0 };
+    const reply = await http.post(`${loopback.config.v1BaseUrl}clientenquiryroute`, body);
+    expect(reply.status).toBe(200);
+    expect(f.openedSessions).toHaveLength(1);
+    const sent = requestsTo(await f.journal(), "POST", routePath);
+    expect(sent.map((e) => e.status)).toEqual([403, 200]);
+    expect(sent.map((e) => (e.body as { ClientSessionId: number }).ClientSessionId)).toEqual([
+      424242,
+      f.openedSessions[0],
+    ]);
+    // A second refusal of the repeat is not repeated again.
+    await loopback.fault({ method: "POST", path: routePath, status: 403, count: 2 });
+    const outcome: unknown = await http
+      .post(`${loopback.config.v1BaseUrl}clientenquiryroute`, body)
+      .catch((error: unknown) => error);
+    expect(failureResponse(outcome)?.status).toBe(403);
+    expect(f.openedSessions).toHaveLength(2);
   });
 
   it("fails the request with TokenRenewalError, carrying the refused answer, when the guest fallback fails too", async () => {

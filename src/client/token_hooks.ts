@@ -4,14 +4,22 @@
  * (401, or 500 with `ErrorCode` 2010) is renewed and repeated once.
  *
  * Renewal: exchange the held refresh token (`authRefresh`) and repeat the request with the new
- * token; when that exchange or the repeat fails, fall back to a guest token (enrolment, then
- * `auth`) and repeat once more; the caller receives that repeat's outcome. Repeats go through a
- * plain client made for the occasion, so a repeated request is never renewed again. When no guest
- * token can be had either, the request fails with `TokenRenewalError`.
+ * token. Only when the backend refuses the refresh token itself (an answer of 400, 401 or 403, a
+ * 500 with code 2010, or a token answer with an empty `Token`) does the app fall back to a guest
+ * token (enrolment, then `auth`), open a client session for it and repeat once more. An exchange
+ * that could not be made (no connection, past the time limit, any other answer) fails the request
+ * with `TokenRenewalError` and keeps the token and member held, so the next request tries again;
+ * one bad moment does not sign a member out. Repeats go through a plain client made for the
+ * occasion, so a repeated request is never renewed again. When no guest token can be had either,
+ * the request fails with `TokenRenewalError`.
+ *
+ * Session: a 403 to a request that carries a `ClientSessionId` other than 0 means the session is
+ * not the current identity's (after a guest fallback, or a backend that forgot it): a new session
+ * is opened once and the request repeated with its id.
  *
  * Refresh tokens are single-use, so requests refused at the same time share one exchange (and one
- * guest fallback) in flight; a request refused with a token that has been replaced since it was
- * sent is repeated with the current token without another exchange.
+ * guest fallback, one session opening) in flight; a request refused with a token that has been
+ * replaced since it was sent is repeated with the current token without another exchange.
  */
 import { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
 import { isLosslessNumber } from "lossless-json";
@@ -24,6 +32,7 @@ import { DecodingError } from "../model/record.js";
 import { ErrorResponseRecord } from "../model/response/error_response.js";
 import { isHttpFailure, TokenRenewalError } from "./api_result.js";
 import { bodyForLog, type LogSink } from "./http_logger.js";
+import { sentClientSessionId, withClientSessionId } from "./client_session_id.js";
 
 /** The `ErrorCode` of a 500 answer that means "the token is no longer valid". */
 export const tokenExpiredErrorCode = 2010;
@@ -75,32 +84,75 @@ class SingleFlight<T> {
   }
 }
 
+/**
+ * Whether a failed refresh exchange was the backend refusing the refresh token (so that only a
+ * guest token can help), as opposed to an exchange that could not be made.
+ */
+export function isRefreshRefusal(failure: unknown): boolean {
+  if (!isHttpFailure(failure) || failure.response === undefined) return false;
+  const status = failure.response.status;
+  if (status === 400 || status === 401 || status === 403) return true;
+  return status === 500 && isTokenRefusal(failure.response, () => undefined);
+}
+
+/** The exchange answered a token with an empty `Token`: the backend does not renew this refresh token. */
+export class RefreshRefusedError extends Error {
+  constructor() {
+    super("The refresh exchange answered no token");
+    this.name = "RefreshRefusedError";
+  }
+}
+
+/** A guest token obtained by the fallback, and the id of the session opened for it (undefined when none could be). */
+export interface GuestIdentity {
+  readonly token: AuthToken;
+  readonly sessionId: number | undefined;
+}
+
 export class TokenRenewal {
   private readonly refreshing = new SingleFlight<AuthToken>();
-  private readonly enrolling = new SingleFlight<AuthToken>();
+  private readonly enrolling = new SingleFlight<GuestIdentity>();
+  private readonly sessions = new SingleFlight<number>();
 
-  constructor(private readonly holder: TokenHolder) {}
+  constructor(
+    private readonly holder: TokenHolder,
+    private readonly openSession: (() => Promise<number>) | undefined,
+  ) {}
 
   /**
    * The token to repeat a request with that was refused with `sentToken`: the shared exchange in
-   * flight; the held token when it has replaced `sentToken` since; else a new exchange.
+   * flight; the held token when it has replaced `sentToken` since; else a new exchange. Fails with
+   * `RefreshRefusedError` (or the exchange's refusal) when the backend refuses the refresh token.
    */
   renewedToken(sentToken: string): Promise<AuthToken> {
     const held = this.holder.token;
     if (!this.refreshing.isRunning && held !== undefined && held.token !== "" && held.token !== sentToken) {
       return Promise.resolve(held);
     }
-    return this.refreshing.run(() =>
-      this.holder.authRefresh(AuthRefreshTokenRequest.sign(this.holder.token?.refreshToken ?? "")),
-    );
+    return this.refreshing.run(async () => {
+      const refreshToken = this.holder.token?.refreshToken ?? "";
+      if (refreshToken === "") throw new RefreshRefusedError();
+      const renewed = await this.holder.authRefresh(AuthRefreshTokenRequest.sign(refreshToken));
+      if (renewed.token === "") throw new RefreshRefusedError();
+      return renewed;
+    });
   }
 
-  /** A guest token for this installation's anonymous user; shared with concurrent fallbacks. */
-  guestToken(): Promise<AuthToken> {
+  /** A guest token for this installation's anonymous user, and its session; shared with concurrent fallbacks. */
+  guestToken(): Promise<GuestIdentity> {
     return this.enrolling.run(async () => {
       const user = await this.holder.anonymousEnrollment(AnonymousEnrollmentRequest.sign());
-      return this.holder.auth(AuthTokenRequest.sign(user.username, user.password));
+      const token = await this.holder.auth(AuthTokenRequest.sign(user.username, user.password));
+      // The identity changed: the old identity's session is not the guest's.
+      return { token, sessionId: await this.newSession() };
     });
+  }
+
+  /** A newly opened session's id (shared with concurrent callers); undefined when none can be opened. */
+  newSession(): Promise<number | undefined> {
+    const open = this.openSession;
+    if (open === undefined) return Promise.resolve(undefined);
+    return this.sessions.run(open).catch(() => undefined);
   }
 }
 
@@ -109,14 +161,45 @@ function sentToken(failure: AxiosError): string {
   return typeof header === "string" ? header.replace(/^Bearer ?/, "") : "";
 }
 
-/** Sends the refused request again with `token`, through `client`. */
-function repeat(client: AxiosInstance, failure: AxiosError, token: AuthToken): Promise<AxiosResponse> {
+/**
+ * Sends the refused request again with `token` (and, when given and the request carries one, the
+ * session id `sessionId`), through `client`.
+ */
+function repeat(
+  client: AxiosInstance,
+  failure: AxiosError,
+  token: AuthToken | undefined,
+  sessionId?: number,
+): Promise<AxiosResponse> {
   const config = failure.config;
   if (config === undefined) return Promise.reject(failure);
   const headers = AxiosHeaders.from(config.headers);
-  headers.set("Authorization", bearer(token.token));
-  // The body was written to JSON text by the first send; it goes out again as that text.
-  return client.request({ ...config, headers });
+  if (token !== undefined) headers.set("Authorization", bearer(token.token));
+  // The body was written to JSON text by the first send; it goes out again as that text, or with
+  // the new session id written into it (whose length the first send's Content-Length does not know).
+  const carried = sentClientSessionId(config);
+  if (sessionId === undefined || carried === undefined || carried === 0) {
+    return client.request({ ...config, headers });
+  }
+  headers.delete("Content-Length");
+  return client.request(withClientSessionId({ ...config, headers }, sessionId));
+}
+
+/** Whether a refused answer is a 403 to a request that carries a session id: the session is not the caller's. */
+function isSessionRefusal(failure: AxiosError): boolean {
+  if (failure.response?.status !== 403 || failure.config === undefined) return false;
+  const sessionId = sentClientSessionId(failure.config);
+  return sessionId !== undefined && sessionId !== 0;
+}
+
+export interface TokenHookOptions {
+  /** Where the hooks' lines go; the console by default. */
+  readonly log?: LogSink;
+  /**
+   * Opens a client session for the identity now held and answers its id: run after a guest
+   * fallback and when the backend refuses a request's session id. Without it neither happens.
+   */
+  readonly openSession?: () => Promise<number>;
 }
 
 /** Registers the request hook, then the response and failure hooks, on `http`. */
@@ -124,9 +207,10 @@ export function installTokenHooks(
   http: AxiosInstance,
   holder: TokenHolder,
   makeRepeatClient: () => AxiosInstance,
-  log: LogSink = console.log,
+  options: TokenHookOptions = {},
 ): TokenRenewal {
-  const renewal = new TokenRenewal(holder);
+  const log = options.log ?? console.log;
+  const renewal = new TokenRenewal(holder, options.openSession);
 
   http.interceptors.request.use((config) => {
     config.headers.set("Authorization", bearer(holder.token?.token));
@@ -140,21 +224,41 @@ export function installTokenHooks(
       log(
         `response error: ${response === undefined ? "null" : `${response.status} ${bodyForLog(response.data)}`}`,
       );
-      if (!isHttpFailure(failure) || response === undefined || !isTokenRefusal(response, log)) throw failure;
+      if (!isHttpFailure(failure) || response === undefined) throw failure;
+      if (options.openSession !== undefined && isSessionRefusal(failure)) {
+        const sessionId = await renewal.newSession();
+        if (sessionId === undefined) throw failure;
+        return repeat(makeRepeatClient(), failure, undefined, sessionId);
+      }
+      if (!isTokenRefusal(response, log)) throw failure;
       const repeatClient = makeRepeatClient();
+      let renewed: AuthToken;
       try {
-        return await repeat(repeatClient, failure, await renewal.renewedToken(sentToken(failure)));
-      } catch {
-        // The exchange or its repeat failed: go on as a guest.
-      }
-      let guest: AuthToken;
-      try {
-        guest = await renewal.guestToken();
+        renewed = await renewal.renewedToken(sentToken(failure));
       } catch (error) {
-        throw new TokenRenewalError(failure, error);
+        // An exchange that could not be made is no refusal: keep who is signed in, fail this request.
+        if (!(error instanceof RefreshRefusedError) && !isRefreshRefusal(error)) {
+          throw new TokenRenewalError(failure, error);
+        }
+        return repeatAsGuest(renewal, repeatClient, failure);
       }
-      return repeat(repeatClient, failure, guest);
+      return repeat(repeatClient, failure, renewed);
     },
   );
   return renewal;
+}
+
+/** The refresh token was refused: go on as a guest, with a session of its own, and repeat once more. */
+async function repeatAsGuest(
+  renewal: TokenRenewal,
+  repeatClient: AxiosInstance,
+  failure: AxiosError,
+): Promise<AxiosResponse> {
+  let guest: GuestIdentity;
+  try {
+    guest = await renewal.guestToken();
+  } catch (error) {
+    throw new TokenRenewalError(failure, error);
+  }
+  return repeat(repeatClient, failure, guest.token, guest.sessionId);
 }

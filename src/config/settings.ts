@@ -179,3 +179,14 @@ export function validateAppSettings(value: unknown): AppSettings {
     environments: checked,
   };
 }
+
+/**
+ * What a build embeds of a parsed settings file: only the members the app reads (those that
+ * `validateAppSettings` keeps) and, of `environments`, only the one the environment rule selects.
+ * The other environment's keys and the local backend's block stay out of the shipped code.
+ */
+export function embeddedSettings(value: unknown): AppSettings {
+  const settings = validateAppSettings(value);
+  const selected = isDevelopmentEnvironment(settings.environment) ? "dev" : "prod";
+  return { ...settings, environments: { [selected]: settings.environments[selected] } };
+}

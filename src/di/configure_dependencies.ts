@@ -7,6 +7,7 @@
  * Registrations of types that do not exist yet stay as numbered slots below; whoever builds the
  * type registers it in its slot.
  */
+import { recordBackgroundFailure } from "../background_failures.js";
 import { APIClient } from "../client/api_client.js";
 import { V2RAPIClient } from "../client/api_client_v2r.js";
 import { ConfigAPIClient } from "../client/config_api_client.js";
@@ -25,7 +26,7 @@ import {
   type IDeferredDeepLinkSource,
 } from "../platform/deep_link/deferred_deep_link.js";
 import { createFirebaseLayer } from "../platform/firebase/create_firebase_layer.js";
-import type { IFirebaseLayer } from "../platform/firebase/firebase_layer.js";
+import { describeError, type IFirebaseLayer } from "../platform/firebase/firebase_layer.js";
 import { createUrlLauncher } from "../platform/launcher/create_url_launcher.js";
 import type { IUrlLauncher } from "../platform/launcher/url_launcher.js";
 import type { IAppLifecycle } from "../platform/lifecycle/app_lifecycle.js";
@@ -99,7 +100,7 @@ export interface DependencyOptions {
   /** Layers given here replace those the settings would choose (tests without a browser). */
   readonly platform?: Partial<PlatformLayers>;
   /** Where the failure of background work that nobody waits for goes; the crash reporter by default. */
-  readonly reportBackgroundFailure?: (error: unknown) => void;
+  readonly reportBackgroundFailure?: (error: unknown, task?: string) => void;
   /** Where the HTTP log goes; the console by default. */
   readonly httpLog?: LogSink;
 }
@@ -139,12 +140,13 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   injector.registerSingleton(IUrlLauncherToken, () => platform.urlLauncher);
   injector.registerSingleton(IDeferredDeepLinkSourceToken, () => platform.deferredDeepLinks);
   injector.registerSingleton(IAppLifecycleToken, () => platform.lifecycle);
+  // Expected network failures are recorded as non-fatal with their reason, real faults as fatal.
   const reportBackgroundFailure =
     options.reportBackgroundFailure ??
-    ((error: unknown) => {
-      firebase.crashReporter
-        .recordError(error, error instanceof Error ? error.stack : undefined, true)
-        .catch((failure: unknown) => console.error("recording a failure failed:", failure));
+    ((error: unknown, task = "background work") => {
+      recordBackgroundFailure(firebase.crashReporter, task, error).catch((failure: unknown) =>
+        console.error(`recording a failure failed: ${describeError(failure)}`),
+      );
     });
 
   const dioProvider = new DioProvider(config, options.httpLog);
@@ -167,7 +169,13 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 8. The authorised HTTP client, "JWT".
   const jwtHttp = injector.registerSingleton(
     HttpClientToken,
-    () => dioProvider.jwtDio(authRepo),
+    // A guest fallback or a refused session id opens a new session (`getSession`, resolved when needed:
+    // the session repository is registered after this client).
+    () =>
+      dioProvider.jwtDio(
+        authRepo,
+        async () => (await getSession({ sessionRepo: injector.get(ISessionRepoToken), firebase })).sessionId,
+      ),
     jwtInstanceName,
   );
   // 9. IOrderClient.
@@ -197,7 +205,7 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 15. IDataRevisionRepo.
   const dataRevisionRepo = injector.registerSingleton(
     IDataRevisionRepoToken,
-    () => new DataRevisionRepo(dataRevisionClient, preferences),
+    () => new DataRevisionRepo(dataRevisionClient, preferences, { lifecycle: platform.lifecycle }),
   );
   // 16. OrderCancelCubit (new, with the order id): registered with order cancellation.
   // 17. ISessionRepo.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DataRevisionType, Language, RoadType, VehicleType } from "../model/enum_type.js";
 import type { DataRevision } from "../model/data_revison/data_revision.js";
 import type { Area } from "../model/district/district.js";
@@ -8,6 +8,7 @@ import type { Road } from "../model/road/road.js";
 import type { ServiceGroup } from "../model/service/service_group.js";
 import { ServiceGroupV2, type ServiceV2Response } from "../model/service/service_v2.js";
 import type { VehicleInformation } from "../model/vehicle/vehicle_information.js";
+import { LifecycleNotifier } from "../platform/lifecycle/app_lifecycle.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
 import type { IDataRevisionClient } from "../service/data_revision_client.js";
 import { DataRevisionRepo } from "./data_revision_repo.js";
@@ -190,7 +191,7 @@ describe("DataRevisionRepo.fetch", () => {
     ]);
     expect(client.maxInFlight).toBe(1);
     expectAllHeld(repo);
-    expect([...store.writes].sort()).toEqual([...allKeys].sort());
+    expect([...store.writes].sort()).toEqual([...allKeys, "servicesV2"].sort());
     // Each revision is written before its data text.
     for (const [revisionKey, dataKey] of [
       ["enumRevision", "enum"],
@@ -260,19 +261,20 @@ describe("DataRevisionRepo.fetch", () => {
     expect(await store.get("districtRevision")).toBe("7");
   });
 
-  it("a failed service catalogue is logged and the kinds still load", async () => {
+  it("a failed service catalogue is logged, the last one received is used, and the kinds still load", async () => {
     const store = new RecordingStore();
     await run(store, new FakeClient(backendList));
     const client = new FakeClient(backendList);
     client.failing.add("service");
     const { repo, lines } = await run(store, client);
-    expect(repo.services).toEqual([]);
+    expect(repo.services).toEqual(catalogue.services);
     expect(lines[0]).toMatch(/service failed with status 500/);
+    expect(lines[1]).toBe("load services cache");
     expect(lines).toContain("load district cache");
     expect(repo.districts).toEqual(areas);
   });
 
-  it("a failed download ends the run with a log line; earlier kinds stay loaded, later ones untouched", async () => {
+  it("a failed download is logged and the other kinds still load; the failed one is missing", async () => {
     const store = new RecordingStore();
     const client = new FakeClient(backendList);
     client.failing.add("districtList");
@@ -283,21 +285,144 @@ describe("DataRevisionRepo.fetch", () => {
       "enumTranslate(3)",
       "roadList(4)",
       "districtList(7)",
+      "vehicleInformation(1)",
+      "serviceList(5)",
     ]);
-    expect(lines).toEqual(["Error: districtList failed with status 500"]);
+    expect(lines).toEqual(['"district" not downloaded: Error: districtList failed with status 500']);
     expect(repo.enumTranslates).toEqual(labels);
     expect(repo.roads).toEqual(roads);
     expect(repo.districts).toEqual([]);
-    expect(repo.vehicleInformation).toEqual({ vehicleTypeInformations: [], vehicleModelInformations: [] });
+    expect(repo.vehicleInformation).toEqual(vehicles);
     expect(await store.get("districtRevision")).toBeNull();
   });
 
-  it("a failed revision list ends the run without failing the caller", async () => {
+  it("a failed download of a raised revision keeps the cached copy of the earlier one", async () => {
+    const store = new RecordingStore();
+    await run(store, new FakeClient(backendList));
+    const client = new FakeClient({ ...backendList, DistrictList: 8 });
+    client.failing.add("districtList");
+    const { repo, lines } = await run(store, client);
+    expect(repo.districts).toEqual(areas);
+    expect(lines).toContain("load district cache");
+    expect(await store.get("districtRevision")).toBe("7");
+  });
+
+  it("a failed revision list on a first start loads nothing but the catalogue, without failing the caller", async () => {
     const client = new FakeClient(backendList);
     client.failing.add("dataRevision");
     const { repo, lines } = await run(new RecordingStore(), client);
-    expect(lines).toEqual(["Error: dataRevision failed with status 500"]);
+    expect(lines).toEqual([
+      "revision list not loaded, using the cached kinds: Error: dataRevision failed with status 500",
+    ]);
     expect(repo.services).toEqual(catalogue.services);
     expect(repo.districts).toEqual([]);
+  });
+
+  it("a failed revision list on a later start uses every cached kind as it is", async () => {
+    const store = new RecordingStore();
+    await run(store, new FakeClient(backendList));
+    const client = new FakeClient(backendList);
+    client.failing.add("dataRevision");
+    const { repo } = await run(store, client);
+    expect(client.calls).toEqual(["service", "dataRevision"]);
+    expectAllHeld(repo);
+  });
+});
+
+/** A repository whose background retries come after `delays` ms (then every `interval` ms). */
+function healing(store: RecordingStore, client: FakeClient, delays = [40, 40], interval = 40) {
+  const lines: string[] = [];
+  const lifecycle = new LifecycleNotifier(true);
+  const repo = new DataRevisionRepo(client, store, {
+    log: (line) => lines.push(line),
+    retry: {
+      firstDelaysMs: delays,
+      intervalMs: interval,
+      lifecycle: { onStateChange: (listener) => lifecycle.add(listener), onBackButton: () => () => {} },
+    },
+    lookupRetryGapMs: 0,
+  });
+  return { repo, lines, lifecycle };
+}
+
+describe("DataRevisionRepo healing", () => {
+  it.each<[string, Operation[]]>([
+    ["the revision list", ["dataRevision"]],
+    ["one kind", ["roadList"]],
+    ["the catalogue", ["service"]],
+    ["everything", ["service", "dataRevision"]],
+  ])("what failed at start (%s) is tried again in the background until it loads", async (_what, failing) => {
+    const client = new FakeClient(backendList);
+    for (const operation of failing) client.failing.add(operation);
+    const { repo } = healing(new RecordingStore(), client);
+    let changes = 0;
+    repo.subscribe(() => changes++);
+    await repo.fetch();
+    const afterStart = changes;
+    // The first retry fails as well; a later one succeeds.
+    await vi.waitFor(() => expect(client.calls.length).toBeGreaterThan(8));
+    client.failing.clear();
+    await vi.waitFor(() => expectAllHeld(repo), { timeout: 2000 });
+    expect(changes).toBeGreaterThan(afterStart);
+    // Nothing is missing any more: no further attempts.
+    const calls = client.calls.length;
+    await new Promise((done) => setTimeout(done, 150));
+    expect(client.calls.length).toBe(calls);
+  });
+
+  it("retries only the missing parts, at the revisions the backend announces then", async () => {
+    const store = new RecordingStore();
+    await run(store, new FakeClient(backendList));
+    await store.remove("road");
+    const client = new FakeClient({ ...backendList, RoadList: 6 });
+    client.failing.add("roadList");
+    const { repo } = healing(store, client);
+    await repo.fetch();
+    expect(repo.roads).toEqual([]);
+    client.failing.clear();
+    client.revisions = { ...backendList, RoadList: 9 };
+    await vi.waitFor(() => expect(repo.roads).toEqual(roads));
+    expect(client.calls.slice(3)).toEqual(["dataRevision", "roadList(9)"]);
+  });
+
+  it("waits in the background: an attempt due while paused runs when the app is resumed", async () => {
+    const client = new FakeClient(backendList);
+    client.failing.add("dataRevision");
+    const { repo, lifecycle } = healing(new RecordingStore(), client, [30]);
+    await repo.fetch();
+    lifecycle.setActive(false);
+    client.failing.clear();
+    await new Promise((done) => setTimeout(done, 120));
+    expect(client.calls).toEqual(["service", "dataRevision"]);
+    lifecycle.setActive(true);
+    await vi.waitFor(() => expectAllHeld(repo));
+  });
+
+  it("the district lookup of a position waits for one more attempt before it fails", async () => {
+    const client = new FakeClient(backendList);
+    client.failing.add("districtList");
+    // No background attempt before the lookup.
+    const { repo } = healing(new RecordingStore(), client, [60_000]);
+    await repo.fetch();
+    expect(() => repo.getDistrict(22.285, 114.155)).toThrow();
+    await expect(repo.findDistrict(22.285, 114.155)).rejects.toThrow(/No district contains/);
+    client.failing.clear();
+    await expect(repo.findDistrict(22.285, 114.155)).resolves.toMatchObject({ districtId: 1 });
+    // A point at sea with the districts held fails at once, without a request.
+    const calls = client.calls.length;
+    await expect(repo.findDistrict(0, 0)).rejects.toThrow(/No district contains/);
+    expect(client.calls.length).toBe(calls);
+  });
+
+  it("a service lookup with no catalogue asks for one more attempt, and subscribers hear of the result", async () => {
+    const client = new FakeClient(backendList);
+    client.failing.add("service");
+    const { repo } = healing(new RecordingStore(), client, [60_000]);
+    await repo.fetch();
+    client.failing.clear();
+    const heard = new Promise<void>((done) => repo.subscribe(done));
+    expect(repo.getServiceByGroup(3, VehicleType.van)).toEqual([]);
+    await heard;
+    expect(repo.getServiceByGroup(3, VehicleType.van)).toEqual(catalogue.services);
   });
 });

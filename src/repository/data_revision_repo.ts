@@ -4,8 +4,15 @@
  * The backend announces a revision per kind; each kind is kept in the preferences store with the
  * revision it was fetched at ("districtRevision" + "district", ...) and downloaded again only when
  * the announced revision is newer, or when the stored copy is missing or unreadable. The V2R
- * service catalogue has no revision and is downloaded every time.
+ * service catalogue has no revision and is downloaded every time; the last one received is kept
+ * under "servicesV2".
+ *
+ * The data heal while the app runs: without the revision list the cached kinds are used as they
+ * are; a kind that fails is taken from its cached copy when there is one; a kind (or the
+ * catalogue) with neither a copy nor a download is tried again in the background (see
+ * `ReferenceRetrySchedule`) and once more whenever a lookup needs it.
  */
+import type { DataRevision } from "../model/data_revison/data_revision.js";
 import { DataRevisionType, type VehicleType } from "../model/enum_type.js";
 import { AreaListCodec, type Area, type District } from "../model/district/district.js";
 import { EnumTranslateListCodec, type EnumTranslate } from "../model/enum_translate/enum_translate.js";
@@ -16,11 +23,23 @@ import type { ServiceV2 } from "../model/service/service_v2.js";
 import { VehicleInformation, VehicleInformationRecord } from "../model/vehicle/vehicle_information.js";
 import type { IPreferencesStore } from "../platform/storage/key_value_store.js";
 import type { IDataRevisionClient } from "../service/data_revision_client.js";
+import { ServiceV2ResponseRecord } from "../model/service/service_v2.js";
+import type { IAppLifecycle } from "../platform/lifecycle/app_lifecycle.js";
 import * as lookups from "./data_revision_lookups.js";
+import { ReferenceRetrySchedule, type RetryScheduleOptions } from "./reference_retry_schedule.js";
 
 export interface IDataRevisionRepo {
   /** Brings the held reference data up to date; never fails (failures end as a log line). */
   fetch(): Promise<void>;
+  /**
+   * `getDistrict`, but when no district data is held yet, one more attempt to download it first.
+   * Fails like `getDistrict` when the point lies in no district after that.
+   */
+  findDistrict(latitude: number, longitude: number): Promise<District>;
+  /** Calls `listener` whenever a held value has been replaced; the result unsubscribes. */
+  subscribe(listener: () => void): () => void;
+  /** Goes up by one whenever a held value is replaced (for screens that redraw from the lookups). */
+  readonly version: number;
 
   /** Every district of every region of every area, deprecated ones included. */
   allDistrict(): District[];
@@ -137,11 +156,23 @@ function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** The service catalogue's cached copy (JSON text of `ServiceV2Response`). */
+export const servicesCacheKey = "servicesV2";
+
+/** What can be missing: a revisioned kind, or the V2R service catalogue. */
+type Part = DataRevisionType | "services";
+
 export interface DataRevisionRepoOptions {
   /** Where the synchronisation's lines go; the console by default. */
   readonly log?: (line: string) => void;
   /** Where the lookups' diagnostic lines go; the console's debug level by default. */
   readonly debug?: (line: string) => void;
+  /** Whether the app is in the foreground, for the background retries; always, when not given. */
+  readonly lifecycle?: IAppLifecycle;
+  /** The background retries' delays; 5 s, 30 s, then every 2 minutes. */
+  readonly retry?: RetryScheduleOptions;
+  /** Least time between two retries asked for by a lookup that does not wait (a screen drawing). */
+  readonly lookupRetryGapMs?: number;
 }
 
 export class DataRevisionRepo implements IDataRevisionRepo {
@@ -155,6 +186,16 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   };
   private readonly log: (line: string) => void;
   private readonly debug: (line: string) => void;
+  /** Kinds whose value has been held in this process (from the cache or a download). */
+  private readonly heldKinds = new Set<DataRevisionType>();
+  /** Parts that have neither a cached copy nor a download yet. */
+  private readonly missing = new Set<Part>();
+  private readonly listeners = new Set<() => void>();
+  private changes = 0;
+  private retrying: Promise<void> | undefined;
+  private lastLookupRetry = Number.NEGATIVE_INFINITY;
+  private readonly lookupRetryGapMs: number;
+  private readonly schedule: ReferenceRetrySchedule;
 
   constructor(
     private readonly client: IDataRevisionClient,
@@ -163,43 +204,140 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   ) {
     this.log = options.log ?? ((line) => console.log(line));
     this.debug = options.debug ?? ((line) => console.debug(line));
+    this.lookupRetryGapMs = options.lookupRetryGapMs ?? 2000;
+    this.schedule = new ReferenceRetrySchedule(() => this.retryMissing(), {
+      ...options.retry,
+      ...(options.lifecycle ? { lifecycle: options.lifecycle } : {}),
+    });
   }
 
   /**
-   * One request at a time: the V2R catalogue (a failure is logged and the run goes on), the
-   * revision list, then each listed kind in the backend's order. Any other failure ends the run
-   * with a log line; values already replaced keep their new contents.
+   * One request at a time: the V2R catalogue (its cached copy when it fails), the revision list,
+   * then each listed kind in the backend's order; without the revision list, every kind from its
+   * cached copy. A kind that fails is taken from its cached copy, if any, and the others go on.
+   * What is still missing afterwards is tried again in the background.
    */
   async fetch(): Promise<void> {
     try {
+      await this.syncCatalogue();
+      let revisions: DataRevision[] | undefined;
       try {
-        const response = await this.client.service();
-        this.servicesHeld = response.services;
+        revisions = await this.client.dataRevision();
       } catch (error) {
-        this.log(`service catalogue not loaded: ${describeError(error)}`);
+        this.log(`revision list not loaded, using the cached kinds: ${describeError(error)}`);
       }
-      const revisions = await this.client.dataRevision();
-      for (const entry of revisions) {
-        const sync = kinds.get(entry.item);
-        if (sync !== undefined) await this.syncKind(sync, entry.revision);
+      if (revisions === undefined) {
+        for (const [type, sync] of kinds) await this.useCacheOrMiss(type, sync);
+      } else {
+        for (const entry of revisions) {
+          const sync = kinds.get(entry.item);
+          if (sync !== undefined) await this.syncKind(entry.item, sync, entry.revision);
+        }
       }
     } catch (error) {
       this.log(describeError(error));
+    } finally {
+      this.changed();
+      if (this.missing.size > 0) this.schedule.start();
+    }
+  }
+
+  async findDistrict(latitude: number, longitude: number): Promise<District> {
+    try {
+      return this.getDistrict(latitude, longitude);
+    } catch (error) {
+      if (
+        !(error instanceof lookups.NoMatchingDistrictError) ||
+        !this.missing.has(DataRevisionType.districtList)
+      )
+        throw error;
+    }
+    await this.retryMissing();
+    return this.getDistrict(latitude, longitude);
+  }
+
+  subscribe(listener: () => void): () => void {
+    const entry = (): void => listener();
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  get version(): number {
+    return this.changes;
+  }
+
+  /**
+   * One attempt at every missing part (shared with callers that arrive while it runs): the
+   * catalogue, then the revision list and the missing kinds at their announced revisions.
+   */
+  retryMissing(): Promise<void> {
+    if (this.missing.size === 0) return Promise.resolve();
+    this.retrying ??= this.attemptMissing().finally(() => {
+      this.retrying = undefined;
+      this.changed();
+      if (this.missing.size === 0) this.schedule.stop();
+    });
+    return this.retrying;
+  }
+
+  private async attemptMissing(): Promise<void> {
+    try {
+      if (this.missing.has("services")) await this.syncCatalogue();
+      if (![...this.missing].some((part) => part !== "services")) return;
+      const revisions = await this.client.dataRevision();
+      for (const entry of revisions) {
+        const sync = kinds.get(entry.item);
+        if (sync !== undefined && this.missing.has(entry.item))
+          await this.syncKind(entry.item, sync, entry.revision);
+      }
+    } catch (error) {
+      this.log(`reference data still missing: ${describeError(error)}`);
+    }
+  }
+
+  /** A lookup that cannot wait found its part missing: try again soon, not on every drawing. */
+  private retryForLookup(part: Part): void {
+    if (!this.missing.has(part) || this.retrying !== undefined) return;
+    const now = Date.now();
+    if (now - this.lastLookupRetry < this.lookupRetryGapMs) return;
+    this.lastLookupRetry = now;
+    void this.retryMissing();
+  }
+
+  private async syncCatalogue(): Promise<void> {
+    try {
+      const response = await this.client.service();
+      this.servicesHeld = response.services;
+      this.missing.delete("services");
+      await this.preferences.set(servicesCacheKey, stringifyJson(ServiceV2ResponseRecord.write(response)));
+    } catch (error) {
+      this.log(`service catalogue not loaded: ${describeError(error)}`);
+      if (this.servicesHeld.length > 0) return;
+      const cached = await this.readCached(servicesCacheKey, ServiceV2ResponseRecord);
+      if (cached !== undefined) {
+        this.log("load services cache");
+        this.servicesHeld = cached.services;
+      } else {
+        this.missing.add("services");
+      }
     }
   }
 
   /**
    * The cached copy when its revision is at least the announced one and its text decodes;
-   * otherwise a download at the announced revision, stored revision first, then the text.
+   * otherwise a download at the announced revision, stored revision first, then the text. A
+   * failed download falls back to the cached copy of an earlier revision, if there is one.
    */
-  private async syncKind(sync: KindSync<unknown>, revision: number): Promise<void> {
+  private async syncKind(type: DataRevisionType, sync: KindSync<unknown>, revision: number): Promise<void> {
     const stored = readStoredRevision(await this.preferences.get(sync.revisionKey));
     if (stored !== undefined && stored >= revision) {
       const text = await this.preferences.get(sync.dataKey);
       if (text !== null) {
         this.log(sync.cacheLogLine);
         try {
-          sync.hold(this.held, sync.codec.read(parseJson(text)));
+          this.keep(type, sync, sync.codec.read(parseJson(text)));
           return;
         } catch (error) {
           this.log(`cached "${sync.dataKey}" unreadable, downloading again: ${describeError(error)}`);
@@ -208,10 +346,62 @@ export class DataRevisionRepo implements IDataRevisionRepo {
         this.log(`cached "${sync.dataKey}" missing, downloading again`);
       }
     }
-    const value = await sync.download(this.client, revision);
-    sync.hold(this.held, value);
+    let value: unknown;
+    try {
+      value = await sync.download(this.client, revision);
+    } catch (error) {
+      this.log(`"${sync.dataKey}" not downloaded: ${describeError(error)}`);
+      if (!this.missing.has(type) && this.isHeld(type)) return;
+      await this.useCacheOrMiss(type, sync);
+      return;
+    }
+    this.keep(type, sync, value);
     await this.preferences.set(sync.revisionKey, String(revision));
     await this.preferences.set(sync.dataKey, stringifyJson(sync.codec.write(value)));
+  }
+
+  /** Holds the kind's cached copy, whatever its revision; without a readable one the kind is missing. */
+  private async useCacheOrMiss(type: DataRevisionType, sync: KindSync<unknown>): Promise<void> {
+    const cached = await this.readCached(sync.dataKey, sync.codec);
+    if (cached === undefined) {
+      if (!this.isHeld(type)) this.missing.add(type);
+      return;
+    }
+    this.log(sync.cacheLogLine);
+    this.keep(type, sync, cached);
+  }
+
+  private keep(type: DataRevisionType, sync: KindSync<unknown>, value: unknown): void {
+    sync.hold(this.held, value);
+    this.heldKinds.add(type);
+    this.missing.delete(type);
+  }
+
+  private async readCached<T>(key: string, codec: Codec<T>): Promise<T | undefined> {
+    const text = await this.preferences.get(key);
+    if (text === null) return undefined;
+    try {
+      return codec.read(parseJson(text));
+    } catch (error) {
+      this.log(`cached "${key}" unreadable: ${describeError(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Whether a value of the kind has been held in this process (from the cache or a download). */
+  private isHeld(type: DataRevisionType): boolean {
+    return this.heldKinds.has(type);
+  }
+
+  private changed(): void {
+    this.changes++;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.log(`reference data listener failed: ${describeError(error)}`);
+      }
+    }
   }
 
   get services(): readonly ServiceV2[] {
@@ -251,6 +441,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   }
 
   getServiceByGroup(groupId: number, vehicleType: VehicleType): ServiceV2[] {
+    if (this.servicesHeld.length === 0) this.retryForLookup("services");
     return lookups.getServiceByGroup(this.servicesHeld, groupId, vehicleType);
   }
 

@@ -195,6 +195,38 @@ describe("fault injection", () => {
     expect((await journal())[0]).toMatchObject({ status: 500, body: { Role: "Guest", Password: "****" } });
   });
 
+  it("cuts a truncated reply to half its bytes, keeping its status, then serves whole again", async () => {
+    const whole = await fetch(`${backend.url}/config/prod-v2r.json`).then((r) => r.text());
+    await request(backend, "POST", "/__dev/faults", {
+      body: { method: "GET", path: "/config/prod-v2r.json", truncate: true },
+    });
+    const cut = await fetch(`${backend.url}/config/prod-v2r.json`);
+    expect(cut.status).toBe(200);
+    const text = await cut.text();
+    expect(text).toBe(whole.slice(0, Math.floor(Buffer.byteLength(whole) / 2)));
+    expect(() => JSON.parse(text) as unknown).toThrow();
+    expect(await fetch(`${backend.url}/config/prod-v2r.json`).then((r) => r.text())).toBe(whole);
+  });
+
+  it("closes the connection of a request the backend is down for, then answers again", async () => {
+    await request(backend, "POST", "/__dev/faults", {
+      body: { method: "GET", path: "/config/prod-v2r.json", down: true, count: 2 },
+    });
+    for (let i = 0; i < 2; i++) {
+      await expect(fetch(`${backend.url}/config/prod-v2r.json`)).rejects.toThrow();
+    }
+    expect((await fetch(`${backend.url}/config/prod-v2r.json`)).status).toBe(200);
+    expect((await journal()).map((e) => e.status)).toEqual([0, 0, 200]);
+  });
+
+  it.each([
+    [{ method: "GET", path: "/x", truncate: "yes" }],
+    [{ method: "GET", path: "/x", down: true, status: 500 }],
+    [{ method: "GET", path: "/x" }],
+  ])("refuses the fault rule %j", async (rule) => {
+    expect((await request(backend, "POST", "/__dev/faults", { body: rule })).status).toBe(400);
+  });
+
   it("delays a matching request and then handles it", async () => {
     await request(backend, "POST", "/__dev/faults", {
       body: { method: "GET", path: "/config/prod-v2r.json", delayMs: 300 },

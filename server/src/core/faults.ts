@@ -10,6 +10,10 @@ export interface FaultRule {
   /** Body of that answer: JSON, or a text sent as is; absent gives an ErrorResponse. */
   body?: unknown;
   delayMs: number;
+  /** The reply (the route's own, or `status` and `body`) is cut to half its bytes, status and headers kept. */
+  truncate?: boolean;
+  /** The connection is closed without an answer, as a stopped backend's would be. */
+  down?: boolean;
   remaining: number;
 }
 
@@ -48,8 +52,17 @@ export function parseFaultRule(input: unknown): FaultRule {
     if (rule.delayMs < 0 || rule.delayMs > MAX_DELAY_MS)
       throw new HttpError(400, "delayMs 超出範圍", BAD_REQUEST_CODE);
   }
-  if (rule.status === undefined && rule.delayMs === 0) {
-    throw new HttpError(400, "須指定 status 或 delayMs", BAD_REQUEST_CODE);
+  for (const flag of ["truncate", "down"] as const) {
+    const value = body[flag];
+    if (value === undefined || value === null || value === false) continue;
+    if (value !== true) throw new HttpError(400, `${flag} 必須是 true 或 false`, BAD_REQUEST_CODE);
+    rule[flag] = true;
+  }
+  if (rule.down === true && (rule.status !== undefined || rule.truncate === true)) {
+    throw new HttpError(400, "down 不可與 status 或 truncate 同用", BAD_REQUEST_CODE);
+  }
+  if (rule.status === undefined && rule.delayMs === 0 && rule.truncate !== true && rule.down !== true) {
+    throw new HttpError(400, "須指定 status、delayMs、truncate 或 down", BAD_REQUEST_CODE);
   }
   return rule;
 }

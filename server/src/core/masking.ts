@@ -67,3 +67,47 @@ export function maskHeaders(
   }
   return copy;
 }
+
+/**
+ * The JSON text of `value` with every credential member masked, written only up to `maxChars`
+ * characters: `complete` tells whether the whole value fitted. Walks no further than it writes, so
+ * a large body costs no more than its first few KB.
+ */
+export function maskedJsonHead(value: unknown, maxChars: number): { text: string; complete: boolean } {
+  const parts: string[] = [];
+  let length = 0;
+  const write = (part: string): boolean => {
+    parts.push(part);
+    length += part.length;
+    return length <= maxChars;
+  };
+  const walk = (item: unknown, depth: number): boolean => {
+    if (depth > 32) return write(JSON.stringify(MASK));
+    if (Array.isArray(item)) {
+      if (!write("[")) return false;
+      for (let i = 0; i < item.length; i++) {
+        if (i > 0 && !write(",")) return false;
+        if (!walk(item[i] ?? null, depth + 1)) return false;
+      }
+      return write("]");
+    }
+    if (typeof item === "object" && item !== null) {
+      if (!write("{")) return false;
+      let first = true;
+      for (const name in item) {
+        if (!Object.hasOwn(item, name)) continue;
+        const member = (item as Record<string, unknown>)[name];
+        if (member === undefined) continue;
+        if (!first && !write(",")) return false;
+        first = false;
+        if (!write(`${JSON.stringify(name)}:`)) return false;
+        if (!walk(isCredentialMember(name) ? maskValue(member) : member, depth + 1)) return false;
+      }
+      return write("}");
+    }
+    return write(JSON.stringify(item) ?? "null");
+  };
+  const complete = walk(value, 0);
+  const text = parts.join("");
+  return { text: complete ? text : text.slice(0, maxChars), complete };
+}

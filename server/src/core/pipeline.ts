@@ -22,10 +22,20 @@ function isPreflight(request: FastifyRequest): boolean {
 }
 
 const journalEntries = new WeakMap<FastifyRequest, JournalEntry>();
+/** Requests whose reply a fault cuts short. */
+const truncated = new WeakSet<FastifyRequest>();
+
+/** Half of a reply's bytes: a body cut off in transfer, under the headers of the whole. */
+function cutInHalf(payload: unknown): unknown {
+  if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
+  const bytes = typeof payload === "string" ? Buffer.from(payload, "utf8") : payload;
+  return bytes.subarray(0, Math.floor(bytes.length / 2));
+}
 
 /**
  * Journals every request (credentials masked) and applies the injected faults: a matching rule
- * delays the request and/or answers it with the rule's status and body instead of the route.
+ * delays the request and/or answers it with the rule's status and body instead of the route, cuts
+ * the reply to half its bytes, or closes the connection without an answer.
  * Faults apply once the body has been read, so the journal holds the bodies of faulted requests too.
  */
 export function installRequestPipeline(app: FastifyInstance, ctx: CoreContext): void {
@@ -45,11 +55,24 @@ export function installRequestPipeline(app: FastifyInstance, ctx: CoreContext): 
   app.addHook("preHandler", async (request, reply) => {
     const entry = journalEntries.get(request);
     if (entry === undefined) return;
-    ctx.journal.setBody(entry, request.body);
+    const length = Number(request.headers["content-length"]);
+    ctx.journal.setBody(
+      entry,
+      request.body,
+      Number.isSafeInteger(length) && length >= 0 ? length : undefined,
+    );
 
     const rule = ctx.faults.take(request.method, entry.path);
     if (rule === undefined) return;
     if (rule.delayMs > 0) await ctx.faults.delay(rule.delayMs);
+    if (rule.down === true) {
+      // No answer at all: the journal notes status 0.
+      ctx.journal.setStatus(entry, 0);
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (rule.truncate === true) truncated.add(request);
     if (rule.status === undefined) return;
     reply.status(rule.status);
     if (typeof rule.body === "string") {
@@ -58,6 +81,10 @@ export function installRequestPipeline(app: FastifyInstance, ctx: CoreContext): 
     }
     return reply.send(rule.body === undefined ? errorBody(rule.status, "模擬的故障") : rule.body);
   });
+
+  app.addHook("onSend", async (request, _reply, payload) =>
+    truncated.has(request) ? cutInHalf(payload) : payload,
+  );
 
   app.addHook("onResponse", async (request, reply) => {
     const entry = journalEntries.get(request);

@@ -75,6 +75,10 @@ class FakeRepos {
     return place.district;
   }
 
+  async findDistrict(latitude: number, longitude: number): Promise<District> {
+    return this.getDistrict(latitude, longitude);
+  }
+
   async clientEnquiryRoute(request: EnquiryRouteRequest): Promise<EnquiryRouteResponse | undefined> {
     this.routeRequests.push(request);
     return this.routes.shift();

@@ -70,7 +70,7 @@ export class LocationSelectCubit extends Cubit<LocationSelectState> {
   private generation = 0;
 
   constructor(
-    private readonly dataRevisionRepo: Pick<IDataRevisionRepo, "getDistrict">,
+    private readonly dataRevisionRepo: Pick<IDataRevisionRepo, "getDistrict" | "findDistrict">,
     private readonly orderCreateRepo: Pick<IOrderCreateRepo, "clientEnquiryRoute" | "xGoogMapsExperienceId">,
     data: OrderLocationSelectData,
     index: number,
@@ -172,7 +172,7 @@ export class LocationSelectCubit extends Cubit<LocationSelectState> {
       if (reply === undefined) return;
       const first = reply.results?.[0];
       if (first === undefined) throw new NoAddressError(position.latitude, position.longitude);
-      const district = this.dataRevisionRepo.getDistrict(position.latitude, position.longitude);
+      const district = await this.dataRevisionRepo.findDistrict(position.latitude, position.longitude);
       stop = this.state.locations[this.state.index];
       if (stop === undefined) return;
       stop.district = district;

@@ -78,11 +78,13 @@ function makeCubit({ follow = true } = {}) {
   const location = new FakeLocationService();
   const geocoder = new FakeGeocoder();
   const dialogs: string[] = [];
+  const getDistrict = (latitude: number): District => {
+    if (latitude > 22.5) throw new Error("No district contains the point");
+    return centralDistrict;
+  };
   const dataRevisionRepo = {
-    getDistrict(latitude: number): District {
-      if (latitude > 22.5) throw new Error("No district contains the point");
-      return centralDistrict;
-    },
+    getDistrict,
+    findDistrict: async (latitude: number): Promise<District> => getDistrict(latitude),
   } as unknown as IDataRevisionRepo;
   const sessionRepo = { clientSessionId: 42 } as ISessionRepo;
   const cubit = new CreateOrderCubit({} as IConfig, dataRevisionRepo, repo, sessionRepo, {
@@ -279,6 +281,24 @@ describe("CreateOrderCubit trip id", () => {
     await settle();
     expect(cubit.state).toMatchObject({ id: "T1", hours: 3 });
     expect(cubit.state.districts).toBe(stops);
+  });
+
+  it("a first trip id that could not be had is asked for again at the next change, not before", async () => {
+    const { cubit, repo } = makeCubit();
+    repo.trip.resolve(undefined);
+    await settle();
+    expect(repo.tripRequests).toBe(1);
+    expect(cubit.state.id).toBeUndefined();
+    repo.trip = deferred();
+    cubit.addHour();
+    cubit.addPerson();
+    // One request at a time, however many changes follow.
+    expect(repo.tripRequests).toBe(2);
+    repo.trip.resolve({ id: "T9" });
+    await settle();
+    expect(cubit.state).toMatchObject({ id: "T9", hours: 3 });
+    cubit.addPerson();
+    expect(repo.tripRequests).toBe(2);
   });
 
   it("a trip id after a placed order starts a fresh draft; a failed one changes nothing", async () => {

@@ -52,6 +52,8 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   private hasTripId = false;
   /** Whether the screen's first trip id has been asked for. */
   private firstTripRequested = false;
+  /** Whether a request for the first trip id is under way. */
+  private firstTripInFlight = false;
 
   constructor(
     /** Held for the screen; the operations here read only the map web-service settings. */
@@ -142,7 +144,7 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
       if (first === undefined) throw new NoAddressError(position.latitude, position.longitude);
       const stop: OrderDistrict = {
         uuid: crypto.randomUUID(),
-        district: this.dataRevisionRepo.getDistrict(position.latitude, position.longitude),
+        district: await this.dataRevisionRepo.findDistrict(position.latitude, position.longitude),
         locationName: first.formatted_address,
         lat: position.latitude,
         lng: position.longitude,
@@ -252,10 +254,19 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
     return reply;
   }
 
-  /** The first trip id of the screen joins the draft the customer may already be editing. */
+  /**
+   * The first trip id of the screen joins the draft the customer may already be editing. Without a
+   * reply, the next change of the draft asks again.
+   */
   private async obtainFirstTripId(): Promise<void> {
-    const reply = await this.orderCreateRepo.getTripId();
-    if (reply === undefined || this.hasTripId) return;
+    this.firstTripInFlight = true;
+    let reply: ODRDTripIDResponse | undefined;
+    try {
+      reply = await this.orderCreateRepo.getTripId();
+    } finally {
+      this.firstTripInFlight = false;
+    }
+    if (reply === undefined || this.hasTripId || this.isClosed) return;
     this.hasTripId = true;
     this.safeEmit(this.state.withId(reply.id));
   }
@@ -263,5 +274,8 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   private publishAndPrice(next: CreateOrderState): void {
     this.safeEmit(next);
     void this.enquiryPrice();
+    if (this.firstTripRequested && !this.hasTripId && !this.firstTripInFlight && !this.isClosed) {
+      void this.obtainFirstTripId();
+    }
   }
 }

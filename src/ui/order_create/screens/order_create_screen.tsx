@@ -23,6 +23,7 @@ import { PriceListWidget } from "../widgets/price_list_widget.js";
 import { StopsPanel } from "../widgets/stops_panel.js";
 import { TimeTypePanel } from "../widgets/time_type_panel.js";
 import { VehicleTypePanel } from "../widgets/vehicle_type_panel.js";
+import { useReferenceData } from "../../reference_data/use_reference_data.js";
 import "./order_create_screen.css";
 
 /** What location selection hands back: the stop list and the segments. */
@@ -38,7 +39,7 @@ export interface OrderCreateScreenProps {
 
 export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactElement {
   const [cubit, draft] = useCubit(makeCubit ?? (() => getIt.get(CreateOrderCubitToken)));
-  const dataRevisionRepo = getIt.get(IDataRevisionRepoToken);
+  const dataRevisionRepo = useReferenceData(getIt.get(IDataRevisionRepoToken));
   const openLocationSelect = useRouteResult<LocationSelectResult>(([districts, paths]) =>
     cubit.updateLocation(districts, paths),
   );

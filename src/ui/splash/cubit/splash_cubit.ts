@@ -47,8 +47,8 @@ export interface SplashDependencies {
   readonly getAnonymousToken: () => Promise<unknown>;
   /** Registers the device and opens a client session. */
   readonly getSession: () => Promise<unknown>;
-  /** Where a failure of work that is not waited for goes (the crash-report hook). */
-  readonly reportBackgroundFailure: (error: unknown) => void;
+  /** Where a failure of work that is not waited for goes (the crash reporter), with the task's name. */
+  readonly reportBackgroundFailure: (error: unknown, task: string) => void;
 }
 
 /** What the sequence needs of the splash screen. */
@@ -79,7 +79,7 @@ export class SplashCubit extends Cubit<SplashState> {
       await this.runSequence(screen);
     } catch (error) {
       console.warn(`start-up failed: ${describe(error)}`);
-      this.deps.reportBackgroundFailure(error);
+      this.deps.reportBackgroundFailure(error, "start-up sequence");
       this.safeEmit(new SplashFailed());
     } finally {
       this.running = false;
@@ -116,7 +116,7 @@ export class SplashCubit extends Cubit<SplashState> {
     }
 
     await dataRevisionRepo.fetch();
-    getSession().catch((error: unknown) => this.deps.reportBackgroundFailure(error));
+    getSession().catch((error: unknown) => this.deps.reportBackgroundFailure(error, "client session run"));
     this.safeEmit(new SplashLoaded());
   }
 
