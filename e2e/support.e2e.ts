@@ -133,9 +133,10 @@ describe("news tab", () => {
     await expect
       .poll(() => page.frameLocator(".home-page iframe").locator("body").textContent())
       .toBe("頁面 /zh-hk/news");
-    expect(served.requests.filter((line) => line.endsWith("/zh-hk/news"))).toEqual([
-      "HEAD https://pages.lumbra.example/zh-hk/news",
+    // One page load, next to the header probe that tells whether the page may be framed.
+    expect(served.requests.filter((line) => line.endsWith("/zh-hk/news")).sort()).toEqual([
       "GET https://pages.lumbra.example/zh-hk/news",
+      "HEAD https://pages.lumbra.example/zh-hk/news",
     ]);
   });
 
