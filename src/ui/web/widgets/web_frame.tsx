@@ -7,21 +7,12 @@
  */
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
-import { IConfigRepoToken, IConfigToken, IUrlLauncherToken } from "../../../di/tokens.js";
-import { ArduConfig } from "../../../model/config/ardu_config.js";
+import { IUrlLauncherToken } from "../../../di/tokens.js";
+import { decideForApp } from "../app_web_page_decision.js";
 import { probeFrameRefusal } from "../frame_refusal.js";
-import { appWebPagePolicy, webPageDecision, type WebPageDecision } from "../web_page_policy.js";
 
 export const FRAME_SANDBOX =
   "allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox";
-
-/** The decision for `url` under the links the app offers now. */
-export function decideForApp(url: string | undefined): WebPageDecision {
-  if (url === undefined || url === "") return { kind: "refuse" };
-  const config = getIt.get(IConfigRepoToken).config;
-  const client = config === undefined ? undefined : ArduConfig.clientConfig(config);
-  return webPageDecision(url, appWebPagePolicy(client, getIt.get(IConfigToken).accountDeletionUrl));
-}
 
 export interface WebFrameProps {
   readonly url: string | undefined;
