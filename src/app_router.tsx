@@ -34,6 +34,9 @@ const RegisterVerifyScreen = lazyScreen(() =>
   import("./ui/register/screens/register_verify_screen.js").then((m) => m.RegisterVerifyScreen),
 );
 const WebScreen = lazyScreen(() => import("./ui/web/screens/web_screen.js").then((m) => m.WebScreen));
+const OrderingScreen = lazyScreen(() =>
+  import("./ui/ordering/screens/ordering_screen.js").then((m) => m.OrderingScreen),
+);
 const PlaceholderScreen = lazyScreen(() =>
   import("./ui/home/placeholder_screen.js").then((m) => m.PlaceholderScreen),
 );
@@ -51,8 +54,7 @@ function WebRoute(): ReactElement {
 
 function OrderingRoute(): ReactElement {
   const { id } = useParams();
-  decimalParameter("id", id);
-  return <PlaceholderScreen name="ordering" title="柯打狀態" backTo={routePaths.home} />;
+  return <OrderingScreen orderId={decimalParameter("id", id)} />;
 }
 
 function LocationSelectRoute(): ReactElement {

@@ -46,10 +46,12 @@ import { ConfigClient } from "../service/config_client.js";
 import { DataRevisionClient } from "../service/data_revision_client.js";
 import { OrderClient } from "../service/order_client.js";
 import { SessionClient } from "../service/session_client.js";
-import { showErrorDialog } from "../ui/dialog/show_error_dialog.js";
+import { showAPIErrorDialog, showErrorDialog } from "../ui/dialog/show_error_dialog.js";
 import { LocationSelectCubit } from "../ui/location_select/cubit/location_select_cubit.js";
 import { LocationSelectMapCubit } from "../ui/location_select_map/cubit/location_select_map_cubit.js";
 import { CreateOrderCubit } from "../ui/order_create/cubit/create_order_cubit.js";
+import { OrderCancelCubit } from "../ui/order_cancel/cubit/order_cancel_cubit.js";
+import { OrderingCubit } from "../ui/ordering/cubit/ordering_cubit.js";
 import { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
 import { SettingCubit } from "../ui/setting/cubit/setting_cubit.js";
 import { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
@@ -77,6 +79,8 @@ import {
   jwtInstanceName,
   LocationSelectCubitToken,
   LocationSelectMapCubitToken,
+  OrderCancelCubitToken,
+  OrderingCubitToken,
   RoadSelectCubitToken,
   SettingCubitToken,
   SplashCubitToken,
@@ -185,7 +189,16 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     ISessionClientToken,
     () => new SessionClient(config, jwtHttp),
   );
-  // 11. OrderingCubit (new, with the order id): registered with order tracking.
+  // 11. OrderingCubit (new, with the order id). The session repository is registered below, before any screen asks.
+  injector.registerFactory(
+    OrderingCubitToken,
+    (orderId: number) =>
+      new OrderingCubit(orderId, {
+        orderClient,
+        sessionRepo: injector.get(ISessionRepoToken),
+        lifecycle: platform.lifecycle,
+      }),
+  );
   // 12. SettingCubit (new).
   injector.registerFactory(SettingCubitToken, () => new SettingCubit(authRepo));
   // 13. IOrderCreateRepo.
@@ -207,7 +220,17 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     IDataRevisionRepoToken,
     () => new DataRevisionRepo(dataRevisionClient, preferences, { lifecycle: platform.lifecycle }),
   );
-  // 16. OrderCancelCubit (new, with the order id): registered with order cancellation.
+  // 16. OrderCancelCubit (new, with the order id).
+  injector.registerFactory(
+    OrderCancelCubitToken,
+    (orderId: number) =>
+      new OrderCancelCubit(orderId, {
+        orderClient,
+        sessionRepo: injector.get(ISessionRepoToken),
+        showErrorDialog,
+        showAPIErrorDialog,
+      }),
+  );
   // 17. ISessionRepo.
   const sessionRepo = injector.registerSingleton(ISessionRepoToken, () => new SessionRepo(sessionClient));
   // 18. CreateOrderCubit (new).

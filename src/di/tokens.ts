@@ -28,6 +28,8 @@ import type { IDataRevisionClient } from "../service/data_revision_client.js";
 import type { IOrderClient } from "../service/order_client.js";
 import type { ISessionClient } from "../service/session_client.js";
 import type { LocationSelectCubit } from "../ui/location_select/cubit/location_select_cubit.js";
+import type { OrderCancelCubit } from "../ui/order_cancel/cubit/order_cancel_cubit.js";
+import type { OrderingCubit } from "../ui/ordering/cubit/ordering_cubit.js";
 import type { LocationSelectMapCubit } from "../ui/location_select_map/cubit/location_select_map_cubit.js";
 import type { CreateOrderCubit } from "../ui/order_create/cubit/create_order_cubit.js";
 import type { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
@@ -85,3 +87,7 @@ export const LocationSelectCubitToken = token<LocationSelectCubit, [OrderLocatio
 export const LocationSelectMapCubitToken = token<LocationSelectMapCubit, [OrderDistrict, number]>(
   "LocationSelectMapCubit",
 );
+/** New on every request, following the order with this number. */
+export const OrderingCubitToken = token<OrderingCubit, [number]>("OrderingCubit");
+/** New on every opening of the cancel sheet, for the order with this number. */
+export const OrderCancelCubitToken = token<OrderCancelCubit, [number]>("OrderCancelCubit");

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { openWhatsAppChat, placePhoneCall } from "./contact_links.js";
+import { placePhoneCall } from "./phone_call.js";
+import { openWhatsAppChat } from "./whatsapp_chat.js";
 import { UrlLauncher, type IUrlOpener } from "./url_launcher.js";
 
 describe("contact links", () => {

@@ -8,7 +8,8 @@ import { useState, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
 import { IConfigRepoToken, IUrlLauncherToken } from "../../../di/tokens.js";
 import { ArduClientConfig, ArduConfig } from "../../../model/config/ardu_config.js";
-import { openWhatsAppChat, placePhoneCall } from "../../../platform/launcher/contact_links.js";
+import { placePhoneCall } from "../../../platform/launcher/phone_call.js";
+import { openWhatsAppChat } from "../../../platform/launcher/whatsapp_chat.js";
 import { routeTo } from "../../navigation/route_paths.js";
 import "./support_list_screen.css";
 
