@@ -244,7 +244,7 @@ describe("location selection", () => {
     await map.waitFor({ state: "attached" });
     await expect
       .poll(async () => (await mapState(map)).markers.map((marker) => marker.imageUrl))
-      .toEqual(["assets/images/icon_location_start.png", "assets/images/icon_location_end.png"]);
+      .toEqual(["/assets/images/icon_location_start.png", "/assets/images/icon_location_end.png"]);
     const start = { lat: 22.282171, lng: 114.157825 };
     const end = { lat: 22.2788, lng: 114.1646 };
     expect((await mapState(map)).markers.map((marker) => marker.position)).toEqual([start, end]);

@@ -19,6 +19,7 @@ import { setCurrentConfigLookup } from "../config/current_config.js";
 import type { AppSettings } from "../config/settings.js";
 import type { OrderDistrict } from "../model/order/order_district.js";
 import { GeocodingClient } from "../platform/geocoding/geocoding_client.js";
+import type { ILocationService } from "../platform/location/location_service.js";
 import { createLocationService } from "../platform/location/create_location_service.js";
 import { httpPlacesClientFactory } from "../platform/places/places_client.js";
 import {
@@ -68,6 +69,8 @@ import {
   IDataRevisionRepoToken,
   IDeferredDeepLinkSourceToken,
   IFirebaseLayerToken,
+  IGeocodingClientToken,
+  ILocationServiceToken,
   IOrderClientToken,
   IOrderCreateRepoToken,
   IPackageInfoProviderToken,
@@ -96,6 +99,7 @@ export interface PlatformLayers {
   readonly urlLauncher: IUrlLauncher;
   readonly deferredDeepLinks: IDeferredDeepLinkSource;
   readonly lifecycle: IAppLifecycle;
+  readonly location: ILocationService;
 }
 
 export interface DependencyOptions {
@@ -120,6 +124,7 @@ function platformLayers(config: IConfig, given: Partial<PlatformLayers>): Platfo
     urlLauncher: given.urlLauncher ?? createUrlLauncher(config.productionAppId, config.whatsAppBaseUrl),
     deferredDeepLinks: given.deferredDeepLinks ?? createDeferredDeepLinkSource(),
     lifecycle: given.lifecycle ?? createAppLifecycle(),
+    location: given.location ?? createLocationService(),
   };
 }
 
@@ -144,6 +149,12 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   injector.registerSingleton(IUrlLauncherToken, () => platform.urlLauncher);
   injector.registerSingleton(IDeferredDeepLinkSourceToken, () => platform.deferredDeepLinks);
   injector.registerSingleton(IAppLifecycleToken, () => platform.lifecycle);
+  const location = injector.registerSingleton(ILocationServiceToken, () => platform.location);
+  const mapWebServices = { baseUrl: config.mapsWebServiceBaseUrl, apiKey: config.mapsApiKey };
+  const geocoder = injector.registerSingleton(
+    IGeocodingClientToken,
+    () => new GeocodingClient({ ...mapWebServices, timeoutMs: config.requestTimeoutMs }),
+  );
   // Expected network failures are recorded as non-fatal with their reason, real faults as fatal.
   const reportBackgroundFailure =
     options.reportBackgroundFailure ??
@@ -236,7 +247,7 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 18. CreateOrderCubit (new).
   injector.registerFactory(
     CreateOrderCubitToken,
-    () => new CreateOrderCubit(config, dataRevisionRepo, orderCreateRepo, sessionRepo),
+    () => new CreateOrderCubit(dataRevisionRepo, orderCreateRepo, sessionRepo, { location, geocoder }),
   );
   // 19. SplashCubit (new).
   injector.registerFactory(
@@ -255,15 +266,12 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   );
   // 20. OrderHistoryCubit (new): registered with the order history.
   // 21. LocationSelectMapCubit (new, with the stop and an unused integer).
-  const mapWebServices = { baseUrl: config.mapsWebServiceBaseUrl, apiKey: config.mapsApiKey };
-  const geocoder = (): GeocodingClient =>
-    new GeocodingClient({ ...mapWebServices, timeoutMs: config.requestTimeoutMs });
   injector.registerFactory(
     LocationSelectMapCubitToken,
     (stop: OrderDistrict, _index: number) =>
       new LocationSelectMapCubit(dataRevisionRepo, stop, {
-        geocoder: geocoder(),
-        location: createLocationService(),
+        geocoder,
+        location,
       }),
   );
   // 22. CreateOrderDetailCubit (new, with the priced draft): registered with the order-details screen.
@@ -279,8 +287,8 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
       new LocationSelectCubit(dataRevisionRepo, orderCreateRepo, data, index, {
         sessionRepo,
         placesClientFor,
-        geocoder: geocoder(),
-        location: createLocationService(),
+        geocoder,
+        location,
         preferences,
         showErrorDialog,
       }),

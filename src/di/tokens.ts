@@ -12,6 +12,8 @@ import type { OrderDistrict } from "../model/order/order_district.js";
 import type { OrderLocationSelectData } from "../model/order/order_location_select_data.js";
 import type { OrderPath } from "../model/order/order_path.js";
 import type { IDeferredDeepLinkSource } from "../platform/deep_link/deferred_deep_link.js";
+import type { IGeocodingClient } from "../platform/geocoding/geocoding_client.js";
+import type { ILocationService } from "../platform/location/location_service.js";
 import type { IFirebaseLayer } from "../platform/firebase/firebase_layer.js";
 import type { IUrlLauncher } from "../platform/launcher/url_launcher.js";
 import type { IAppLifecycle } from "../platform/lifecycle/app_lifecycle.js";
@@ -47,6 +49,10 @@ export const IPackageInfoProviderToken = token<IPackageInfoProvider>("IPackageIn
 export const IUrlLauncherToken = token<IUrlLauncher>("IUrlLauncher");
 export const IDeferredDeepLinkSourceToken = token<IDeferredDeepLinkSource>("IDeferredDeepLinkSource");
 export const IAppLifecycleToken = token<IAppLifecycle>("IAppLifecycle");
+/** The device position (`createLocationService`). */
+export const ILocationServiceToken = token<ILocationService>("ILocationService");
+/** Reverse geocoding on the map web services. */
+export const IGeocodingClientToken = token<IGeocodingClient>("IGeocodingClient");
 /** The Firebase layer of the environment (`createFirebaseLayer`). */
 export const IFirebaseLayerToken = token<IFirebaseLayer>("IFirebaseLayer");
 
@@ -78,7 +84,9 @@ export const SettingCubitToken = token<SettingCubit>("SettingCubit");
 /** New on every request. */
 export const CreateOrderCubitToken = token<CreateOrderCubit>("CreateOrderCubit");
 /** New on every request, made from the segments and the draft's vehicle type. */
-export const RoadSelectCubitToken = token<RoadSelectCubit, [OrderPath[], VehicleType]>("RoadSelectCubit");
+export const RoadSelectCubitToken = token<RoadSelectCubit, [readonly OrderPath[], VehicleType]>(
+  "RoadSelectCubit",
+);
 /** New on every request, for the stop at `index` of the draft's stop list. */
 export const LocationSelectCubitToken = token<LocationSelectCubit, [OrderLocationSelectData, number]>(
   "LocationSelectCubit",
