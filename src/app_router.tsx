@@ -34,11 +34,13 @@ const RegisterVerifyScreen = lazyScreen(() =>
   import("./ui/register/screens/register_verify_screen.js").then((m) => m.RegisterVerifyScreen),
 );
 const WebScreen = lazyScreen(() => import("./ui/web/screens/web_screen.js").then((m) => m.WebScreen));
+const OrderCreateDetailScreen = lazyScreen(() =>
+  import("./ui/order_create_detail/screens/order_create_detail_screen.js").then(
+    (m) => m.OrderCreateDetailScreen,
+  ),
+);
 const OrderingScreen = lazyScreen(() =>
   import("./ui/ordering/screens/ordering_screen.js").then((m) => m.OrderingScreen),
-);
-const PlaceholderScreen = lazyScreen(() =>
-  import("./ui/home/placeholder_screen.js").then((m) => m.PlaceholderScreen),
 );
 
 // Moved to the leaf module that screens import; kept here for code written against this module.
@@ -49,8 +51,6 @@ function WebRoute(): ReactElement {
   const query = new URLSearchParams(useLocation().search);
   return <WebScreen title={query.get("title") ?? ""} url={query.get("url") ?? ""} />;
 }
-
-// Screens that later work fills in; until then each shows its title bar and an empty body.
 
 function OrderingRoute(): ReactElement {
   const { id } = useParams();
@@ -115,10 +115,7 @@ export function AppRouter(): ReactElement {
         <Route path={routePaths.home} element={<HomeScreen />} />
         <Route path={routePaths.web} element={<WebRoute />} />
         <Route path={routePaths.orders} element={<OrderingRoute />} />
-        <Route
-          path={routePaths.createDetail}
-          element={<PlaceholderScreen name="create-detail" title="訂單詳情" backTo={routePaths.home} />}
-        />
+        <Route path={routePaths.createDetail} element={<OrderCreateDetailScreen />} />
         <Route path={routePaths.locationSelect} element={<LocationSelectRoute />} />
         <Route path={routePaths.locationSelectMap} element={<LocationSelectMapRoute />} />
         <Route path={routePaths.login} element={<LoginScreen />} />
