@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { OrderType } from "../enum_type.js";
+import { OrderType, VehicleType } from "../enum_type.js";
 import { stringifyJson } from "../record.js";
 import { ServiceV2 } from "../service/service_v2.js";
 import { CreateOrderRequest, CreateOrderRequestRecord } from "./create_order_request.js";
 import { CreateOrderState } from "./create_order_state.js";
+import { OrderDetailRecord } from "./order_detail.js";
 import { OrderDistrict } from "./order_district.js";
 import { OrderPath } from "./order_path.js";
 import { resolvedStop, route, service } from "./testing/order_fixtures.js";
@@ -144,5 +145,87 @@ describe("CreateOrderRequest.create", () => {
     });
     expect(CreateOrderRequest.create(cash, 0).serviceIds).toEqual([3, 5, 20]);
     expect(CreateOrderRequest.create(draft.copyWith({ couponCode: "" }), 0).couponCodes).toBeUndefined();
+  });
+});
+
+describe("CreateOrderRequest.copyOrder", () => {
+  // A past order as the backend sends it: two stops and one road, numbered 0, 2 and 1.
+  const pastOrder = OrderDetailRecord.read({
+    Order_Id: 88,
+    Type: "Booking",
+    BookingDate: 1738627200,
+    VehicleType: "Truck_5T",
+    Passengers: 2,
+    Hourly: 3,
+    Districts: [
+      {
+        DistrictId: 11,
+        Sequence: 0,
+        Name: "中環",
+        Address: "皇后大道中1號",
+        Coordinate: { Latitude: 22.28, Longitude: 114.15 },
+        Recipient: "",
+        Contact: "",
+      },
+      {
+        DistrictId: 24,
+        Sequence: 2,
+        Name: "尖沙咀",
+        Address: "彌敦道100號",
+        Coordinate: { Latitude: 22.3, Longitude: 114.17 },
+        Recipient: "李小姐",
+        Contact: "61234567",
+      },
+    ],
+    Roads: [{ RoadId: 3, Sequence: 1, RoadDirection: "N" }],
+    Services: [22, 11],
+    Customer: { Customer_Id: 5, Type: "Personal", Name: "陳大文", BusinessName: "", PhoneNumber: "90000000" },
+    PhoneNumber: "91234567",
+  });
+
+  it("orders the same again: stops and roads with their sequences, no tip, referral, trip or booking", () => {
+    const json = CreateOrderRequestRecord.write(CreateOrderRequest.copyOrder(pastOrder, 42));
+    expect(Object.keys(json)).toEqual(memberOrder);
+    expect(json).toMatchObject({
+      ClientSessionId: 42,
+      DistrictIds: [11, 24],
+      DistrictSequences: [0, 2],
+      DistrictNames: ["中環", "尖沙咀"],
+      DistrictAddresses: ["皇后大道中1號", "彌敦道100號"],
+      DistrictRecipients: ["", "李小姐"],
+      DistrictContacts: ["", "61234567"],
+      RoadIds: [3],
+      RoadSequences: [1],
+      tollIds: null,
+      ServiceIds: [22, 11],
+      CouponCodes: null,
+      VehicleType: "Truck_5T",
+      Passengers: 2,
+      Hourly: 3,
+      Tips: 0,
+      DriverRemark: "",
+      Referral: "",
+      CustomerPhoneNumber: "91234567",
+      CustomerName: "陳大文",
+      CustomerBusinessName: null,
+      TripId: null,
+    });
+    const text = write(CreateOrderRequest.copyOrder(pastOrder, 42));
+    // The integer 0, unlike a draft's 0.0: the repeated order is immediate.
+    expect(text).toContain('"BookingDate":0,');
+    expect(text).toContain('"DistrictLats":[22.28,22.3]');
+  });
+
+  it("an order without customer, phone or remark sends empty texts", () => {
+    const bare = OrderDetailRecord.read({ Order_Id: 1 });
+    expect(CreateOrderRequest.copyOrder(bare, 0)).toMatchObject({
+      districtIds: [],
+      roadIds: [],
+      serviceIds: [],
+      remark: "",
+      contactPhone: "",
+      contactName: "",
+      type: VehicleType.van,
+    });
   });
 });

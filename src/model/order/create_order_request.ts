@@ -16,6 +16,7 @@ import {
 } from "../record.js";
 import type { ServiceV2 } from "../service/service_v2.js";
 import type { CreateOrderState } from "./create_order_state.js";
+import type { OrderDetail } from "./order_detail.js";
 
 /**
  * Body of POST /clientorder. Every member is always written, in this order; "tollIds" (lower-case
@@ -108,6 +109,42 @@ export const CreateOrderRequest = {
       contactName: draft.contactName ?? "",
       customerBusinessName: undefined,
       tripId: draft.id,
+    };
+  },
+
+  /**
+   * The same order again, from a placed one: its stops and roads with their own sequence
+   * numbers, in the order the record lists them, its services, vehicle, persons, hours, remark and
+   * contact. No coupon, tip, referral or trip; "BookingDate" the integer 0 makes it immediate.
+   */
+  copyOrder(order: OrderDetail, clientSessionId: number): CreateOrderRequest {
+    const { districts, roads } = order;
+    return {
+      clientSessionId,
+      districtIds: districts.map((stop) => stop.districtId),
+      districtSequences: districts.map((stop) => stop.sequence),
+      districtNames: districts.map((stop) => stop.name),
+      districtAddresses: districts.map((stop) => stop.address),
+      districtLats: districts.map((stop) => stop.coordinate.latitude),
+      districtLngs: districts.map((stop) => stop.coordinate.longitude),
+      districtRecipients: districts.map((stop) => stop.recipient),
+      districtContacts: districts.map((stop) => stop.contact),
+      roadIds: roads.map((road) => road.roadId),
+      roadSequences: roads.map((road) => road.sequence),
+      tollIds: undefined,
+      serviceIds: [...order.services],
+      couponCodes: undefined,
+      type: order.vehicleType,
+      person: order.passengers,
+      hours: order.hourly,
+      tips: 0,
+      bookingDate: JsonNumber.of(0),
+      remark: order.remarks ?? "",
+      referral: "",
+      contactPhone: order.phoneNumber ?? "",
+      contactName: order.customer?.name ?? "",
+      customerBusinessName: undefined,
+      tripId: undefined,
     };
   },
 };
