@@ -21,6 +21,7 @@ import { IDeferredDeepLinkSourceToken, IFirebaseLayerToken } from "./di/tokens.j
 import { getIt } from "./di/injector.js";
 import { DialogHost } from "./ui/dialog/dialog_host.js";
 import { BackActionHost } from "./ui/navigation/back_action.js";
+import { RouteResultHost } from "./ui/navigation/route_result_host.js";
 import { LoadingHost } from "./ui/loading/loading_host.js";
 
 /**
@@ -73,6 +74,7 @@ export function MyApp(): ReactElement {
     <IonApp>
       <IonReactRouter>
         <BackActionHost />
+        <RouteResultHost />
         <AppErrorBoundary>
           <AppRouter />
         </AppErrorBoundary>
