@@ -22,6 +22,8 @@ import { getIt } from "./di/injector.js";
 import { DialogHost } from "./ui/dialog/dialog_host.js";
 import { BackActionHost } from "./ui/navigation/back_action.js";
 import { RouteResultHost } from "./ui/navigation/route_result_host.js";
+import { AppLinkHost } from "./ui/navigation/app_link_host.js";
+import type { WebPageCheck } from "./ui/navigation/app_links.js";
 import { LoadingHost } from "./ui/loading/loading_host.js";
 
 /**
@@ -32,6 +34,9 @@ import { LoadingHost } from "./ui/loading/loading_host.js";
 export function setupTheme(): void {
   setupIonicReact({ mode: "md", hardwareBackButton: true });
 }
+
+/** Links from outside open no web page in the app. */
+const noWebPageFromLinks: WebPageCheck = () => false;
 
 /** The one supported locale, Chinese (Hong Kong). */
 export const appLocale = "zh-HK";
@@ -75,6 +80,7 @@ export function MyApp(): ReactElement {
       <IonReactRouter>
         <BackActionHost />
         <RouteResultHost />
+        <AppLinkHost isWebPageAllowed={noWebPageFromLinks} />
         <AppErrorBoundary>
           <AppRouter />
         </AppErrorBoundary>
