@@ -174,9 +174,7 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
               </div>
             </>
           )}
-          <div
-            className={`location-select__confirm${mapLayout ? " location-select__confirm--over-map" : ""}`}
-          >
+          <div className={`location-select__confirm${mapLayout ? " location-select__confirm--map" : ""}`}>
             <IonButton
               expand="block"
               disabled={!state.canConfirm}
