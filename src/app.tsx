@@ -21,6 +21,9 @@ import { IDeferredDeepLinkSourceToken, IFirebaseLayerToken } from "./di/tokens.j
 import { getIt } from "./di/injector.js";
 import { DialogHost } from "./ui/dialog/dialog_host.js";
 import { BackActionHost } from "./ui/navigation/back_action.js";
+import { RouteResultHost } from "./ui/navigation/route_result_host.js";
+import { AppLinkHost } from "./ui/navigation/app_link_host.js";
+import type { WebPageCheck } from "./ui/navigation/app_links.js";
 import { LoadingHost } from "./ui/loading/loading_host.js";
 
 /**
@@ -31,6 +34,9 @@ import { LoadingHost } from "./ui/loading/loading_host.js";
 export function setupTheme(): void {
   setupIonicReact({ mode: "md", hardwareBackButton: true });
 }
+
+/** Links from outside open no web page in the app. */
+const noWebPageFromLinks: WebPageCheck = () => false;
 
 /** The one supported locale, Chinese (Hong Kong). */
 export const appLocale = "zh-HK";
@@ -73,6 +79,8 @@ export function MyApp(): ReactElement {
     <IonApp>
       <IonReactRouter>
         <BackActionHost />
+        <RouteResultHost />
+        <AppLinkHost isWebPageAllowed={noWebPageFromLinks} />
         <AppErrorBoundary>
           <AppRouter />
         </AppErrorBoundary>

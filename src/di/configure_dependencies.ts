@@ -56,6 +56,7 @@ import { CreateOrderDetailCubit } from "../ui/order_create_detail/cubit/create_o
 import { OrderCancelCubit } from "../ui/order_cancel/cubit/order_cancel_cubit.js";
 import { OrderingCubit } from "../ui/ordering/cubit/ordering_cubit.js";
 import { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
+import { SettingCubit } from "../ui/setting/cubit/setting_cubit.js";
 import { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
 import {
   CreateOrderCubitToken,
@@ -87,6 +88,7 @@ import {
   OrderCancelCubitToken,
   OrderingCubitToken,
   RoadSelectCubitToken,
+  SettingCubitToken,
   SplashCubitToken,
 } from "./tokens.js";
 import { getIt, type Injector } from "./injector.js";
@@ -211,7 +213,8 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
         lifecycle: platform.lifecycle,
       }),
   );
-  // 12. SettingCubit (new): registered with the settings tab.
+  // 12. SettingCubit (new).
+  injector.registerFactory(SettingCubitToken, () => new SettingCubit(authRepo));
   // 13. IOrderCreateRepo.
   const orderCreateRepo = injector.registerSingleton(
     IOrderCreateRepoToken,

@@ -8,10 +8,9 @@ import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import { CreateOrderCubitToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
 import { OrderType } from "../../../model/enum_type.js";
-import type { OrderDistrict } from "../../../model/order/order_district.js";
-import type { OrderPath } from "../../../model/order/order_path.js";
 import { ServiceGroupV2Id } from "../../../model/service/service_v2.js";
 import { useCubit } from "../../../util/use_cubit.js";
+import type { LocationSelectResult } from "../../location_select/location_select_rules.js";
 import { useRouteResult } from "../../navigation/use_route_result.js";
 import {
   ORDER_PLACED_RESULT,
@@ -27,9 +26,6 @@ import { StopsPanel } from "../widgets/stops_panel.js";
 import { TimeTypePanel } from "../widgets/time_type_panel.js";
 import { VehicleTypePanel } from "../widgets/vehicle_type_panel.js";
 import "./order_create_screen.css";
-
-/** What location selection hands back: the stop list and the segments. */
-export type LocationSelectResult = readonly [OrderDistrict[], OrderPath[]];
 
 export interface OrderCreateScreenProps {
   /** Makes the controller; the registry's factory by default. */
