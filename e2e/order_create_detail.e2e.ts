@@ -402,9 +402,65 @@ describe("order details: placing the order", () => {
 describe.runIf(process.env.SHOTS_DIR)("order details: screenshots", () => {
   it("takes the screen's states", async () => {
     const dir = process.env.SHOTS_DIR ?? "";
+    const shot = (page: Page, name: string) => page.screenshot({ path: `${dir}/${name}.png` });
+    const empty = await pricedDraft();
+    await openDetail(empty);
+    await app.waitForBackendRequest("customer info", (entry) => entry.path === CUSTOMER_PATH);
+    await shot(empty, "01_empty");
+    await app.resetBackend();
+  });
+
+  it("takes the filled states", async () => {
+    const dir = process.env.SHOTS_DIR ?? "";
+    const shot = (page: Page, name: string) => page.screenshot({ path: `${dir}/${name}.png` });
     const page = await detailWithContact();
-    await page.screenshot({ path: `${dir}/filled.png` });
-    await page.screenshot({ path: `${dir}/filled_full.png`, fullPage: true });
+    await shot(page, "02_filled");
+    await (await inView(detail(page).getByTestId("recipients-toggle"))).click();
+    await inView(detail(page).getByTestId("recipient").nth(1));
+    await shot(page, "03_recipients");
+    for (let i = 0; i < 3; i++) await (await inView(tipStep(page, 50))).click();
+    await tipStep(page, 10).click();
+    await new Promise((d) => setTimeout(d, 700));
+    await shot(page, "04_tips");
+    await (await inView(detail(page).getByTestId("vehicle-models-toggle"))).click();
+    await detail(page).locator('[data-testid="vehicle-model"][data-service-id="11"]').click();
+    await (await inView(detail(page).getByTestId("payment-toggle"))).click();
+    await (
+      await inView(detail(page).locator('[data-testid="payment-method"][data-service-id="32"]'))
+    ).click();
+    await new Promise((d) => setTimeout(d, 700));
+    await shot(page, "05_radios");
+    await detail(page).getByTestId("charges").scrollIntoViewIfNeeded();
+    await detail(page).getByTestId("price-toggle").click();
+    await shot(page, "06_charges_breakdown");
+    await detail(page).getByTestId("price-toggle").click();
+    await postControl(app.backendUrl, "/__dev/faults", { method: "POST", path: PRICE_PATH, delayMs: 3000 });
+    await tipStep(page, 20).click();
+    await expect.poll(() => detailAmount(page).textContent()).toBe("計算中…");
+    await shot(page, "07_pending");
+    await expect.poll(() => detailAmount(page).textContent(), { timeout: 6000 }).toMatch(/^\$/);
+    await fault("POST", PRICE_PATH, 500, { ErrorCode: 1, ErrorMessage: "x" });
+    await tipStep(page, 20).click();
+    await expect.poll(() => detailAmount(page).textContent()).toBe("$--");
+    await shot(page, "08_failed_price");
+    await detail(page).getByTestId("price-toggle").click();
+    await expect.poll(() => placeButton(page).isEnabled()).toBe(true);
+    await fault("POST", ORDER_PATH, 200, { Success: false, FailReason: "此優惠碼已過期" });
+    await placeButton(page).click();
+    await expectSeen(page.getByTestId("app-dialog"));
+    await shot(page, "09_refused");
+    await page.getByTestId("app-dialog").getByText("我知道了").click();
+    await page.getByTestId("app-dialog").waitFor({ state: "detached" });
+    await fault("POST", ORDER_PATH, 503, { ErrorCode: 7, ErrorMessage: "系統維護中" });
+    await placeButton(page).click();
+    await expectSeen(page.getByTestId("app-dialog"));
+    await shot(page, "10_transport_error");
+    await page.getByTestId("app-dialog").getByText("我知道了").click();
+    await page.getByTestId("app-dialog").waitFor({ state: "detached" });
+    await fault("POST", ORDER_PATH, 200, { OrderId: 5 });
+    await placeButton(page).click();
+    await expectSeen(page.getByTestId("app-dialog"));
+    await shot(page, "11_unreadable");
   });
 });
 
