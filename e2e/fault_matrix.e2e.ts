@@ -50,7 +50,8 @@ const faults: readonly [name: string, rule: Record<string, unknown>][] = [
   ["429",                  { status: 429 }],
   ["truncated body",       { truncate: true }],
   ["past the time limit",  { delayMs: TIME_LIMIT_MS + 1300 }],
-  ["backend down then up", { down: true }],
+  // Down for a moment: a browser repeats at once a request whose reused connection closed unanswered.
+  ["backend down then up", { down: true, downMs: 600 }],
 ];
 
 /** A point on land in Central. */
@@ -76,8 +77,15 @@ afterAll(async () => {
   await rm(buildDir, { recursive: true, force: true });
 });
 
+/** Trip ids the app received (a request it gave up on at its time limit is not one). */
+let tripIdsReceived = 0;
+
 async function openAtCentral(): Promise<Page> {
   const page = app.page;
+  tripIdsReceived = 0;
+  page.on("response", (response) => {
+    if (response.url().endsWith("/api/clients/odrds/trips") && response.status() === 200) tripIdsReceived++;
+  });
   await page.context().grantPermissions(["geolocation"], { origin: appUrl });
   await page.context().setGeolocation(central);
   page.setDefaultTimeout(10_000);
@@ -116,6 +124,16 @@ async function expectFullFunction(page: Page): Promise<void> {
   await expect
     .poll(() => page.getByTestId("price-amount").textContent(), { timeout: 15_000 })
     .toMatch(/^\$\d/);
+  // The draft has its trip id: a first one that could not be had is asked for again at a change.
+  await expect
+    .poll(
+      async () => {
+        if (tripIdsReceived === 0) await page.locator("[data-vehicle-type]").nth(1).click();
+        return tripIdsReceived;
+      },
+      { timeout: 10_000 },
+    )
+    .toBeGreaterThan(0);
 }
 
 const answered = (journal: readonly JournalEntry[], method: string, path: string): boolean =>
@@ -136,14 +154,16 @@ describe("fault matrix: every start-up endpoint, every fault", () => {
       expect(await endState(page)).toBe(end);
       expect(pageErrors()).toEqual([]);
       await expectNoOverlay(page);
+      // The fault is over: a backend that was down for a moment is up again.
+      await page.waitForTimeout(Number(rule.downMs ?? 0));
       if (end === "retry") {
+        if (endpoint === "enrolment" && fault === "500")
+          await page.screenshot({ path: `${SHOTS}/splash-retry.png` });
         await page.locator('[data-testid="splash-failure"]').getByText("重試", { exact: true }).click();
         await waitForHome(page, 20_000);
       }
 
       await expectFullFunction(page);
-      const journal = await app.backendJournal();
-      expect(answered(journal, "POST", "/api/clients/odrds/trips")).toBe(true);
       expect(pageErrors()).toEqual([]);
       await expectNoOverlay(page);
       if (fault === "backend down then up" && (endpoint === "districts" || endpoint === "enrolment")) {
