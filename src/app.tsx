@@ -20,12 +20,22 @@ import { startLocation } from "./ui/navigation/route_paths.js";
 import { IDeferredDeepLinkSourceToken, IFirebaseLayerToken } from "./di/tokens.js";
 import { getIt } from "./di/injector.js";
 import { DialogHost } from "./ui/dialog/dialog_host.js";
+import { BackActionHost } from "./ui/navigation/back_action.js";
+import { AppLinkHost } from "./ui/navigation/app_link_host.js";
+import type { WebPageCheck } from "./ui/navigation/app_links.js";
 import { LoadingHost } from "./ui/loading/loading_host.js";
 
-/** Ionic's Material look; call once before the first draw. */
+/**
+ * Ionic's Material look; call once before the first draw. Ionic turns the page's "backbutton"
+ * event into its back action in every build, not only on the device, so the browser build handles
+ * back as the app does.
+ */
 export function setupTheme(): void {
-  setupIonicReact({ mode: "md" });
+  setupIonicReact({ mode: "md", hardwareBackButton: true });
 }
+
+/** Links from outside open no web page in the app. */
+const noWebPageFromLinks: WebPageCheck = () => false;
 
 /** The one supported locale, Chinese (Hong Kong). */
 export const appLocale = "zh-HK";
@@ -67,6 +77,8 @@ export function MyApp(): ReactElement {
   return (
     <IonApp>
       <IonReactRouter>
+        <BackActionHost />
+        <AppLinkHost isWebPageAllowed={noWebPageFromLinks} />
         <AppErrorBoundary>
           <AppRouter />
         </AppErrorBoundary>

@@ -4,17 +4,20 @@
  *
  *   npx tsx server/scripts/build-seed.ts [SOURCE_DIR]
  *
- * SOURCE_DIR defaults to ../shared/data beside the repository. The server itself reads only server/data.
+ * SOURCE_DIR defaults to server/data/source, the copy of the public data set kept in the repository.
+ * The server itself reads only the files in server/data.
  * The output is deterministic, so re-running on the same source leaves the files unchanged.
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { distanceMetres, outlineContains } from "../src/reference/geo.js";
+import { districtOutlines, type DistrictSource } from "./seed/district_outlines.js";
+import type { Position, Ring } from "./seed/grid.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, "../..");
-const sourceDir = resolve(process.argv[2] ?? join(repoRoot, "../shared/data"));
+const sourceDir = resolve(process.argv[2] ?? join(repoRoot, "server/data/source"));
 const outDir = join(repoRoot, "server/data");
 
 /** Decimals kept in outline and point coordinates (5 decimals is about 1 m). */
@@ -23,9 +26,11 @@ const DECIMALS = 5;
 const MIN_EXTRA_PIECE_KM2 = 0.4;
 /** Regions whose land outlines come this close (m) are neighbours. */
 const NEIGHBOUR_DISTANCE_M = 300;
-
-type Position = [number, number]; // GeoJSON [lng, lat]
-type Ring = Position[];
+/** How far (m) a coastal district reaches out to sea from its shore. */
+const SEA_REACH_M = 70;
+/** Simplification tolerances (m) of the district borders on land and out at sea. */
+const LAND_TOLERANCE_M = 15;
+const SEA_TOLERANCE_M = 40;
 
 interface Feature<P> {
   properties: P;
@@ -57,6 +62,7 @@ interface SourcePlace {
   lng: number;
   kind: string;
   district_id: number;
+  district_en: string;
   subdistrict_zh: string;
 }
 interface SourceToll {
@@ -249,26 +255,6 @@ function minDistanceMetres(a: Ring[], b: Ring[]): number {
   return best;
 }
 
-/** The nearest point (searched on a 5 m grid up to 600 m away) that lies in some district. */
-function nearestLandPoint(
-  lat: number,
-  lng: number,
-  districtAt: (lat: number, lng: number) => unknown,
-): { lat: number; lng: number; metres: number } | undefined {
-  const stepLat = 5 / 110_570;
-  const stepLng = 5 / (111_320 * Math.cos((lat * Math.PI) / 180));
-  let best: { lat: number; lng: number; metres: number } | undefined;
-  for (let i = -120; i <= 120; i++) {
-    for (let j = -120; j <= 120; j++) {
-      const cand = { lat: round(lat + i * stepLat), lng: round(lng + j * stepLng) };
-      const metres = distanceMetres(lat, lng, cand.lat, cand.lng);
-      if (metres > 600 || (best && metres >= best.metres)) continue;
-      if (districtAt(cand.lat, cand.lng)) best = { ...cand, metres };
-    }
-  }
-  return best;
-}
-
 interface WireDistrict {
   District_Id: number;
   RegionId: number;
@@ -282,75 +268,98 @@ interface WireDistrict {
 
 function build(): void {
   const districtsGeo = readJson<{ features: Feature<DistrictProps>[] }>("hk-districts.geojson").features;
+  const adminGeo = readJson<{ features: Feature<DistrictProps>[] }>("hk-districts-admin.geojson").features;
   const subGeo = readJson<{ features: Feature<SubdistrictProps>[] }>("hk-subdistricts.geojson").features;
   const places = readJson<SourcePlace[]>("hk-places.json");
   const tolls = readJson<SourceToll[]>("hk-tolls.json");
 
-  // Neighbourhood pieces, grouped by region.
+  // Neighbourhood pieces: each neighbourhood's own piece, then its further pieces large enough (or
+  // holding a place) to be districts of their own; smaller islets go with the neighbourhood's own piece.
   let nextExtraId = Math.max(...subGeo.map((f) => f.properties.id)) + 1;
-  const districtsByRegion = new Map<number, WireDistrict[]>();
-  const holedIds = new Set<number>();
-  const report: string[] = [];
-
+  interface Piece {
+    id: number;
+    name: { CHT: string; ENG: string };
+    neighbourhood: SubdistrictProps;
+    source: DistrictSource;
+    preferredCentre?: Position;
+  }
+  const pieces: Piece[] = [];
   for (const feature of subGeo) {
     const p = feature.properties;
-    const polys = polygonsOf(feature);
-    if (polys.some((poly) => poly.length > 1)) holedIds.add(p.id);
-    const pieces = polys
+    const parts = polygonsOf(feature)
       .map((poly) => {
         const outline = outlineOf(poly[0] as Ring);
         const placesInside = places.filter((pl) => ringContains(outline, pl.lat, pl.lng)).length;
         const island = ISLANDS.find((is) => ringContains(outline, is.lat, is.lng));
-        return { outline, area: areaKm2(poly[0] as Ring), placesInside, island };
+        return { poly, outline, area: areaKm2(poly[0] as Ring), placesInside, island };
       })
-      .filter((piece) => piece.outline.Latitude.length >= 3);
+      .filter((part) => part.outline.Latitude.length >= 3);
     // The neighbourhood's own piece: the island of its name, else the one with most places, else the largest.
     const own =
-      pieces.find((piece) => piece.island?.zh === p.name_zh) ??
-      [...pieces].sort((a, b) => b.placesInside - a.placesInside || b.area - a.area)[0];
+      parts.find((part) => part.island?.zh === p.name_zh) ??
+      [...parts].sort((a, b) => b.placesInside - a.placesInside || b.area - a.area)[0];
     if (!own) throw new Error(`neighbourhood ${p.id} ${p.name_en} has no outline`);
-    const list = districtsByRegion.get(p.district_id) ?? [];
-    const region = districtsGeo.find((d) => d.properties.id === p.district_id);
-    if (!region) throw new Error(`neighbourhood ${p.id} names unknown district ${p.district_id}`);
-    const code = region.properties.code;
-    const add = (
-      id: number,
-      name: { CHT: string; ENG: string },
-      outline: { Latitude: number[]; Longitude: number[] },
-      preferred?: Position,
-    ) => {
-      const centre =
-        preferred && ringContains(outline, preferred[1], preferred[0])
-          ? { lat: round(preferred[1]), lng: round(preferred[0]) }
-          : interiorPoint(outline);
-      list.push({
-        District_Id: id,
-        RegionId: p.district_id,
-        Deprecated: false,
-        Name: name,
-        Coordinate: coordinate(centre.lat, centre.lng),
-        ShortCode: `${code}${String(list.length + 1).padStart(2, "0")}`,
-        Sound: slug(name.ENG),
-        Polygon: { ...outline, Valid: true },
-      });
-    };
-    add(p.id, { CHT: p.name_zh, ENG: p.name_en }, own.outline, p.centroid);
-    const extras = pieces
-      .filter((piece) => piece !== own && (piece.area >= MIN_EXTRA_PIECE_KM2 || piece.placesInside > 0))
+    const extras = parts
+      .filter((part) => part !== own && (part.area >= MIN_EXTRA_PIECE_KM2 || part.placesInside > 0))
       .sort((a, b) => b.area - a.area);
-    for (const piece of extras) {
-      const name = piece.island
-        ? { CHT: piece.island.zh, ENG: piece.island.en }
-        : { CHT: p.name_zh, ENG: p.name_en };
-      add(nextExtraId++, name, piece.outline);
+    const islets = parts.filter((part) => part !== own && !extras.includes(part)).map((part) => part.poly);
+    pieces.push({
+      id: p.id,
+      name: { CHT: p.name_zh, ENG: p.name_en },
+      neighbourhood: p,
+      source: { regionId: p.district_id, polygon: own.poly, islets },
+      preferredCentre: p.centroid,
+    });
+    for (const part of extras) {
+      pieces.push({
+        id: nextExtraId++,
+        name: part.island ? { CHT: part.island.zh, ENG: part.island.en } : { CHT: p.name_zh, ENG: p.name_en },
+        neighbourhood: p,
+        source: { regionId: p.district_id, polygon: part.poly, islets: [] },
+      });
     }
-    districtsByRegion.set(p.district_id, list);
   }
 
-  // A neighbourhood with holes encloses others; list it after them so the first match is the enclosed one.
-  for (const list of districtsByRegion.values()) {
-    list.sort((a, b) => Number(holedIds.has(a.District_Id)) - Number(holedIds.has(b.District_Id)));
-  }
+  const outlines = districtOutlines(
+    pieces.map((piece) => piece.source),
+    districtsGeo.map((f) => ({
+      regionId: f.properties.id,
+      rings: polygonsOf(f).map((poly) => poly[0] as Ring),
+    })),
+    adminGeo.map((f) => ({ regionId: f.properties.id, rings: polygonsOf(f).flat() })),
+    {
+      seaReachMetres: SEA_REACH_M,
+      landToleranceMetres: LAND_TOLERANCE_M,
+      seaToleranceMetres: SEA_TOLERANCE_M,
+    },
+  );
+
+  const districtsByRegion = new Map<number, WireDistrict[]>();
+  const report: string[] = [];
+  pieces.forEach((piece, k) => {
+    const outline = outlines[k] as { Latitude: number[]; Longitude: number[] };
+    const regionId = piece.neighbourhood.district_id;
+    const list = districtsByRegion.get(regionId) ?? [];
+    const region = districtsGeo.find((d) => d.properties.id === regionId);
+    if (!region)
+      throw new Error(`neighbourhood ${piece.neighbourhood.id} names unknown district ${regionId}`);
+    const preferred = piece.preferredCentre;
+    const centre =
+      preferred && ringContains(outline, preferred[1], preferred[0])
+        ? { lat: round(preferred[1]), lng: round(preferred[0]) }
+        : interiorPoint(outline);
+    list.push({
+      District_Id: piece.id,
+      RegionId: regionId,
+      Deprecated: false,
+      Name: piece.name,
+      Coordinate: coordinate(centre.lat, centre.lng),
+      ShortCode: `${region.properties.code}${String(list.length + 1).padStart(2, "0")}`,
+      Sound: slug(piece.name.ENG),
+      Polygon: { ...outline, Valid: true },
+    });
+    districtsByRegion.set(regionId, list);
+  });
 
   const regionsByArea = new Map<number, unknown[]>();
   const areaSide = new Map<number, boolean>();
@@ -406,19 +415,10 @@ function build(): void {
   }
 
   const placeOut = places.map((pl) => {
-    let hit = districtAt(pl.lat, pl.lng);
-    if (!hit) {
-      // A pier or a point on the simplified coastline: move it to the nearest land point, so it can be picked.
-      const land = nearestLandPoint(pl.lat, pl.lng, districtAt);
-      if (!land) throw new Error(`place ${pl.id} ${pl.name_en} lies far from any district outline`);
-      report.push(`place ${pl.id} ${pl.name_en} moved ${Math.round(land.metres)} m onto land`);
-      pl.lat = land.lat;
-      pl.lng = land.lng;
-      hit = districtAt(pl.lat, pl.lng);
-    }
+    const hit = districtAt(pl.lat, pl.lng);
     if (!hit) throw new Error(`place ${pl.id} ${pl.name_en} lies in no district outline`);
-    else if (hit.Name.CHT !== pl.subdistrict_zh && hit.District_Id <= 127)
-      report.push(`place ${pl.id} ${pl.name_en} resolves to ${hit.Name.ENG}, listed in ${pl.subdistrict_zh}`);
+    if (hit.RegionId !== pl.district_id)
+      report.push(`place ${pl.id} ${pl.name_en} resolves to ${hit.Name.ENG}, outside ${pl.district_en}`);
     return {
       placeId: `hkplace-${pl.id}`,
       name: { zh: pl.name_zh, en: pl.name_en },
@@ -426,7 +426,7 @@ function build(): void {
       lat: pl.lat,
       lng: pl.lng,
       kind: pl.kind,
-      districtId: hit?.District_Id ?? null,
+      districtId: hit.District_Id,
     };
   });
 

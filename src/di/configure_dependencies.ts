@@ -17,8 +17,10 @@ import { AppConfigImpl, type IConfig } from "../config/app_config.js";
 import { buildSettings } from "../config/build_settings.js";
 import { setCurrentConfigLookup } from "../config/current_config.js";
 import type { AppSettings } from "../config/settings.js";
+import type { CreateOrderState } from "../model/order/create_order_state.js";
 import type { OrderDistrict } from "../model/order/order_district.js";
 import { GeocodingClient } from "../platform/geocoding/geocoding_client.js";
+import type { ILocationService } from "../platform/location/location_service.js";
 import { createLocationService } from "../platform/location/create_location_service.js";
 import { httpPlacesClientFactory } from "../platform/places/places_client.js";
 import {
@@ -46,11 +48,15 @@ import { ConfigClient } from "../service/config_client.js";
 import { DataRevisionClient } from "../service/data_revision_client.js";
 import { OrderClient } from "../service/order_client.js";
 import { SessionClient } from "../service/session_client.js";
-import { showErrorDialog } from "../ui/dialog/show_error_dialog.js";
+import { showAPIErrorDialog, showErrorDialog } from "../ui/dialog/show_error_dialog.js";
 import { LocationSelectCubit } from "../ui/location_select/cubit/location_select_cubit.js";
 import { LocationSelectMapCubit } from "../ui/location_select_map/cubit/location_select_map_cubit.js";
 import { CreateOrderCubit } from "../ui/order_create/cubit/create_order_cubit.js";
+import { CreateOrderDetailCubit } from "../ui/order_create_detail/cubit/create_order_detail_cubit.js";
+import { OrderCancelCubit } from "../ui/order_cancel/cubit/order_cancel_cubit.js";
+import { OrderingCubit } from "../ui/ordering/cubit/ordering_cubit.js";
 import { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
+import { SettingCubit } from "../ui/setting/cubit/setting_cubit.js";
 import { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
 import {
   CreateOrderCubitToken,
@@ -65,18 +71,24 @@ import {
   IDataRevisionRepoToken,
   IDeferredDeepLinkSourceToken,
   IFirebaseLayerToken,
+  IGeocodingClientToken,
+  ILocationServiceToken,
   IOrderClientToken,
   IOrderCreateRepoToken,
   IPackageInfoProviderToken,
   IPreferencesStoreToken,
   ISecureStoreToken,
+  CreateOrderDetailCubitToken,
   ISessionClientToken,
   ISessionRepoToken,
   IUrlLauncherToken,
   jwtInstanceName,
   LocationSelectCubitToken,
   LocationSelectMapCubitToken,
+  OrderCancelCubitToken,
+  OrderingCubitToken,
   RoadSelectCubitToken,
+  SettingCubitToken,
   SplashCubitToken,
 } from "./tokens.js";
 import { getIt, type Injector } from "./injector.js";
@@ -90,6 +102,7 @@ export interface PlatformLayers {
   readonly urlLauncher: IUrlLauncher;
   readonly deferredDeepLinks: IDeferredDeepLinkSource;
   readonly lifecycle: IAppLifecycle;
+  readonly location: ILocationService;
 }
 
 export interface DependencyOptions {
@@ -114,6 +127,7 @@ function platformLayers(config: IConfig, given: Partial<PlatformLayers>): Platfo
     urlLauncher: given.urlLauncher ?? createUrlLauncher(config.productionAppId, config.whatsAppBaseUrl),
     deferredDeepLinks: given.deferredDeepLinks ?? createDeferredDeepLinkSource(),
     lifecycle: given.lifecycle ?? createAppLifecycle(),
+    location: given.location ?? createLocationService(),
   };
 }
 
@@ -138,6 +152,12 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   injector.registerSingleton(IUrlLauncherToken, () => platform.urlLauncher);
   injector.registerSingleton(IDeferredDeepLinkSourceToken, () => platform.deferredDeepLinks);
   injector.registerSingleton(IAppLifecycleToken, () => platform.lifecycle);
+  const location = injector.registerSingleton(ILocationServiceToken, () => platform.location);
+  const mapWebServices = { baseUrl: config.mapsWebServiceBaseUrl, apiKey: config.mapsApiKey };
+  const geocoder = injector.registerSingleton(
+    IGeocodingClientToken,
+    () => new GeocodingClient({ ...mapWebServices, timeoutMs: config.requestTimeoutMs }),
+  );
   // Expected network failures are recorded as non-fatal with their reason, real faults as fatal.
   const reportBackgroundFailure =
     options.reportBackgroundFailure ??
@@ -183,8 +203,18 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     ISessionClientToken,
     () => new SessionClient(config, jwtHttp),
   );
-  // 11. OrderingCubit (new, with the order id): registered with order tracking.
-  // 12. SettingCubit (new): registered with the settings tab.
+  // 11. OrderingCubit (new, with the order id). The session repository is registered below, before any screen asks.
+  injector.registerFactory(
+    OrderingCubitToken,
+    (orderId: number) =>
+      new OrderingCubit(orderId, {
+        orderClient,
+        sessionRepo: injector.get(ISessionRepoToken),
+        lifecycle: platform.lifecycle,
+      }),
+  );
+  // 12. SettingCubit (new).
+  injector.registerFactory(SettingCubitToken, () => new SettingCubit(authRepo));
   // 13. IOrderCreateRepo.
   const orderCreateRepo = injector.registerSingleton(
     IOrderCreateRepoToken,
@@ -204,13 +234,23 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     IDataRevisionRepoToken,
     () => new DataRevisionRepo(dataRevisionClient, preferences, { lifecycle: platform.lifecycle }),
   );
-  // 16. OrderCancelCubit (new, with the order id): registered with order cancellation.
+  // 16. OrderCancelCubit (new, with the order id).
+  injector.registerFactory(
+    OrderCancelCubitToken,
+    (orderId: number) =>
+      new OrderCancelCubit(orderId, {
+        orderClient,
+        sessionRepo: injector.get(ISessionRepoToken),
+        showErrorDialog,
+        showAPIErrorDialog,
+      }),
+  );
   // 17. ISessionRepo.
   const sessionRepo = injector.registerSingleton(ISessionRepoToken, () => new SessionRepo(sessionClient));
   // 18. CreateOrderCubit (new).
   injector.registerFactory(
     CreateOrderCubitToken,
-    () => new CreateOrderCubit(config, dataRevisionRepo, orderCreateRepo, sessionRepo),
+    () => new CreateOrderCubit(dataRevisionRepo, orderCreateRepo, sessionRepo, { location, geocoder }),
   );
   // 19. SplashCubit (new).
   injector.registerFactory(
@@ -229,18 +269,19 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   );
   // 20. OrderHistoryCubit (new): registered with the order history.
   // 21. LocationSelectMapCubit (new, with the stop and an unused integer).
-  const mapWebServices = { baseUrl: config.mapsWebServiceBaseUrl, apiKey: config.mapsApiKey };
-  const geocoder = (): GeocodingClient =>
-    new GeocodingClient({ ...mapWebServices, timeoutMs: config.requestTimeoutMs });
   injector.registerFactory(
     LocationSelectMapCubitToken,
     (stop: OrderDistrict, _index: number) =>
       new LocationSelectMapCubit(dataRevisionRepo, stop, {
-        geocoder: geocoder(),
-        location: createLocationService(),
+        geocoder,
+        location,
       }),
   );
-  // 22. CreateOrderDetailCubit (new, with the priced draft): registered with the order-details screen.
+  // 22. CreateOrderDetailCubit (new, with the priced draft).
+  injector.registerFactory(
+    CreateOrderDetailCubitToken,
+    (draft: CreateOrderState) => new CreateOrderDetailCubit(orderCreateRepo, orderClient, sessionRepo, draft),
+  );
   // 23. LocationSelectCubit (new, with the selection data and the stop index). Place searches go
   // through a client without the HTTP log, which would print the web-service key in their URLs.
   const placesClientFor = httpPlacesClientFactory(
@@ -253,8 +294,8 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
       new LocationSelectCubit(dataRevisionRepo, orderCreateRepo, data, index, {
         sessionRepo,
         placesClientFor,
-        geocoder: geocoder(),
-        location: createLocationService(),
+        geocoder,
+        location,
         preferences,
         showErrorDialog,
       }),

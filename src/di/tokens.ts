@@ -8,10 +8,13 @@
 import type { AxiosInstance } from "axios";
 import type { IConfig } from "../config/app_config.js";
 import type { VehicleType } from "../model/enum_type.js";
+import type { CreateOrderState } from "../model/order/create_order_state.js";
 import type { OrderDistrict } from "../model/order/order_district.js";
 import type { OrderLocationSelectData } from "../model/order/order_location_select_data.js";
 import type { OrderPath } from "../model/order/order_path.js";
 import type { IDeferredDeepLinkSource } from "../platform/deep_link/deferred_deep_link.js";
+import type { IGeocodingClient } from "../platform/geocoding/geocoding_client.js";
+import type { ILocationService } from "../platform/location/location_service.js";
 import type { IFirebaseLayer } from "../platform/firebase/firebase_layer.js";
 import type { IUrlLauncher } from "../platform/launcher/url_launcher.js";
 import type { IAppLifecycle } from "../platform/lifecycle/app_lifecycle.js";
@@ -28,9 +31,13 @@ import type { IDataRevisionClient } from "../service/data_revision_client.js";
 import type { IOrderClient } from "../service/order_client.js";
 import type { ISessionClient } from "../service/session_client.js";
 import type { LocationSelectCubit } from "../ui/location_select/cubit/location_select_cubit.js";
+import type { CreateOrderDetailCubit } from "../ui/order_create_detail/cubit/create_order_detail_cubit.js";
+import type { OrderCancelCubit } from "../ui/order_cancel/cubit/order_cancel_cubit.js";
+import type { OrderingCubit } from "../ui/ordering/cubit/ordering_cubit.js";
 import type { LocationSelectMapCubit } from "../ui/location_select_map/cubit/location_select_map_cubit.js";
 import type { CreateOrderCubit } from "../ui/order_create/cubit/create_order_cubit.js";
 import type { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
+import type { SettingCubit } from "../ui/setting/cubit/setting_cubit.js";
 import type { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
 import { token } from "./injector.js";
 
@@ -44,6 +51,10 @@ export const IPackageInfoProviderToken = token<IPackageInfoProvider>("IPackageIn
 export const IUrlLauncherToken = token<IUrlLauncher>("IUrlLauncher");
 export const IDeferredDeepLinkSourceToken = token<IDeferredDeepLinkSource>("IDeferredDeepLinkSource");
 export const IAppLifecycleToken = token<IAppLifecycle>("IAppLifecycle");
+/** The device position (`createLocationService`). */
+export const ILocationServiceToken = token<ILocationService>("ILocationService");
+/** Reverse geocoding on the map web services. */
+export const IGeocodingClientToken = token<IGeocodingClient>("IGeocodingClient");
 /** The Firebase layer of the environment (`createFirebaseLayer`). */
 export const IFirebaseLayerToken = token<IFirebaseLayer>("IFirebaseLayer");
 
@@ -71,9 +82,17 @@ export const IDataRevisionRepoToken = token<IDataRevisionRepo>("IDataRevisionRep
 
 export const SplashCubitToken = token<SplashCubit>("SplashCubit");
 /** New on every request. */
+export const SettingCubitToken = token<SettingCubit>("SettingCubit");
+/** New on every request. */
 export const CreateOrderCubitToken = token<CreateOrderCubit>("CreateOrderCubit");
+/** New on every request, made from the priced draft. */
+export const CreateOrderDetailCubitToken = token<CreateOrderDetailCubit, [CreateOrderState]>(
+  "CreateOrderDetailCubit",
+);
 /** New on every request, made from the segments and the draft's vehicle type. */
-export const RoadSelectCubitToken = token<RoadSelectCubit, [OrderPath[], VehicleType]>("RoadSelectCubit");
+export const RoadSelectCubitToken = token<RoadSelectCubit, [readonly OrderPath[], VehicleType]>(
+  "RoadSelectCubit",
+);
 /** New on every request, for the stop at `index` of the draft's stop list. */
 export const LocationSelectCubitToken = token<LocationSelectCubit, [OrderLocationSelectData, number]>(
   "LocationSelectCubit",
@@ -82,3 +101,7 @@ export const LocationSelectCubitToken = token<LocationSelectCubit, [OrderLocatio
 export const LocationSelectMapCubitToken = token<LocationSelectMapCubit, [OrderDistrict, number]>(
   "LocationSelectMapCubit",
 );
+/** New on every request, following the order with this number. */
+export const OrderingCubitToken = token<OrderingCubit, [number]>("OrderingCubit");
+/** New on every opening of the cancel sheet, for the order with this number. */
+export const OrderCancelCubitToken = token<OrderCancelCubit, [number]>("OrderCancelCubit");

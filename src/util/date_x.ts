@@ -71,3 +71,11 @@ export function instantOfHongKongIsoLocal(isoLocal: string): Date {
   const utc = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0));
   return new Date(utc - HONG_KONG_OFFSET_MS);
 }
+
+/** "dd/MM/yyyy, hh:mm a" in Hong Kong time, e.g. "03/02/2025, 02:05 PM". */
+export function hongKongSlashDateTimeText(instant: Date): string {
+  const t = hongKongWallClock(instant);
+  const hour12 = t.hour % 12 === 0 ? 12 : t.hour % 12;
+  const dayHalf = t.hour < 12 ? "AM" : "PM";
+  return `${pad2(t.day)}/${pad2(t.month)}/${String(t.year).padStart(4, "0")}, ${pad2(hour12)}:${pad2(t.minute)} ${dayHalf}`;
+}

@@ -145,13 +145,13 @@ describe("reference data endpoints", () => {
     ).toEqual([]);
   });
 
-  it("lists Tin Shui Wai before Ping Shan, whose outline has lost the hole Tin Shui Wai fills", async () => {
+  it("puts a point in Tin Shui Wai in Tin Shui Wai South alone, not in Ping Shan around it", async () => {
     const areas = (await get("/api/r2/districtlist?DataRevision=1")).body as Area[];
     const districts = areas.flatMap((a) => a.Regions.flatMap((r) => r.Districts));
-    const first = districts.find((d) =>
+    const containing = districts.filter((d) =>
       outlineContains(22.4598, 114.0049, d.Polygon.Latitude, d.Polygon.Longitude),
     );
-    expect(first?.Name.ENG).toBe("Tin Shui Wai South");
+    expect(containing.map((d) => d.Name.ENG)).toEqual(["Tin Shui Wai South"]);
   });
 
   it("serves the tunnels with a fee per vehicle type", async () => {

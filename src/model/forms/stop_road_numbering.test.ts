@@ -8,10 +8,8 @@ describe("stop and road numbering", () => {
   const [a, b, c] = [resolvedStop(11), resolvedStop(22), resolvedStop(33)];
 
   it("numbers stops and chosen roads together in travel order", () => {
-    const ab = OrderPath.create(a, b, [route(1, [31])]);
-    ab.selectedRoadId = [31];
-    const bc = OrderPath.create(b, c, [route(2, [7]), route(3, [9])]);
-    bc.selectedRoadId = [7, 9];
+    const ab = { ...OrderPath.create(a, b, [route(1, [31])]), selectedRoadId: [31] };
+    const bc = { ...OrderPath.create(b, c, [route(2, [7]), route(3, [9])]), selectedRoadId: [7, 9] };
     expect(numberStopsAndRoads([a, b, c], [ab, bc])).toEqual({
       districtIds: [11, 22, 33],
       districtSequences: [0, 2, 5],
@@ -34,8 +32,7 @@ describe("stop and road numbering", () => {
   });
 
   it("a route whose road is unchosen takes no number", () => {
-    const ab = OrderPath.create(a, b, [route(1, [31]), route(2, [32])]);
-    ab.selectedRoadId = [-1, 32];
+    const ab = { ...OrderPath.create(a, b, [route(1, [31]), route(2, [32])]), selectedRoadId: [-1, 32] };
     expect(numberStopsAndRoads([a, b], [ab])).toMatchObject({
       districtSequences: [0, 2],
       roadIds: [32],

@@ -34,17 +34,17 @@ describe("CreateOrderState", () => {
     expect(resolved.copyWith({ districts: [a, OrderDistrict.create(), b] }).validOrder).toBe(false);
   });
 
-  it("copyWith keeps what is not given, and only the clearing copy drops the price", () => {
+  it("copyWith keeps what is left out, clears what is given as undefined, and keeps the trip id", () => {
     const priced = CreateOrderState.reset("trip-1").copyWith({ price: quotation(120), remark: "小心" });
-    const copy = priced.copyWith({ price: undefined, remark: undefined, hours: 3 });
-    expect(copy.price).toBe(priced.price);
-    expect(copy.remark).toBe("小心");
-    expect(copy.hours).toBe(3);
-    expect(copy.id).toBe("trip-1");
-    const cleared = copy.withoutPrice();
-    expect(cleared.price).toBeUndefined();
-    expect(cleared).toMatchObject({ remark: "小心", hours: 3, id: "trip-1" });
-    expect(cleared.districts).toBe(priced.districts);
+    const copy = priced.copyWith({ hours: 3 });
+    expect(copy).toMatchObject({ price: priced.price, remark: "小心", hours: 3, id: "trip-1" });
+    const cleared = copy.copyWith({ remark: undefined, dateTime: undefined });
+    expect(cleared.remark).toBeUndefined();
+    expect(cleared.dateTimeText).toBeUndefined();
+    const unpriced = copy.withoutPrice();
+    expect(unpriced.price).toBeUndefined();
+    expect(unpriced).toMatchObject({ remark: "小心", hours: 3, id: "trip-1" });
+    expect(unpriced.districts).toBe(priced.districts);
   });
 
   it("shows the picked time on Hong Kong's clock and keeps the text through later copies", () => {

@@ -4,12 +4,12 @@ import { OrderDistrict, OrderDistrictRecord } from "./order_district.js";
 import { OrderPath } from "./order_path.js";
 
 /**
- * What the create-order screen hands to location selection: the draft's own stop list (shared,
- * not copied), its segments, its vehicle type and the booking time of route enquiries.
+ * What the create-order screen hands to location selection: the draft's stop list, its segments,
+ * its vehicle type and the booking time of route enquiries.
  */
 export interface OrderLocationSelectData {
-  readonly districts: OrderDistrict[];
-  readonly paths: OrderPath[];
+  readonly districts: readonly OrderDistrict[];
+  readonly paths: readonly OrderPath[];
   readonly type: VehicleType;
   /** The integer 0 for an immediate order, else seconds since the epoch with a millisecond fraction. */
   readonly bookingDate: JsonNumber;

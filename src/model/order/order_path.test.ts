@@ -8,12 +8,14 @@ import { resolvedStop, road, route } from "./testing/order_fixtures.js";
 const roads = [road(12, "紅隧"), road(15, "東隧"), road(12, "重複的紅隧")];
 
 function segment(selected: number[]): OrderPath {
-  const path = OrderPath.create(
-    resolvedStop(1),
-    resolvedStop(2),
-    selected.map((_, i) => route(i, [12, 15])),
-  );
-  path.selectedRoadId = selected;
+  const path = {
+    ...OrderPath.create(
+      resolvedStop(1),
+      resolvedStop(2),
+      selected.map((_, i) => route(i, [12, 15])),
+    ),
+    selectedRoadId: selected,
+  };
   return path;
 }
 

@@ -7,15 +7,16 @@ import { OrderDistrict, OrderDistrictRecord } from "./order_district.js";
 export const NO_ROAD_CHOSEN = -1;
 
 /**
- * The route segment between two consecutive stops. `start` and `end` are the very stop records of
- * the draft's list; `selectedRoadId[i]` is the road chosen on `roadOptions[i]` (-1 while none), so
- * both lists always have the same length.
+ * The route segment between two consecutive stops, `start` and `end` (the stop records of the
+ * draft's list when the segment was made); `selectedRoadId[i]` is the road chosen on
+ * `roadOptions[i]` (-1 while none), so both lists always have the same length. Readonly: a new
+ * choice is a new segment record.
  */
 export interface OrderPath {
   readonly uuid: string;
   readonly start: OrderDistrict;
   readonly end: OrderDistrict;
-  selectedRoadId: number[];
+  readonly selectedRoadId: readonly number[];
   readonly roadOptions: readonly EnquiryRoute[];
 }
 
@@ -42,7 +43,11 @@ export const OrderPath = {
   },
 
   toJson(path: OrderPath): Record<string, unknown> {
-    return OrderPathRecord.write({ ...path, roadOptions: [...path.roadOptions] });
+    return OrderPathRecord.write({
+      ...path,
+      selectedRoadId: [...path.selectedRoadId],
+      roadOptions: [...path.roadOptions],
+    });
   },
 
   /**

@@ -5,6 +5,9 @@
  */
 import type { ReactElement } from "react";
 import { OrderCreateScreen } from "../order_create/screens/order_create_screen.js";
+import { NewsScreen } from "../news/screens/news_screen.js";
+import { SettingScreen } from "../setting/screens/setting_screen.js";
+import { SupportListScreen } from "../support/screens/support_list_screen.js";
 
 const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
 
@@ -30,7 +33,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: asset("images/icon_news_tab_inactive.png"),
     selectedIcon: asset("images/icon_news_tab.png"),
     iconWidth: 24,
-    body: emptyBody("news"),
+    body: () => <NewsScreen />,
   },
   {
     key: "order_history",
@@ -54,7 +57,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: asset("images/icon_cs_tab_inactive.png"),
     selectedIcon: asset("images/icon_cs_tab.png"),
     iconWidth: 24,
-    body: emptyBody("support"),
+    body: () => <SupportListScreen />,
   },
   {
     key: "setting",
@@ -62,7 +65,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: asset("images/icon_setting_tab_inactive.png"),
     selectedIcon: asset("images/icon_setting_tab.png"),
     iconWidth: 24,
-    body: emptyBody("setting"),
+    body: () => <SettingScreen />,
   },
 ];
 

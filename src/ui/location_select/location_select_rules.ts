@@ -10,10 +10,13 @@ import type { MapMarker } from "../../platform/maps/map_view.js";
 /** Handed back on closing: the draft's own stop list, then the route segments. */
 export type LocationSelectResult = readonly [OrderDistrict[], OrderPath[]];
 
-export const START_ICON = "assets/images/icon_location_start.png";
-export const END_ICON = "assets/images/icon_location_end.png";
-export const MIDDLE_ICON = "assets/images/icon_location_middle.png";
-export const MID_POINT_MARKER = "assets/images/icon_mid_point.png";
+// Built from the base URL: a relative path would resolve against the route (/locations/select/…).
+const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
+
+export const START_ICON = asset("images/icon_location_start.png");
+export const END_ICON = asset("images/icon_location_end.png");
+export const MIDDLE_ICON = asset("images/icon_location_middle.png");
+export const MID_POINT_MARKER = asset("images/icon_mid_point.png");
 
 /**
  * Going back: every stop without a district loses what was typed or placed for it (name, location

@@ -79,7 +79,8 @@ export class LocationSelectCubit extends Cubit<LocationSelectState> {
     super(
       new LocationSelectState({
         selected: undefined,
-        locations: data.districts,
+        // Still edited in place until location picking hands new stops back.
+        locations: data.districts as OrderDistrict[],
         pathOptions: data.paths,
         predictions: [],
         history: [],

@@ -71,8 +71,9 @@ function describeStop(stop: OrderDistrict | undefined): string {
   return stop === undefined ? "null" : `OrderDistrict(${stop.uuid}, ${stop.locationName ?? "null"})`;
 }
 
+/** The same segments, whatever roads were chosen on them since. */
 function samePaths(a: readonly OrderPath[], b: readonly OrderPath[]): boolean {
-  return a.length === b.length && a.every((path, i) => OrderPath.equals(path, b[i] as OrderPath));
+  return a.length === b.length && a.every((path, i) => path.uuid === b[i]?.uuid);
 }
 
 interface ContentProps {
@@ -219,7 +220,12 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
                 className="location-select__current"
                 onClick={() => void cubit.currentLocation(mounted.current).catch(log)}
               >
-                <img src="assets/svg/icon_location.svg" alt="" width={20} height={20} />
+                <img
+                  src={`${import.meta.env.BASE_URL}assets/svg/icon_location.svg`}
+                  alt=""
+                  width={20}
+                  height={20}
+                />
                 <span>目前位置</span>
               </button>
               <p className="location-select__hint">請搜尋地址，並選擇下列地址</p>
@@ -235,9 +241,7 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
               </div>
             </>
           )}
-          <div
-            className={`location-select__confirm${mapLayout ? " location-select__confirm--over-map" : ""}`}
-          >
+          <div className={`location-select__confirm${mapLayout ? " location-select__confirm--map" : ""}`}>
             <IonButton expand="block" disabled={!canConfirm} onClick={close}>
               確定位置
             </IonButton>
@@ -251,9 +255,9 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
         roads={dataRevisionRepo.roadList}
         onClosed={(result) => {
           setSheetPaths(undefined);
-          if (result === undefined) return;
-          console.debug(`path ${JSON.stringify(result.map((segment) => OrderPath.toJson(segment)))}`);
-          cubit.setPath(result);
+          if (result.confirmed)
+            console.debug(`path ${JSON.stringify(result.paths.map((segment) => OrderPath.toJson(segment)))}`);
+          cubit.setPath(result.paths);
         }}
       />
     </IonPage>

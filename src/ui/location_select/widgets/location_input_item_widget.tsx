@@ -101,7 +101,7 @@ export function LocationInputItemWidget(props: LocationInputItemWidgetProps): Re
         onInput={changed}
       />
       <button type="button" className="location-input__clear" aria-label="清除" onClick={clear}>
-        <img src="assets/svg/icon_clear.svg" alt="" width={8} height={8} />
+        <img src={`${import.meta.env.BASE_URL}assets/svg/icon_clear.svg`} alt="" width={8} height={8} />
       </button>
       <button
         type="button"
@@ -109,7 +109,7 @@ export function LocationInputItemWidget(props: LocationInputItemWidgetProps): Re
         aria-label="地圖選點"
         onClick={() => props.onOpenMap(index, props.stop)}
       >
-        <img src="assets/svg/icon_open_map.svg" alt="" width={24} height={24} />
+        <img src={`${import.meta.env.BASE_URL}assets/svg/icon_open_map.svg`} alt="" width={24} height={24} />
       </button>
     </div>
   );

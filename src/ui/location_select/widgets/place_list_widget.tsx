@@ -27,7 +27,7 @@ function PlaceRow(props: {
       <button type="button" className="place-row" data-row={props.kind} onClick={props.onTap}>
         <img
           className="place-row__pin"
-          src="assets/svg/icon_prediction_pin.svg"
+          src={`${import.meta.env.BASE_URL}assets/svg/icon_prediction_pin.svg`}
           alt=""
           width={20}
           height={20}

@@ -85,7 +85,12 @@ export function LocationSelectMapScreen({ index }: LocationSelectMapScreenProps)
             />
           </div>
           <button type="button" className="location-map__back" aria-label="返回" onClick={() => close()}>
-            <img src="assets/images/icon_back_map.png" alt="" width={40} height={40} />
+            <img
+              src={`${import.meta.env.BASE_URL}assets/images/icon_back_map.png`}
+              alt=""
+              width={40}
+              height={40}
+            />
           </button>
           <div className="location-map__panel" style={{ minHeight: PANEL_HEIGHT }}>
             <LocationSelectMapInputWidget

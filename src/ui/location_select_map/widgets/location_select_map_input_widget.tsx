@@ -42,7 +42,7 @@ export function LocationSelectMapInputWidget(props: LocationSelectMapInputWidget
             aria-label="清除"
             onClick={() => setText("")}
           >
-            <img src="assets/svg/icon_clear.svg" alt="" width={16} height={16} />
+            <img src={`${import.meta.env.BASE_URL}assets/svg/icon_clear.svg`} alt="" width={16} height={16} />
           </button>
         )}
       </div>

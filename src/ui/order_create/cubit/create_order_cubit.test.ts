@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { IConfig } from "../../../config/app_config.js";
 import type { District } from "../../../model/district/district.js";
 import type { EnquiryPriceRequest } from "../../../model/enquiry_price/enquiry_price_request.js";
 import type { EnquiryPriceResponse } from "../../../model/enquiry_price/enquiry_price_response.js";
 import { OrderType, VehicleType } from "../../../model/enum_type.js";
 import type { ODRDTripIDResponse } from "../../../model/odrd/odrd_trip_id_response.js";
-import type { CreateOrderState } from "../../../model/order/create_order_state.js";
 import { OrderDistrict } from "../../../model/order/order_district.js";
 import { OrderPath } from "../../../model/order/order_path.js";
 import {
@@ -20,6 +18,7 @@ import { FakeLocationService } from "../../../platform/location/fake_location_se
 import type { IDataRevisionRepo } from "../../../repository/data_revision_repo.js";
 import type { IOrderCreateRepo } from "../../../repository/order_create_repo.js";
 import type { ISessionRepo } from "../../../repository/session_repo.js";
+import { freezePublishedStates } from "../../../util/testing/deep_freeze.js";
 import { CreateOrderCubit, CurrentLocationError, currentLocationErrorMessage } from "./create_order_cubit.js";
 
 /** A promise settled from outside, for replies that arrive when the test says so. */
@@ -55,6 +54,10 @@ class FakeOrderCreateRepo implements IOrderCreateRepo {
 
   tripRequests = 0;
 
+  clientCreateOrder(): Promise<never> {
+    return Promise.reject(new Error("orders are placed on the order-details screen"));
+  }
+
   getTripId(): Promise<ODRDTripIDResponse | undefined> {
     this.tripRequests++;
     return this.trip.promise;
@@ -73,7 +76,7 @@ class FakeGeocoder implements IGeocodingClient {
 
 const centralDistrict = district(7, "中環");
 
-function makeCubit({ follow = true } = {}) {
+function makeCubit({ start = true } = {}) {
   const repo = new FakeOrderCreateRepo();
   const location = new FakeLocationService();
   const geocoder = new FakeGeocoder();
@@ -82,12 +85,17 @@ function makeCubit({ follow = true } = {}) {
     if (latitude > 22.5) throw new Error("No district contains the point");
     return centralDistrict;
   };
+  const referenceListeners = new Set<() => void>();
   const dataRevisionRepo = {
     getDistrict,
     findDistrict: async (latitude: number): Promise<District> => getDistrict(latitude),
+    subscribe: (listener: () => void) => {
+      referenceListeners.add(listener);
+      return () => referenceListeners.delete(listener);
+    },
   } as unknown as IDataRevisionRepo;
   const sessionRepo = { clientSessionId: 42 } as ISessionRepo;
-  const cubit = new CreateOrderCubit({} as IConfig, dataRevisionRepo, repo, sessionRepo, {
+  const cubit = new CreateOrderCubit(dataRevisionRepo, repo, sessionRepo, {
     location,
     geocoder,
     showError: async (message) => {
@@ -96,9 +104,10 @@ function makeCubit({ follow = true } = {}) {
     now: () => Date.parse("2025-02-03T06:00:00Z"),
     log: () => {},
   });
-  const published: CreateOrderState[] = [];
-  if (follow) cubit.subscribe((state) => published.push(state));
-  return { cubit, repo, location, geocoder, dialogs, published };
+  // Every published draft is deep-frozen: a transition that edited one in place would throw.
+  const published = freezePublishedStates(cubit);
+  if (start) cubit.start();
+  return { cubit, repo, location, geocoder, dialogs, published, referenceListeners };
 }
 
 /** A cubit whose draft has two resolved stops (already priced once). */
@@ -174,15 +183,16 @@ describe("CreateOrderCubit pricing", () => {
     expect(repo.priceRequests).toHaveLength(0);
   });
 
-  it("reordering moves the stop in the same list and clears the segments", async () => {
+  it("reordering moves the stop into a new list and clears the segments", async () => {
     const { cubit, repo } = await resolvedCubit();
     const list = cubit.state.districts;
     const [a, b] = list;
     cubit.setPath([OrderPath.create(a!, b!, [route(1, [31])])]);
     cubit.reorderLocation(0, 1);
     await settle();
-    expect(cubit.state.districts).toBe(list);
-    expect(list).toEqual([b, a]);
+    expect(cubit.state.districts).toEqual([b, a]);
+    expect(list).toEqual([a, b]);
+    expect(cubit.state.paths).toEqual([]);
     expect(repo.priceRequests.at(-1)).toMatchObject({
       districtIds: [2, 1],
       districtSequences: [0, 1],
@@ -207,6 +217,19 @@ describe("CreateOrderCubit pricing", () => {
     expect(cubit.state.selectedServices).toHaveLength(2);
     cubit.selectService(chosen);
     expect(cubit.state.selectedServices.includes(chosen)).toBe(false);
+  });
+
+  it("a road sheet closed unconfirmed keeps its choices in the draft without a price request", async () => {
+    const { cubit, repo } = await resolvedCubit();
+    const [a, b] = cubit.state.districts;
+    const chosen = { ...OrderPath.create(a!, b!, [route(1, [31])]), selectedRoadId: [31] };
+    cubit.keepRoadChoices([chosen]);
+    await settle();
+    expect(cubit.state.paths).toEqual([chosen]);
+    expect(repo.priceRequests).toHaveLength(0);
+    cubit.addPerson();
+    await settle();
+    expect(repo.priceRequests.at(-1)?.roadIds).toEqual([31]);
   });
 
   it("switching back to immediate sends BookingDate 0 and keeps the picked time", async () => {
@@ -253,22 +276,34 @@ describe("CreateOrderCubit pricing", () => {
   });
 });
 
+describe("CreateOrderCubit reference data", () => {
+  it("publishes the draft again when the reference data change, until it is closed", () => {
+    const { cubit, published, referenceListeners } = makeCubit();
+    const draft = cubit.state;
+    for (const listener of referenceListeners) listener();
+    expect(published.at(-1)).not.toBe(draft);
+    expect(published.at(-1)?.districts).toBe(draft.districts);
+    cubit.close();
+    expect(referenceListeners.size).toBe(0);
+  });
+});
+
 describe("CreateOrderCubit trip id", () => {
-  it("asks for the first trip once the screen follows it, once however many follow", async () => {
-    const { cubit, repo } = makeCubit({ follow: false });
+  it("asks for the first trip once started, once however often it is started", async () => {
+    const { cubit, repo } = makeCubit({ start: false });
     await settle();
-    // A controller made for a drawing that was thrown away opens no trip.
+    // A controller made for a drawing that was thrown away is never started and opens no trip.
     expect(repo.tripRequests).toBe(0);
-    cubit.subscribe(() => {});
-    cubit.subscribe(() => {});
+    cubit.start();
+    cubit.start();
     await settle();
     expect(repo.tripRequests).toBe(1);
   });
 
-  it("a controller closed straight after it was first followed asks for no trip", async () => {
-    const { cubit, repo } = makeCubit({ follow: false });
-    cubit.subscribe(() => {});
+  it("a controller closed before it was started asks for no trip", async () => {
+    const { cubit, repo } = makeCubit({ start: false });
     cubit.close();
+    cubit.start();
     await settle();
     expect(repo.tripRequests).toBe(0);
   });
@@ -348,8 +383,7 @@ describe("CreateOrderCubit current location", () => {
   it("a replaced stop takes its segments with it, so the price is for the new place", async () => {
     const { cubit, repo } = makeCubit();
     const [a, b] = [resolvedStop(1), resolvedStop(2)];
-    const segment = OrderPath.create(a, b, [route(1, [31])]);
-    segment.selectedRoadId = [31];
+    const segment = { ...OrderPath.create(a, b, [route(1, [31])]), selectedRoadId: [31] };
     cubit.updateLocation([a, b], [segment]);
     await cubit.currentLocation(0);
     await settle();

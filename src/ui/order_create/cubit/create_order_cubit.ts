@@ -2,22 +2,26 @@
  * The create-order screen's controller. It owns the order draft while the customer sets stops,
  * vehicle, services, hours, persons and time, and asks for a new quotation after every change.
  */
-import type { IConfig } from "../../../config/app_config.js";
-import { EnquiryPriceRequest } from "../../../model/enquiry_price/enquiry_price_request.js";
+import type { EnumLabels } from "../../../model/enquiry_price/charge_display.js";
+import {
+  enquiryBookingDate,
+  EnquiryPriceRequest,
+} from "../../../model/enquiry_price/enquiry_price_request.js";
 import type { OrderType, VehicleType } from "../../../model/enum_type.js";
 import type { ODRDTripIDResponse } from "../../../model/odrd/odrd_trip_id_response.js";
 import { CreateOrderState } from "../../../model/order/create_order_state.js";
 import { OrderDistrict } from "../../../model/order/order_district.js";
+import type { OrderLocationSelectData } from "../../../model/order/order_location_select_data.js";
 import type { OrderPath } from "../../../model/order/order_path.js";
+import type { Road } from "../../../model/road/road.js";
 import type { ServiceV2 } from "../../../model/service/service_v2.js";
-import { GeocodingClient, type IGeocodingClient } from "../../../platform/geocoding/geocoding_client.js";
-import { createLocationService } from "../../../platform/location/create_location_service.js";
+import type { IGeocodingClient } from "../../../platform/geocoding/geocoding_client.js";
 import { determinePosition } from "../../../platform/location/determine_position.js";
 import type { ILocationService } from "../../../platform/location/location_service.js";
 import type { IDataRevisionRepo } from "../../../repository/data_revision_repo.js";
 import type { IOrderCreateRepo } from "../../../repository/order_create_repo.js";
 import type { ISessionRepo } from "../../../repository/session_repo.js";
-import { Cubit, type Listener } from "../../../util/cubit.js";
+import { Cubit } from "../../../util/cubit.js";
 import { showErrorDialog } from "../../dialog/index.js";
 import { CurrentLocationError, NoAddressError } from "../../location_select/cubit/location_select_errors.js";
 
@@ -30,10 +34,11 @@ export const MAX_PERSONS = 5;
 /** Shown when the current position cannot fill a stop. */
 export const currentLocationErrorMessage = "未能取得位置，請檢查位置權限";
 
-/** Device and vendor services the controller uses; each defaults to the platform's own. */
+/** The device and vendor services the controller uses, from the registry. */
 export interface CreateOrderPlatform {
-  readonly location?: ILocationService;
-  readonly geocoder?: IGeocodingClient;
+  readonly location: ILocationService;
+  readonly geocoder: IGeocodingClient;
+  /** The error dialog by default. */
   readonly showError?: (message: string) => Promise<void>;
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
@@ -50,83 +55,118 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   private latestEnquiry = 0;
   /** Whether a trip id has reached the draft yet: the first one keeps the draft's contents. */
   private hasTripId = false;
-  /** Whether the screen's first trip id has been asked for. */
-  private firstTripRequested = false;
   /** Whether a request for the first trip id is under way. */
   private firstTripInFlight = false;
+  /** Stops following the reference data. */
+  private unfollowReferenceData: (() => void) | undefined;
 
   constructor(
-    /** Held for the screen; the operations here read only the map web-service settings. */
-    readonly config: IConfig,
     private readonly dataRevisionRepo: IDataRevisionRepo,
     private readonly orderCreateRepo: IOrderCreateRepo,
     private readonly sessionRepo: ISessionRepo,
-    platform: CreateOrderPlatform = {},
+    platform: CreateOrderPlatform,
   ) {
     super(CreateOrderState.initial());
-    this.location = platform.location ?? createLocationService();
+    this.location = platform.location;
+    this.geocoder = platform.geocoder;
     this.showError = platform.showError ?? showErrorDialog;
     this.now = platform.now ?? Date.now;
     this.log = platform.log ?? console.log;
-    this.geocoder =
-      platform.geocoder ??
-      new GeocodingClient({
-        baseUrl: config.mapsWebServiceBaseUrl,
-        apiKey: config.mapsApiKey,
-        timeoutMs: config.requestTimeoutMs,
-      });
   }
 
   /**
-   * The screen's first trip id is asked for once the screen follows the controller, not while it
-   * is being made: React may draw a screen and throw that drawing away before showing it, and
-   * the controller made in such a drawing is never shown nor closed. Asked for at construction,
-   * each such drawing would open a trip of its own, and the last trip to arrive would become the
-   * place searches' id, not necessarily the draft's. The request waits a microtask so that a
-   * controller closed at once (strict mode's trial unmount) asks for nothing.
+   * Asks for the screen's first trip id. Not done at construction: React may draw a screen and
+   * throw that drawing away before showing it, and a trip opened for such a drawing would become
+   * the place searches' id, not necessarily the draft's.
    */
-  override subscribe(listener: Listener<CreateOrderState>): () => void {
-    const unsubscribe = super.subscribe(listener);
-    if (!this.firstTripRequested && !this.isClosed) {
-      this.firstTripRequested = true;
-      queueMicrotask(() => {
-        if (!this.isClosed) void this.obtainFirstTripId();
-      });
-    }
-    return unsubscribe;
+  protected override onStart(): void {
+    // Reference data that arrive late (after a failed start) redraw the screen's services and roads.
+    this.unfollowReferenceData = this.dataRevisionRepo.subscribe(() => {
+      this.safeEmit(this.state.copyWith({}));
+    });
+    void this.obtainFirstTripId();
+  }
+
+  protected override onClose(): void {
+    this.unfollowReferenceData?.();
+  }
+
+  // --- Reference data the screen shows ---
+
+  /** The reference road list, for the names of the chosen roads. */
+  get roads(): readonly Road[] {
+    return this.dataRevisionRepo.roadList;
+  }
+
+  /** The services of a group offered for the draft's vehicle type, by display order. */
+  servicesOf(groupId: number): readonly ServiceV2[] {
+    return this.dataRevisionRepo.getServiceByGroup(groupId, this.state.type);
+  }
+
+  /** The labels of the quotation's charges. */
+  get labels(): EnumLabels {
+    return this.dataRevisionRepo;
   }
 
   // --- Stops and segments ---
 
+  /** What location selection is opened with: the draft's stops and segments, and its booking time now. */
+  locationSelectData(): OrderLocationSelectData {
+    const draft = this.state;
+    return {
+      districts: draft.districts,
+      paths: draft.paths,
+      type: draft.type,
+      bookingDate: enquiryBookingDate(draft, this.now()),
+    };
+  }
+
   /** Inserts a blank stop before the last one; the segments are dropped. */
   addDistrict(): void {
     const districts = this.state.districts;
-    districts.splice(districts.length - 1, 0, OrderDistrict.create());
-    this.publishAndPrice(this.state.copyWith({ districts, paths: [] }));
+    this.publishAndPrice(
+      this.state.copyWith({
+        districts: districts.toSpliced(districts.length - 1, 0, OrderDistrict.create()),
+        paths: [],
+      }),
+    );
   }
 
   removeLocation(index: number): void {
-    const districts = this.state.districts;
-    districts.splice(index, 1);
-    this.publishAndPrice(this.state.copyWith({ districts, paths: [] }));
+    this.publishAndPrice(
+      this.state.copyWith({ districts: this.state.districts.toSpliced(index, 1), paths: [] }),
+    );
   }
 
   /** Moves the stop at `oldIndex` to `newIndex` (the index after its removal); the segments are dropped. */
   reorderLocation(oldIndex: number, newIndex: number): void {
     const districts = this.state.districts;
-    const [moved] = districts.splice(oldIndex, 1);
-    if (moved !== undefined) districts.splice(newIndex, 0, moved);
-    this.publishAndPrice(this.state.copyWith({ districts, paths: [] }));
+    const moved = districts[oldIndex];
+    if (moved === undefined) return;
+    this.publishAndPrice(
+      this.state.copyWith({
+        districts: districts.toSpliced(oldIndex, 1).toSpliced(newIndex, 0, moved),
+        paths: [],
+      }),
+    );
   }
 
-  /** Takes the stops and segments that location selection returns. */
-  updateLocation(districts: OrderDistrict[], paths: OrderPath[]): void {
+  /** Takes the stops and segments that location selection hands back. */
+  updateLocation(districts: readonly OrderDistrict[], paths: readonly OrderPath[]): void {
     this.publishAndPrice(this.state.copyWith({ districts, paths }));
   }
 
-  /** Takes the segments that road selection returns. */
-  setPath(paths: OrderPath[]): void {
+  /** Takes the segments that road selection hands back after "確定選項", and prices them. */
+  setPath(paths: readonly OrderPath[]): void {
     this.publishAndPrice(this.state.copyWith({ paths }));
+  }
+
+  /**
+   * Takes the segments of a road sheet closed without confirming: the choices made (or cleared by
+   * "稍後決定") stay in the draft, and the quotation waits for the next change.
+   */
+  keepRoadChoices(paths: readonly OrderPath[]): void {
+    this.safeEmit(this.state.copyWith({ paths }));
   }
 
   /**
@@ -150,10 +190,10 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
         lng: position.longitude,
       };
       const districts = this.state.districts;
-      districts[index] = stop;
+      if (index < 0 || index >= districts.length) return;
       // The segments still hold the replaced stop and the routes of its old pair, so they are dropped:
       // kept, they would price the order for the old place.
-      this.publishAndPrice(this.state.copyWith({ districts, paths: [] }));
+      this.publishAndPrice(this.state.copyWith({ districts: districts.with(index, stop), paths: [] }));
     } catch (error) {
       if (!this.isClosed) await this.showError(currentLocationErrorMessage);
       throw new CurrentLocationError(error);
@@ -171,9 +211,11 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   selectService(service: ServiceV2): void {
     const services = this.state.selectedServices;
     const at = services.indexOf(service);
-    if (at === -1) services.push(service);
-    else services.splice(at, 1);
-    this.publishAndPrice(this.state.copyWith({ selectedServices: services }));
+    this.publishAndPrice(
+      this.state.copyWith({
+        selectedServices: at === -1 ? [...services, service] : services.toSpliced(at, 1),
+      }),
+    );
   }
 
   /** 0 → 3 → 4 … → 12. */
@@ -235,7 +277,7 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
       return;
     }
     const reply = await this.orderCreateRepo.clientEnquiryPrice(request);
-    if (enquiry !== this.latestEnquiry) return;
+    if (enquiry !== this.latestEnquiry || reply === undefined) return;
     this.safeEmit(this.state.copyWith({ price: reply }));
   }
 
@@ -274,7 +316,7 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   private publishAndPrice(next: CreateOrderState): void {
     this.safeEmit(next);
     void this.enquiryPrice();
-    if (this.firstTripRequested && !this.hasTripId && !this.firstTripInFlight && !this.isClosed) {
+    if (this.isStarted && !this.hasTripId && !this.firstTripInFlight && !this.isClosed) {
       void this.obtainFirstTripId();
     }
   }

@@ -5,11 +5,9 @@
  */
 import { useState, type ReactElement } from "react";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";
-import { CreateOrderCubitToken, IDataRevisionRepoToken } from "../../../di/tokens.js";
+import { CreateOrderCubitToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
-import { enquiryBookingDate } from "../../../model/enquiry_price/enquiry_price_request.js";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
-import type { OrderLocationSelectData } from "../../../model/order/order_location_select_data.js";
 import type { OrderPath } from "../../../model/order/order_path.js";
 import { ServiceGroupV2Id } from "../../../model/service/service_v2.js";
 import { useCubit } from "../../../util/use_cubit.js";
@@ -23,7 +21,6 @@ import { PriceListWidget } from "../widgets/price_list_widget.js";
 import { StopsPanel } from "../widgets/stops_panel.js";
 import { TimeTypePanel } from "../widgets/time_type_panel.js";
 import { VehicleTypePanel } from "../widgets/vehicle_type_panel.js";
-import { useReferenceData } from "../../reference_data/use_reference_data.js";
 import "./order_create_screen.css";
 
 /** What location selection hands back: the stop list and the segments. */
@@ -39,7 +36,6 @@ export interface OrderCreateScreenProps {
 
 export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactElement {
   const [cubit, draft] = useCubit(makeCubit ?? (() => getIt.get(CreateOrderCubitToken)));
-  const dataRevisionRepo = useReferenceData(getIt.get(IDataRevisionRepoToken));
   const openLocationSelect = useRouteResult<LocationSelectResult>(([districts, paths]) =>
     cubit.updateLocation(districts, paths),
   );
@@ -49,16 +45,8 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
   const [breakdown, setBreakdown] = useState(false);
   const [roadsOpen, setRoadsOpen] = useState(false);
 
-  const openStop = (index: number): void => {
-    const current = cubit.state;
-    const data: OrderLocationSelectData = {
-      districts: current.districts,
-      paths: current.paths,
-      type: current.type,
-      bookingDate: enquiryBookingDate(current, Date.now()),
-    };
-    openLocationSelect(routeTo.locationSelect(index), data);
-  };
+  const openStop = (index: number): void =>
+    openLocationSelect(routeTo.locationSelect(index), cubit.locationSelectData());
 
   const openDetail = (): void => openOrderDetail(routePaths.createDetail, cubit.state);
 
@@ -78,7 +66,7 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
         <StopsPanel
           districts={draft.districts}
           paths={draft.paths}
-          roads={dataRevisionRepo.roadList}
+          roads={cubit.roads}
           onOpenStop={openStop}
           onCurrentLocation={currentLocation}
           onRemove={(index) => cubit.removeLocation(index)}
@@ -90,7 +78,7 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
         <ExtraServicesPanel
           person={draft.person}
           hours={draft.hours}
-          services={dataRevisionRepo.getServiceByGroup(ServiceGroupV2Id.service, draft.type)}
+          services={cubit.servicesOf(ServiceGroupV2Id.service)}
           selected={draft.selectedServices}
           onAddPerson={() => cubit.addPerson()}
           onDeductPerson={() => cubit.deductPerson()}
@@ -99,7 +87,7 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
           onToggle={(service) => cubit.selectService(service)}
         />
         <GoodsTypePanel
-          services={dataRevisionRepo.getServiceByGroup(ServiceGroupV2Id.goodsType, draft.type)}
+          services={cubit.servicesOf(ServiceGroupV2Id.goodsType)}
           selected={draft.selectedServices}
           onToggle={(service) => cubit.selectService(service)}
         />
@@ -107,7 +95,7 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
       </div>
       <div className="order-create__bottom">
         {breakdown && (
-          <PriceListWidget draft={draft} labels={dataRevisionRepo} onClose={() => setBreakdown(false)} />
+          <PriceListWidget draft={draft} labels={cubit.labels} onClose={() => setBreakdown(false)} />
         )}
         <PriceBar
           draft={draft}
@@ -121,10 +109,11 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
         isOpen={roadsOpen}
         paths={draft.paths}
         type={draft.type}
-        roads={dataRevisionRepo.roadList}
+        roads={cubit.roads}
         onClosed={(result) => {
           setRoadsOpen(false);
-          if (result !== undefined) cubit.setPath(result);
+          if (result.confirmed) cubit.setPath(result.paths);
+          else cubit.keepRoadChoices(result.paths);
         }}
       />
     </div>

@@ -3,6 +3,7 @@ import { VehicleType } from "../../../model/enum_type.js";
 import { OrderPath } from "../../../model/order/order_path.js";
 import { resolvedStop, road, route } from "../../../model/order/testing/order_fixtures.js";
 import { RoadX, RouteRoadX } from "../road_lookup.js";
+import { deepFreeze, freezePublishedStates } from "../../../util/testing/deep_freeze.js";
 import { RoadSelectCubit } from "./road_select_cubit.js";
 
 const roads = [
@@ -26,8 +27,11 @@ function sheet(...routeLists: number[][][]): {
       routes.map((ids, r) => route(r + 1, ids)),
     ),
   );
+  // The caller's segments and every published state are frozen: the sheet must make new records.
+  deepFreeze(paths);
   const cubit = new RoadSelectCubit(paths, VehicleType.van);
   const published: number[] = [];
+  freezePublishedStates(cubit);
   cubit.subscribe(() => published.push(published.length));
   return { cubit, paths, published };
 }
@@ -35,43 +39,44 @@ function sheet(...routeLists: number[][][]): {
 describe("RoadSelectCubit", () => {
   it("confirming needs a road on the one route; a second tap moves the choice", () => {
     const { cubit, paths } = sheet([[31, 32]]);
-    const segment = paths[0]!;
-    const theRoute = segment.roadOptions[0]!;
+    const theRoute = paths[0]!.roadOptions[0]!;
     expect(cubit.state.canConfirm).toBe(false);
-    cubit.selectRoad(0, roads[0], theRoute, segment);
+    cubit.selectRoad(0, roads[0], theRoute);
     expect(cubit.state.canConfirm).toBe(true);
-    cubit.selectRoad(0, roads[1], theRoute, segment);
+    cubit.selectRoad(0, roads[1], theRoute);
     expect(cubit.state.paths[0]?.selectedRoadId).toEqual([32]);
-    expect(cubit.state.paths).toBe(paths);
+    expect(cubit.state.paths[0]?.uuid).toBe(paths[0]?.uuid);
+    expect(paths[0]?.selectedRoadId).toEqual([-1]);
   });
 
   it("a segment without routes counts as done", () => {
     const { cubit, paths } = sheet([[31]], []);
-    cubit.selectRoad(0, roads[0], paths[0]!.roadOptions[0]!, paths[0]!);
+    cubit.selectRoad(0, roads[0], paths[0]!.roadOptions[0]!);
     expect(cubit.state.canConfirm).toBe(true);
   });
 
   it("an option missing from the reference data chooses nothing but still publishes", () => {
     const { cubit, paths, published } = sheet([[99]]);
     const option = paths[0]!.roadOptions[0]!;
-    cubit.selectRoad(0, RouteRoadX.road(option.options[0]!, roads), option, paths[0]!);
-    expect(paths[0]?.selectedRoadId).toEqual([-1]);
+    cubit.selectRoad(0, RouteRoadX.road(option.options[0]!, roads), option);
+    expect(cubit.state.paths[0]?.selectedRoadId).toEqual([-1]);
     expect(cubit.state.canConfirm).toBe(false);
     expect(published).toHaveLength(1);
   });
 
   it("a route that is not the segment's own is ignored", () => {
-    const { cubit, paths } = sheet([[31]]);
-    cubit.selectRoad(0, roads[0], route(1, [31]), paths[0]!);
-    expect(paths[0]?.selectedRoadId).toEqual([-1]);
+    const { cubit } = sheet([[31]]);
+    cubit.selectRoad(0, roads[0], route(1, [31]));
+    expect(cubit.state.paths[0]?.selectedRoadId).toEqual([-1]);
   });
 
-  it("resetting writes -1 into every route of every segment, in the caller's records", () => {
+  it("resetting sets every route of every segment back to none", () => {
     const { cubit, paths } = sheet([[31]], [[31], [32]]);
-    cubit.selectRoad(0, roads[0], paths[0]!.roadOptions[0]!, paths[0]!);
-    cubit.selectRoad(1, roads[1], paths[1]!.roadOptions[1]!, paths[1]!);
+    cubit.selectRoad(0, roads[0], paths[0]!.roadOptions[0]!);
+    cubit.selectRoad(1, roads[1], paths[1]!.roadOptions[1]!);
+    expect(cubit.state.paths.map((p) => p.selectedRoadId)).toEqual([[31], [-1, 32]]);
     cubit.resetRoad();
-    expect(paths.map((p) => p.selectedRoadId)).toEqual([[-1], [-1, -1]]);
+    expect(cubit.state.paths.map((p) => p.selectedRoadId)).toEqual([[-1], [-1, -1]]);
   });
 });
 

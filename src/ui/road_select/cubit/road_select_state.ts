@@ -2,16 +2,17 @@ import type { VehicleType } from "../../../model/enum_type.js";
 import { OrderPath } from "../../../model/order/order_path.js";
 
 /**
- * The road sheet's state: the caller's own segment records (not copies) and the draft's vehicle
- * type. No value equality: every new value redraws.
+ * The road sheet's state: the segments with the choices made so far (new records after every
+ * choice; the caller's are never changed) and the draft's vehicle type. No value equality: every
+ * new value redraws.
  */
 export class RoadSelectState {
   constructor(
-    readonly paths: OrderPath[],
+    readonly paths: readonly OrderPath[],
     readonly type: VehicleType,
   ) {}
 
-  copyWith(paths: OrderPath[]): RoadSelectState {
+  copyWith(paths: readonly OrderPath[]): RoadSelectState {
     return new RoadSelectState(paths, this.type);
   }
 

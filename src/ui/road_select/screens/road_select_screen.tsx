@@ -1,12 +1,12 @@
 /**
  * The road selection sheet: one card per segment, one block per route, one row per road option.
- * Every tap is written into the caller's segments at once; "確定選項" closes with the segments as
- * the result, "稍後決定" clears every choice and closes without one. Dragging the sheet down or
- * tapping outside also closes it without a result, keeping the choices already made.
+ * It always hands the segments back when it closes, with whether they were confirmed:
+ * "確定選項" confirms the choices; "稍後決定" clears every choice and closes unconfirmed; dragging
+ * the sheet down or tapping outside closes it unconfirmed, with the choices already made.
  */
 import { IonIcon, IonModal } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
-import { useRef, type ReactElement } from "react";
+import { useEffect, useRef, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
 import { RoadSelectCubitToken } from "../../../di/tokens.js";
 import type { VehicleType } from "../../../model/enum_type.js";
@@ -17,24 +17,37 @@ import type { RoadSelectCubit } from "../cubit/road_select_cubit.js";
 import { RoadX, RouteRoadX } from "../road_lookup.js";
 import "./road_select_screen.css";
 
+/** What the sheet hands back: the segments with their choices, and whether "確定選項" closed it. */
+export interface RoadSelectResult {
+  readonly paths: readonly OrderPath[];
+  readonly confirmed: boolean;
+}
+
 export interface RoadSelectScreenProps {
   readonly isOpen: boolean;
-  readonly paths: OrderPath[];
+  readonly paths: readonly OrderPath[];
   readonly type: VehicleType;
   /** The reference road list. */
   readonly roads: readonly Road[];
-  /** Called once the sheet has closed: the segments after "確定選項", else undefined. */
-  readonly onClosed: (result: OrderPath[] | undefined) => void;
+  /** Called once the sheet has closed; not called when it closes before drawing its content. */
+  readonly onClosed: (result: RoadSelectResult) => void;
   /** Makes the sheet's controller; the registry's factory by default. */
-  readonly makeCubit?: (paths: OrderPath[], type: VehicleType) => RoadSelectCubit;
+  readonly makeCubit?: (paths: readonly OrderPath[], type: VehicleType) => RoadSelectCubit;
 }
 
 export function RoadSelectScreen(props: RoadSelectScreenProps): ReactElement {
   const modal = useRef<HTMLIonModalElement>(null);
-  const result = useRef<OrderPath[] | undefined>(undefined);
-  const close = (value: OrderPath[] | undefined): void => {
-    result.current = value;
+  // The latest segments of the open sheet and whether they were confirmed; written by the sheet's
+  // content as its state changes, read once the sheet has closed.
+  const result = useRef<RoadSelectResult | undefined>(undefined);
+  const close = (confirmed: boolean): void => {
+    if (result.current !== undefined) result.current = { ...result.current, confirmed };
     void modal.current?.dismiss();
+  };
+  const onClosed = (): void => {
+    const closed = result.current;
+    result.current = undefined;
+    if (closed !== undefined) props.onClosed(closed);
   };
   return (
     <IonModal
@@ -43,22 +56,32 @@ export function RoadSelectScreen(props: RoadSelectScreenProps): ReactElement {
       isOpen={props.isOpen}
       breakpoints={[0, 0.75, 1]}
       initialBreakpoint={0.75}
-      onWillPresent={() => (result.current = undefined)}
-      onDidDismiss={() => props.onClosed(result.current)}
+      onDidDismiss={onClosed}
     >
-      <RoadSelectContent {...props} close={close} />
+      <RoadSelectContent
+        {...props}
+        close={close}
+        onPaths={(paths) => {
+          result.current = { paths, confirmed: false };
+        }}
+      />
     </IonModal>
   );
 }
 
 interface ContentProps extends RoadSelectScreenProps {
-  readonly close: (result: OrderPath[] | undefined) => void;
+  readonly close: (confirmed: boolean) => void;
+  /** Told the segments after every change, for the result of closing. */
+  readonly onPaths: (paths: readonly OrderPath[]) => void;
 }
 
-function RoadSelectContent({ paths, type, roads, close, makeCubit }: ContentProps): ReactElement {
+function RoadSelectContent({ paths, type, roads, close, onPaths, makeCubit }: ContentProps): ReactElement {
   const [cubit, state] = useCubit(() =>
     makeCubit ? makeCubit(paths, type) : getIt.getWith(RoadSelectCubitToken, paths, type),
   );
+  useEffect(() => {
+    onPaths(state.paths);
+  }, [onPaths, state.paths]);
   return (
     <div className="road-select__sheet" data-testid="road-select">
       <h2 className="road-select__title">設定位置</h2>
@@ -85,7 +108,7 @@ function RoadSelectContent({ paths, type, roads, close, makeCubit }: ContentProp
                       className={`road-select__option${chosen ? " road-select__option--chosen" : ""}`}
                       aria-pressed={chosen}
                       data-road-id={option.roadId}
-                      onClick={() => cubit.selectRoad(index, road, route, segment)}
+                      onClick={() => cubit.selectRoad(index, road, route)}
                     >
                       <span className="road-select__bar" />
                       <span className="road-select__road">{road?.name.cht ?? ""}</span>
@@ -105,7 +128,8 @@ function RoadSelectContent({ paths, type, roads, close, makeCubit }: ContentProp
           className="road-select__later"
           onClick={() => {
             cubit.resetRoad();
-            close(undefined);
+            onPaths(cubit.state.paths);
+            close(false);
           }}
         >
           稍後決定
@@ -114,7 +138,7 @@ function RoadSelectContent({ paths, type, roads, close, makeCubit }: ContentProp
           type="button"
           className="road-select__confirm"
           disabled={!state.canConfirm}
-          onClick={() => close(state.paths)}
+          onClick={() => close(true)}
         >
           確定選項
         </button>

@@ -1,0 +1,137 @@
+/**
+ * Android's back button on every screen: the top-most popup or sheet closes first, then the
+ * screen goes back as its own rules say, and on the first screen the app closes. The press is
+ * Ionic's back-button event, raised as Capacitor raises it on the device (a "backbutton" event on
+ * the document).
+ */
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { leaveAppLogLine } from "../src/platform/lifecycle/leave_app.js";
+import { useApp } from "./harness.js";
+import { noAdvertisements, waitForHome } from "./opening_support.js";
+import { TRIP, openTrackedOrder, orderingPage } from "./ordering_support.js";
+import { expectScreenSeen, expectSeen } from "./seen.js";
+
+const app = useApp();
+
+const pressBack = (page: Page): Promise<unknown> =>
+  page.evaluate(`document.dispatchEvent(new Event("backbutton"))`);
+
+const timesLeft = (): number => app.console.filter((entry) => entry.text.includes(leaveAppLogLine)).length;
+
+/** The Ionic page on top with `selector`. */
+const screen = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);
+const home = (page: Page) => screen(page, ".home-page");
+const locationSelect = (page: Page) => screen(page, ".location-select-page");
+const mapPin = (page: Page) => screen(page, ".location-map-page");
+
+async function openHome(options: { advertisements?: boolean } = {}): Promise<Page> {
+  if (!options.advertisements) await noAdvertisements(app.backendUrl);
+  const page = app.page;
+  page.setDefaultTimeout(10_000);
+  await app.openApp("/");
+  await waitForHome(page);
+  await expectScreenSeen(page, home(page));
+  return page;
+}
+
+async function openLocationSelect(page: Page): Promise<void> {
+  const firstStop = page.getByTestId("stop-row").first().locator(".oc-stop__text");
+  await expectSeen(firstStop);
+  await firstStop.click();
+  await expectScreenSeen(page, locationSelect(page));
+}
+
+function pageErrors(): string[] {
+  return app.console.filter((entry) => entry.type === "pageerror").map((entry) => entry.text);
+}
+
+describe("the back button", () => {
+  it("on home closes the app", async () => {
+    const page = await openHome();
+    await pressBack(page);
+    await expect.poll(timesLeft).toBe(1);
+    await expectScreenSeen(page, home(page));
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it("on home closes the day's advertisement first, then the app", async () => {
+    const page = await openHome({ advertisements: true });
+    const popup = page.getByTestId("ads-popup");
+    await expectSeen(popup);
+    await pressBack(page);
+    await popup.waitFor({ state: "detached" });
+    await expectScreenSeen(page, home(page));
+    expect(timesLeft()).toBe(0);
+    await pressBack(page);
+    await expect.poll(timesLeft).toBe(1);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it("on the create-order tab closes the booking-time picker first, then the app", async () => {
+    const page = await openHome();
+    const booking = page.getByRole("tab", { name: "預約叫車" });
+    await expectSeen(booking);
+    await booking.click();
+    const dateField = page.getByTestId("booking-date-field");
+    await expectSeen(dateField);
+    await dateField.click();
+    const picker = page.getByTestId("booking-popup");
+    await expectSeen(picker);
+    await pressBack(page);
+    await expect.poll(() => picker.isVisible()).toBe(false);
+    await expectScreenSeen(page, home(page));
+    expect(timesLeft()).toBe(0);
+    await pressBack(page);
+    await expect.poll(timesLeft).toBe(1);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it("on location picking returns to the create-order screen", async () => {
+    const page = await openHome();
+    await openLocationSelect(page);
+    await pressBack(page);
+    await expectScreenSeen(page, home(page));
+    await expect.poll(() => page.locator(".location-select-page").count()).toBe(0);
+    expect(timesLeft()).toBe(0);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it("on the map pin screen returns to location picking, and from there to the create-order screen", async () => {
+    const page = await openHome();
+    await openLocationSelect(page);
+    const openMap = locationSelect(page).getByRole("button", { name: "地圖選點" }).first();
+    await expectSeen(openMap);
+    await openMap.click();
+    await expectScreenSeen(page, mapPin(page));
+    await pressBack(page);
+    await expectScreenSeen(page, locationSelect(page));
+    await expect.poll(() => page.locator(".location-map-page").count()).toBe(0);
+    await pressBack(page);
+    await expectScreenSeen(page, home(page));
+    expect(timesLeft()).toBe(0);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it("on the tracking screen closes the cancel sheet first, and otherwise does nothing", async () => {
+    const orderId = await openTrackedOrder(app, TRIP.waitForDriver);
+    const page = app.page;
+    await expectScreenSeen(page, orderingPage(page));
+    const cancel = orderingPage(page).getByRole("button", { name: "取消訂單" });
+    await expectSeen(cancel);
+    await cancel.click();
+    const sheet = page.locator('[data-screen="order-cancel"]');
+    await expectSeen(sheet);
+    await pressBack(page);
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    await expectScreenSeen(page, orderingPage(page));
+
+    await pressBack(page);
+    // Back is taken on this screen: it stays, on the same order, and the app does not close.
+    await page.waitForTimeout(800);
+    await expectScreenSeen(page, orderingPage(page));
+    expect(new URL(page.url()).pathname).toBe(`/orders/${orderId}`);
+    expect(timesLeft()).toBe(0);
+    expect(pageErrors()).toEqual([]);
+  });
+});
