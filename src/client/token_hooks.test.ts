@@ -312,6 +312,20 @@ describe("authorised client", () => {
     },
   );
 
+  it("a guest fallback whose own session opening is refused in its turn does not wait for itself", async () => {
+    const f = await fixture();
+    const { http } = f;
+    const body = { ClientSessionId: 424242, Origin: 1, Destination: 2, VehicleType: "Van", BookingDate: 0 };
+    await loopback.fault({ method: "POST", path: routePath, status: 401 });
+    await loopback.fault({ method: "POST", path: refreshPath, status: 401, count: 2 });
+    await loopback.fault({ method: "POST", path: sessionPath, status: 401 });
+    const reply = await http.post(`${loopback.config.v1BaseUrl}clientenquiryroute`, body);
+    expect(reply.status).toBe(200);
+    expect(f.openedSessions).toHaveLength(1);
+    const sent = requestsTo(await f.journal(), "POST", routePath);
+    expect((sent.at(-1)?.body as { ClientSessionId: number }).ClientSessionId).toBe(f.openedSessions[0]);
+  });
+
   it("a 403 to a request carrying a session id opens a new session once and repeats with its id", async () => {
     const f = await fixture();
     const { http } = f;
