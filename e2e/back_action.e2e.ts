@@ -9,6 +9,7 @@ import { describe, expect, it } from "vitest";
 import { leaveAppLogLine } from "../src/platform/lifecycle/leave_app.js";
 import { useApp } from "./harness.js";
 import { noAdvertisements, waitForHome } from "./opening_support.js";
+import { TRIP, openTrackedOrder, orderingPage } from "./ordering_support.js";
 import { expectScreenSeen, expectSeen } from "./seen.js";
 
 const app = useApp();
@@ -108,6 +109,28 @@ describe("the back button", () => {
     await expect.poll(() => page.locator(".location-map-page").count()).toBe(0);
     await pressBack(page);
     await expectScreenSeen(page, home(page));
+    expect(timesLeft()).toBe(0);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it("on the tracking screen closes the cancel sheet first, and otherwise does nothing", async () => {
+    const orderId = await openTrackedOrder(app, TRIP.waitForDriver);
+    const page = app.page;
+    await expectScreenSeen(page, orderingPage(page));
+    const cancel = orderingPage(page).getByRole("button", { name: "取消訂單" });
+    await expectSeen(cancel);
+    await cancel.click();
+    const sheet = page.locator('[data-screen="order-cancel"]');
+    await expectSeen(sheet);
+    await pressBack(page);
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    await expectScreenSeen(page, orderingPage(page));
+
+    await pressBack(page);
+    // Back is taken on this screen: it stays, on the same order, and the app does not close.
+    await page.waitForTimeout(800);
+    await expectScreenSeen(page, orderingPage(page));
+    expect(new URL(page.url()).pathname).toBe(`/orders/${orderId}`);
     expect(timesLeft()).toBe(0);
     expect(pageErrors()).toEqual([]);
   });

@@ -58,8 +58,11 @@ describe("screens loaded on first use", () => {
     for (const index of [0, 1]) {
       await page.getByTestId("stop-row").nth(index).getByTestId("stop-current-location").click();
     }
-    const next = page.getByTestId("price-bar-button");
-    await page.waitForFunction(`!document.querySelector('[data-testid="price-bar-button"]').disabled`);
+    // The create-order tab's button: the details screen has one of its own.
+    const next = page.locator(".home-page").getByTestId("price-bar-button");
+    await page.waitForFunction(
+      `!document.querySelector('.home-page [data-testid="price-bar-button"]').disabled`,
+    );
     for (let visit = 0; visit < 2; visit++) {
       await expectSeen(next);
       await next.click();

@@ -23,6 +23,11 @@ const LocationSelectMapScreen = lazyScreen(() =>
     (m) => m.LocationSelectMapScreen,
   ),
 );
+const OrderCreateDetailScreen = lazyScreen(() =>
+  import("./ui/order_create_detail/screens/order_create_detail_screen.js").then(
+    (m) => m.OrderCreateDetailScreen,
+  ),
+);
 const OrderingScreen = lazyScreen(() =>
   import("./ui/ordering/screens/ordering_screen.js").then((m) => m.OrderingScreen),
 );
@@ -103,10 +108,7 @@ export function AppRouter(): ReactElement {
         <Route path={routePaths.home} element={<HomeScreen />} />
         <Route path={routePaths.web} element={<WebRoute />} />
         <Route path={routePaths.orders} element={<OrderingRoute />} />
-        <Route
-          path={routePaths.createDetail}
-          element={<PlaceholderScreen name="create-detail" title="訂單詳情" backTo={routePaths.home} />}
-        />
+        <Route path={routePaths.createDetail} element={<OrderCreateDetailScreen />} />
         <Route path={routePaths.locationSelect} element={<LocationSelectRoute />} />
         <Route path={routePaths.locationSelectMap} element={<LocationSelectMapRoute />} />
         <Route

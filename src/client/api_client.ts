@@ -50,6 +50,8 @@ import {
   EnquiryRouteRequestRecord,
   type EnquiryRouteRequest,
 } from "../model/enquiry_route/enquiry_route_request.js";
+import { CreateOrderRequestRecord, type CreateOrderRequest } from "../model/order/create_order_request.js";
+import { CreateOrderResponseRecord, type CreateOrderResponse } from "../model/order/create_order_response.js";
 import { OrderDetailListCodec, type OrderDetail } from "../model/order/order_detail.js";
 import {
   OrderDetailListRequest,
@@ -69,6 +71,8 @@ import {
   type FulfillmentResponse,
 } from "../model/fullfilment/fulfillment_response.js";
 import type { FulfillmentRequest } from "../model/fullfilment/fulfillment_request.js";
+import { CustomerListCodec, type Customer } from "../model/customer/customer.js";
+import type { CustomerInfoRequest } from "../model/customer/customer_info_request.js";
 import { EndpointClient } from "./endpoint_client.js";
 
 export class APIClient extends EndpointClient {
@@ -160,6 +164,18 @@ export class APIClient extends EndpointClient {
       EnquiryRouteResponseRecord,
       EnquiryRouteRequestRecord.write(request),
     );
+  }
+
+  /** GET /clientcustomerinfo: the customer records to fill the order's contact with. */
+  clientCustomerInfo(request: CustomerInfoRequest): Promise<Customer[]> {
+    return this.get("/clientcustomerinfo", CustomerListCodec, { ClientSessionId: request.clientSessionId });
+  }
+
+  /** POST /clientorder: places the order (the one endpoint that names its JSON content type). */
+  clientCreateOrder(request: CreateOrderRequest): Promise<CreateOrderResponse> {
+    return this.post("/clientorder", CreateOrderResponseRecord, CreateOrderRequestRecord.write(request), {
+      "Content-Type": "application/json",
+    });
   }
 
   // --- Order tracking (authorised client) ---

@@ -17,6 +17,7 @@ import { AppConfigImpl, type IConfig } from "../config/app_config.js";
 import { buildSettings } from "../config/build_settings.js";
 import { setCurrentConfigLookup } from "../config/current_config.js";
 import type { AppSettings } from "../config/settings.js";
+import type { CreateOrderState } from "../model/order/create_order_state.js";
 import type { OrderDistrict } from "../model/order/order_district.js";
 import { GeocodingClient } from "../platform/geocoding/geocoding_client.js";
 import type { ILocationService } from "../platform/location/location_service.js";
@@ -51,6 +52,7 @@ import { showAPIErrorDialog, showErrorDialog } from "../ui/dialog/show_error_dia
 import { LocationSelectCubit } from "../ui/location_select/cubit/location_select_cubit.js";
 import { LocationSelectMapCubit } from "../ui/location_select_map/cubit/location_select_map_cubit.js";
 import { CreateOrderCubit } from "../ui/order_create/cubit/create_order_cubit.js";
+import { CreateOrderDetailCubit } from "../ui/order_create_detail/cubit/create_order_detail_cubit.js";
 import { OrderCancelCubit } from "../ui/order_cancel/cubit/order_cancel_cubit.js";
 import { OrderingCubit } from "../ui/ordering/cubit/ordering_cubit.js";
 import { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
@@ -75,6 +77,7 @@ import {
   IPackageInfoProviderToken,
   IPreferencesStoreToken,
   ISecureStoreToken,
+  CreateOrderDetailCubitToken,
   ISessionClientToken,
   ISessionRepoToken,
   IUrlLauncherToken,
@@ -271,7 +274,11 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
         location,
       }),
   );
-  // 22. CreateOrderDetailCubit (new, with the priced draft): registered with the order-details screen.
+  // 22. CreateOrderDetailCubit (new, with the priced draft).
+  injector.registerFactory(
+    CreateOrderDetailCubitToken,
+    (draft: CreateOrderState) => new CreateOrderDetailCubit(orderCreateRepo, orderClient, sessionRepo, draft),
+  );
   // 23. LocationSelectCubit (new, with the selection data and the stop index). Place searches go
   // through a client without the HTTP log, which would print the web-service key in their URLs.
   const placesClientFor = httpPlacesClientFactory(

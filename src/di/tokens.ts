@@ -8,6 +8,7 @@
 import type { AxiosInstance } from "axios";
 import type { IConfig } from "../config/app_config.js";
 import type { VehicleType } from "../model/enum_type.js";
+import type { CreateOrderState } from "../model/order/create_order_state.js";
 import type { OrderDistrict } from "../model/order/order_district.js";
 import type { OrderLocationSelectData } from "../model/order/order_location_select_data.js";
 import type { OrderPath } from "../model/order/order_path.js";
@@ -30,6 +31,7 @@ import type { IDataRevisionClient } from "../service/data_revision_client.js";
 import type { IOrderClient } from "../service/order_client.js";
 import type { ISessionClient } from "../service/session_client.js";
 import type { LocationSelectCubit } from "../ui/location_select/cubit/location_select_cubit.js";
+import type { CreateOrderDetailCubit } from "../ui/order_create_detail/cubit/create_order_detail_cubit.js";
 import type { OrderCancelCubit } from "../ui/order_cancel/cubit/order_cancel_cubit.js";
 import type { OrderingCubit } from "../ui/ordering/cubit/ordering_cubit.js";
 import type { LocationSelectMapCubit } from "../ui/location_select_map/cubit/location_select_map_cubit.js";
@@ -80,6 +82,10 @@ export const IDataRevisionRepoToken = token<IDataRevisionRepo>("IDataRevisionRep
 export const SplashCubitToken = token<SplashCubit>("SplashCubit");
 /** New on every request. */
 export const CreateOrderCubitToken = token<CreateOrderCubit>("CreateOrderCubit");
+/** New on every request, made from the priced draft. */
+export const CreateOrderDetailCubitToken = token<CreateOrderDetailCubit, [CreateOrderState]>(
+  "CreateOrderDetailCubit",
+);
 /** New on every request, made from the segments and the draft's vehicle type. */
 export const RoadSelectCubitToken = token<RoadSelectCubit, [readonly OrderPath[], VehicleType]>(
   "RoadSelectCubit",

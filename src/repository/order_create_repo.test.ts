@@ -14,6 +14,8 @@ import { CreateOrderState } from "../model/order/create_order_state.js";
 import type { OrderDistrict } from "../model/order/order_district.js";
 import { resolvedStop } from "../model/order/testing/order_fixtures.js";
 import { JsonNumber } from "../model/record.js";
+import { CustomerInfoRequest } from "../model/customer/customer_info_request.js";
+import { CreateOrderRequest } from "../model/order/create_order_request.js";
 import { OrderClient } from "../service/order_client.js";
 import { OrderCreateRepo } from "./order_create_repo.js";
 
@@ -21,6 +23,7 @@ describe("order creation over the local backend", () => {
   const loopback = resettingLoopbackBackend();
   let http: AxiosInstance;
   let repo: OrderCreateRepo;
+  let client: OrderClient;
   let central: OrderDistrict;
   let tsimShaTsui: OrderDistrict;
 
@@ -35,7 +38,8 @@ describe("order creation over the local backend", () => {
     const user = await api.anonymousEnrollment(AnonymousEnrollmentRequest.sign());
     const token = await api.auth(AuthTokenRequest.sign(user.username, user.password));
     http.defaults.headers.common.Authorization = `Bearer ${token.token}`;
-    repo = new OrderCreateRepo(new OrderClient(loopback.config, http));
+    client = new OrderClient(loopback.config, http);
+    repo = new OrderCreateRepo(client);
   });
 
   it("quotes a draft of two stops, sending the request body as written", async () => {
@@ -106,5 +110,57 @@ describe("order creation over the local backend", () => {
     expect(repo.xGoogMapsExperienceId).toBe(trip?.id);
     const [sent] = requestsTo(await loopback.journal(), "POST", "/api/clients/odrds/trips");
     expect(sent?.body ?? null).toBeNull();
+  });
+
+  describe("placing an order", () => {
+    const placeable = (contactPhone: string): CreateOrderState =>
+      CreateOrderState.reset("trip-7").copyWith({
+        districts: [central, { ...tsimShaTsui, name: "李小姐", phone: "61234567" }],
+        orderType: OrderType.immediately,
+        contactName: "陳先生",
+        contactPhone,
+      });
+
+    it("sends the draft as JSON and answers the new order's number", async () => {
+      const reply = await repo.clientCreateOrder(CreateOrderRequest.create(placeable("91234567"), 0));
+      expect(reply).toMatchObject({ success: true, failReason: undefined });
+      expect(reply.orderId).toBeGreaterThan(0);
+      const [sent] = requestsTo(await loopback.journal(), "POST", "/api/r2/clientorder");
+      expect(sent?.headers["content-type"]).toMatch(/^application\/json/);
+      expect(sent?.body).toMatchObject({
+        DistrictRecipients: ["", "李小姐"],
+        DistrictContacts: ["", "61234567"],
+        tollIds: null,
+        CustomerBusinessName: null,
+        BookingDate: 0,
+        TripId: "trip-7",
+      });
+      // The customer record now holds the order's contact, to fill the next order with.
+      const customers = await client.clientCustomerInfo(CustomerInfoRequest.create(0));
+      expect(customers.at(-1)).toMatchObject({ name: "陳先生", phoneNumber: "91234567" });
+    });
+
+    it("answers a refused order with its reason", async () => {
+      const reply = await repo.clientCreateOrder(CreateOrderRequest.create(placeable("abcdefgh"), 0));
+      expect(reply.success).toBe(false);
+      expect(reply.failReason).toMatch(/\S/);
+      expect(reply.orderId).toBeUndefined();
+    });
+
+    it.each([
+      ["a transport failure", { status: 503, body: { ErrorCode: 1, ErrorMessage: "維修中" } }],
+      ["an unreadable reply", { status: 200, body: { OrderId: 5 } }],
+    ])("passes %s on to the caller", async (_, fault) => {
+      await loopback.fault({ method: "POST", path: "/api/r2/clientorder", ...fault });
+      await expect(
+        repo.clientCreateOrder(CreateOrderRequest.create(placeable("91234567"), 0)),
+      ).rejects.toThrow();
+    });
+
+    it("a guest who never ordered has no customer record", async () => {
+      expect(await client.clientCustomerInfo(CustomerInfoRequest.create(0))).toEqual([]);
+      const [sent] = requestsTo(await loopback.journal(), "GET", "/api/r2/clientcustomerinfo");
+      expect(sent?.query).toEqual({ ClientSessionId: "0" });
+    });
   });
 });

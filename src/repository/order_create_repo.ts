@@ -1,12 +1,15 @@
 /**
- * The order-creation repository: price and route enquiries and the trip id of a draft. Enquiries
- * and the trip id turn every failure into no reply (undefined); the callers decide what follows.
+ * The order-creation repository: price and route enquiries, the trip id of a draft, and placing
+ * it. Enquiries and the trip id turn every failure into no reply (undefined); placing an order
+ * passes its failures on, and the callers decide what follows.
  */
 import type { EnquiryPriceRequest } from "../model/enquiry_price/enquiry_price_request.js";
 import type { EnquiryPriceResponse } from "../model/enquiry_price/enquiry_price_response.js";
 import type { EnquiryRouteResponse } from "../model/enquiry_route/enquiry_route.js";
 import type { EnquiryRouteRequest } from "../model/enquiry_route/enquiry_route_request.js";
 import type { ODRDTripIDResponse } from "../model/odrd/odrd_trip_id_response.js";
+import type { CreateOrderRequest } from "../model/order/create_order_request.js";
+import type { CreateOrderResponse } from "../model/order/create_order_response.js";
 import type { IOrderClient } from "../service/order_client.js";
 
 export interface IOrderCreateRepo {
@@ -21,6 +24,8 @@ export interface IOrderCreateRepo {
   clientEnquiryRoute(request: EnquiryRouteRequest): Promise<EnquiryRouteResponse | undefined>;
   /** A new trip (remembered as `xGoogMapsExperienceId`), or undefined on any failure. */
   getTripId(): Promise<ODRDTripIDResponse | undefined>;
+  /** Places the order; failures reach the caller. */
+  clientCreateOrder(request: CreateOrderRequest): Promise<CreateOrderResponse>;
 }
 
 export class OrderCreateRepo implements IOrderCreateRepo {
@@ -57,5 +62,9 @@ export class OrderCreateRepo implements IOrderCreateRepo {
     }
     this.experienceId = reply.id;
     return reply;
+  }
+
+  clientCreateOrder(request: CreateOrderRequest): Promise<CreateOrderResponse> {
+    return this.client.clientCreateOrder(request);
   }
 }

@@ -1,7 +1,7 @@
 /**
  * Endpoint wrapper of the order endpoints (authorised client): the price and route enquiries of a
- * draft and its trip id, and following and cancelling a placed order. Failures reach the caller
- * unchanged.
+ * draft and its trip id, placing it, and following and cancelling a placed order. Failures
+ * reach the caller unchanged.
  */
 import type { AxiosInstance } from "axios";
 import { APIClient } from "../client/api_client.js";
@@ -12,6 +12,10 @@ import type { EnquiryPriceResponse } from "../model/enquiry_price/enquiry_price_
 import type { EnquiryRouteResponse } from "../model/enquiry_route/enquiry_route.js";
 import type { EnquiryRouteRequest } from "../model/enquiry_route/enquiry_route_request.js";
 import type { ODRDTripIDResponse } from "../model/odrd/odrd_trip_id_response.js";
+import type { Customer } from "../model/customer/customer.js";
+import type { CustomerInfoRequest } from "../model/customer/customer_info_request.js";
+import type { CreateOrderRequest } from "../model/order/create_order_request.js";
+import type { CreateOrderResponse } from "../model/order/create_order_response.js";
 import type { OrderCancelRequest } from "../model/order/order_cancel_request.js";
 import type { OrderDetail } from "../model/order/order_detail.js";
 import type { OrderDetailListRequest } from "../model/order/order_detail_list_request.js";
@@ -27,6 +31,9 @@ export interface IOrderClient {
   clientEnquiryPrice(request: EnquiryPriceRequest): Promise<EnquiryPriceResponse>;
   clientEnquiryRoute(request: EnquiryRouteRequest): Promise<EnquiryRouteResponse>;
   getTripId(): Promise<ODRDTripIDResponse>;
+  clientCreateOrder(request: CreateOrderRequest): Promise<CreateOrderResponse>;
+  /** The customer records to fill the contact with, the one to use last. */
+  clientCustomerInfo(request: CustomerInfoRequest): Promise<Customer[]>;
   /** The records of the asked orders, in reply order (an empty reply is an empty list). */
   clientOrderDetail(request: OrderDetailListRequest): Promise<OrderDetail[]>;
   /** The driver's last reported position. */
@@ -61,6 +68,14 @@ export class OrderClient implements IOrderClient {
 
   getTripId(): Promise<ODRDTripIDResponse> {
     return this.v2rApi.getTripId();
+  }
+
+  clientCreateOrder(request: CreateOrderRequest): Promise<CreateOrderResponse> {
+    return this.api.clientCreateOrder(request);
+  }
+
+  clientCustomerInfo(request: CustomerInfoRequest): Promise<Customer[]> {
+    return this.api.clientCustomerInfo(request);
   }
 
   clientOrderDetail(request: OrderDetailListRequest): Promise<OrderDetail[]> {

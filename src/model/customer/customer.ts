@@ -3,6 +3,7 @@ import {
   boolean,
   enumeration,
   integer,
+  listOf,
   optional,
   record,
   required,
@@ -20,3 +21,6 @@ export const CustomerRecord = record("Customer", {
   returned: optional("Returned", boolean),
 });
 export type Customer = RecordType<typeof CustomerRecord>;
+
+/** Reply of GET /clientcustomerinfo: the records to fill the contact with, the one to use last. */
+export const CustomerListCodec = listOf(CustomerRecord);

@@ -8,6 +8,7 @@ import { IDataRevisionRepoToken, OrderCancelCubitToken } from "../../../di/token
 import { CustomerOrderCancelReasonX } from "../../../model/enum_translate/enum_labels.js";
 import { CustomerOrderCancelReason } from "../../../model/enum_type.js";
 import { useCubit } from "../../../util/use_cubit.js";
+import { useReferenceData } from "../../reference_data/use_reference_data.js";
 import type { OrderCancelCubit } from "../cubit/order_cancel_cubit.js";
 import type { OrderCancelState } from "../cubit/order_cancel_state.js";
 import "./order_cancel_screen.css";
@@ -25,7 +26,7 @@ export function OrderCancelScreen({ orderId, onClose }: OrderCancelScreenProps):
   const [cubit, state] = useCubit<OrderCancelCubit, OrderCancelState>(() =>
     getIt.getWith(OrderCancelCubitToken, orderId),
   );
-  const labels = getIt.get(IDataRevisionRepoToken);
+  const labels = useReferenceData(getIt.get(IDataRevisionRepoToken));
   return (
     <div className="order-cancel" data-screen="order-cancel">
       <h2 className="order-cancel__heading">取消柯打</h2>

@@ -54,6 +54,10 @@ class FakeOrderCreateRepo implements IOrderCreateRepo {
 
   tripRequests = 0;
 
+  clientCreateOrder(): Promise<never> {
+    return Promise.reject(new Error("orders are placed on the order-details screen"));
+  }
+
   getTripId(): Promise<ODRDTripIDResponse | undefined> {
     this.tripRequests++;
     return this.trip.promise;

@@ -11,7 +11,12 @@ export interface PriceBarProps {
   readonly buttonLabel: string;
   readonly buttonEnabled: boolean;
   readonly onButton: () => void;
+  /** A quotation for the latest change is being asked for: the amount shows as pending. */
+  readonly pending?: boolean;
 }
+
+/** Shown in place of the amount while the quotation for the latest change is outstanding. */
+export const PENDING_PRICE_TEXT = "計算中…";
 
 export function PriceBar({
   draft,
@@ -19,6 +24,7 @@ export function PriceBar({
   buttonLabel,
   buttonEnabled,
   onButton,
+  pending = false,
 }: PriceBarProps): ReactElement {
   const needsQuote = draft.selectedServices.some((service) => service.quote.value > 0);
   return (
@@ -33,7 +39,9 @@ export function PriceBar({
           預計價錢 <IonIcon icon={alertCircleOutline} aria-hidden="true" />
         </span>
         <span className="oc-price-bar__value">
-          <span data-testid="price-amount">{amountText(draft.price)}</span>
+          <span data-testid="price-amount" data-pending={pending}>
+            {pending ? PENDING_PRICE_TEXT : amountText(draft.price)}
+          </span>
           {needsQuote && <span className="oc-price-bar__quote">+報價</span>}
         </span>
       </button>

@@ -23,6 +23,7 @@ import { useCubit } from "../../../util/use_cubit.js";
 import { finishRoute } from "../../navigation/route_channel.js";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import { OrderCancelScreen } from "../../order_cancel/screens/order_cancel_screen.js";
+import { useReferenceData } from "../../reference_data/use_reference_data.js";
 import type { OrderingCubit } from "../cubit/ordering_cubit.js";
 import type { OrderingState } from "../cubit/ordering_state.js";
 import { orderingAsset } from "../ordering_assets.js";
@@ -65,11 +66,14 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
   );
   const router = useIonRouter();
   const config = getIt.get(IConfigToken);
-  const reference = getIt.get(IDataRevisionRepoToken);
+  // Labels, roads and outlines are redrawn when reference data arrive late.
+  const reference = useReferenceData(getIt.get(IDataRevisionRepoToken));
+  const referenceVersion = reference.version;
   const launcher = getIt.get(IUrlLauncherToken);
   const outlines = useMemo(
     () => reference.allDistrict().map((d) => outlineOf(d.polygon.latitude, d.polygon.longitude)),
-    [reference],
+    // A new list for every new revision of the held data.
+    [reference, referenceVersion],
   );
   const [location] = useState(createLocationService);
   const locateDevice = (): Promise<LatLng | null> =>

@@ -1,0 +1,409 @@
+import type { Locator, Page, Response } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useApp, type JournalEntry } from "./harness.js";
+import { noAdvertisements, postControl, waitForHome } from "./opening_support.js";
+import { expectScreenSeen, expectSeen } from "./seen.js";
+
+const app = useApp();
+
+/** A point on land in Central. */
+const central = { latitude: 22.2819, longitude: 114.1582 };
+const PRICE_PATH = "/api/r2/clientenquiryprice";
+const ORDER_PATH = "/api/r2/clientorder";
+const CUSTOMER_PATH = "/api/r2/clientcustomerinfo";
+const TRIP_PATH = "/api/clients/odrds/trips";
+
+type Body = Record<string, unknown>;
+
+async function requestsTo(method: string, path: string): Promise<JournalEntry[]> {
+  return (await app.backendJournal()).filter((entry) => entry.method === method && entry.path === path);
+}
+
+const priceBodies = async (): Promise<Body[]> =>
+  (await requestsTo("POST", PRICE_PATH)).map((entry) => entry.body as Body);
+
+/** Waits until the backend has received `count` price requests in all, and answers the last. */
+async function priceRequestNumber(count: number): Promise<Body> {
+  await expect
+    .poll(async () => (await priceBodies()).length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(count);
+  const bodies = await priceBodies();
+  expect(bodies).toHaveLength(count);
+  return bodies[count - 1] as Body;
+}
+
+/** Makes the next `count` requests of `method path` answer `status` with `body`. */
+function fault(method: string, path: string, status: number, body: unknown, count = 1): Promise<void> {
+  return postControl(app.backendUrl, "/__dev/faults", { method, path, status, body, count });
+}
+
+/** The customer records GET /clientcustomerinfo answers next. */
+function customerRecords(records: unknown[], count = 1): Promise<void> {
+  return fault("GET", CUSTOMER_PATH, 200, records, count);
+}
+
+const customer = (name: string, phone: string) => ({
+  Customer_Id: 9,
+  Type: "Personal",
+  Name: name,
+  BusinessName: "",
+  PhoneNumber: phone,
+  Returned: false,
+});
+
+const createTab = (page: Page) => page.getByTestId("order-create");
+const detail = (page: Page) => page.locator(".create-detail-page:not(.ion-page-hidden)");
+const detailAmount = (page: Page) => detail(page).getByTestId("price-amount");
+const placeButton = (page: Page) => detail(page).getByTestId("price-bar-button");
+const field = (page: Page, testId: string) => detail(page).getByTestId(testId);
+
+/** Trip ids the backend handed out, in order (the journal keeps no replies). */
+function recordTrips(page: Page): string[] {
+  const trips: string[] = [];
+  page.on("response", (response: Response) => {
+    if (!response.url().endsWith(TRIP_PATH)) return;
+    response.json().then(
+      (body: { id?: string }) => {
+        if (typeof body.id === "string") trips.push(body.id);
+      },
+      () => {},
+    );
+  });
+  return trips;
+}
+
+/** The create-order tab with both stops at the current position, priced. */
+async function pricedDraft(): Promise<Page> {
+  await noAdvertisements(app.backendUrl);
+  await app.page.context().grantPermissions(["geolocation"], { origin: app.appUrl });
+  await app.page.context().setGeolocation(central);
+  const page = await app.openApp("/");
+  page.setDefaultTimeout(8000);
+  await waitForHome(page);
+  await createTab(page).waitFor({ state: "visible" });
+  await app.waitForBackendRequest("trip id request", (entry) => entry.path === TRIP_PATH);
+  const rows = page.getByTestId("stop-row");
+  for (const index of [0, 1]) {
+    await rows.nth(index).getByTestId("stop-current-location").click();
+    await expect.poll(() => rows.nth(index).locator(".oc-stop__name").count()).toBe(1);
+  }
+  await expect.poll(() => createTab(page).getByTestId("price-amount").textContent()).toMatch(/^\$\d+\.\d+$/);
+  return page;
+}
+
+/** "下一步" from a priced draft; the details screen is seen. */
+async function openDetail(page: Page): Promise<void> {
+  const next = createTab(page).getByTestId("price-bar-button");
+  await expectSeen(next);
+  await next.click();
+  await expectScreenSeen(page, detail(page));
+  await expectSeen(detail(page).getByText("訂單詳情"));
+}
+
+/** Scrolls `target` into view and checks that it is seen, before a test taps it. */
+async function inView(target: Locator): Promise<Locator> {
+  await target.first().scrollIntoViewIfNeeded();
+  await expectSeen(target);
+  return target;
+}
+
+async function type(target: Locator, text: string): Promise<void> {
+  await target.click();
+  await target.pressSequentially(text, { delay: 40 });
+}
+
+/** Waits out the fields' typing pause. */
+const pause = () => new Promise((done) => setTimeout(done, 700));
+
+describe("order details: contact", () => {
+  it("opens seen from 下一步 with the contact filled from the last customer record", async () => {
+    await customerRecords([customer("舊名", "90000000"), customer("陳大文", "91234567")]);
+    const page = await pricedDraft();
+    const pricesBefore = (await priceBodies()).length;
+    await openDetail(page);
+    await expect.poll(() => field(page, "contact-name").inputValue()).toBe("陳大文");
+    expect(await field(page, "contact-phone").inputValue()).toBe("91234567");
+    await expect.poll(() => placeButton(page).isEnabled()).toBe(true);
+    // The quotation came along: opening asks for no price.
+    expect(await detailAmount(page).textContent()).toBe(
+      await createTab(page).getByTestId("price-amount").textContent(),
+    );
+    expect(await priceBodies()).toHaveLength(pricesBefore);
+  });
+
+  it("with no customer record leaves both fields empty and 落柯打 disabled; only 8 characters enable it", async () => {
+    const page = await pricedDraft();
+    await openDetail(page);
+    await app.waitForBackendRequest("customer info", (entry) => entry.path === CUSTOMER_PATH);
+    expect(await field(page, "contact-name").inputValue()).toBe("");
+    expect(await field(page, "contact-phone").inputValue()).toBe("");
+    expect(await placeButton(page).isDisabled()).toBe(true);
+    await type(field(page, "contact-name"), "陳大文");
+    const phone = field(page, "contact-phone");
+    for (const [text, enabled] of [
+      ["9123456", false],
+      ["912345678", false],
+      ["9123456a", true],
+    ] as const) {
+      await phone.fill("");
+      await type(phone, text);
+      await pause();
+      expect(await placeButton(page).isEnabled(), text).toBe(enabled);
+    }
+  });
+});
+
+/** A priced details screen with a contact that allows placing the order. */
+async function detailWithContact(openings = 1): Promise<Page> {
+  await customerRecords([customer("陳大文", "91234567")], openings);
+  const page = await pricedDraft();
+  await openDetail(page);
+  await expect.poll(() => placeButton(page).isEnabled()).toBe(true);
+  return page;
+}
+
+const tipStep = (page: Page, amount: number) =>
+  detail(page).locator(`[data-testid="tip-step"][data-amount="${amount}"]`);
+
+describe("order details: leaving by back", () => {
+  it("back returns to the tab; the next opening shows the draft as it is then, with fresh panels", async () => {
+    const page = await detailWithContact(2);
+    await (await inView(tipStep(page, 50))).click();
+    await expect.poll(() => detail(page).getByTestId("tips-total").textContent()).toBe("$50");
+    await detail(page).locator(".ocd-back").click();
+    await expectSeen(createTab(page));
+    await page.waitForURL((url) => url.pathname === "/");
+    const createAmount = createTab(page).getByTestId("price-amount");
+    const before = await createAmount.textContent();
+    await page.getByRole("button", { name: "增加包鐘" }).click();
+    await expect.poll(() => createAmount.textContent()).not.toBe(before);
+    await openDetail(page);
+    expect(await detailAmount(page).textContent()).toBe(await createAmount.textContent());
+    expect(await detail(page).getByTestId("tips-total").textContent()).toBe("$0");
+    await expect.poll(() => field(page, "contact-name").inputValue()).toBe("陳大文");
+  });
+});
+
+describe("order details: price-relevant entries", () => {
+  it("a quickly typed coupon sends one price request, 500 ms after the last keystroke", async () => {
+    const page = await detailWithContact();
+    const before = (await priceBodies()).length;
+    const coupon = field(page, "coupon");
+    await coupon.click();
+    await coupon.pressSequentially("SAVE10", { delay: 80 });
+    const lastKey = Date.now();
+    const body = await priceRequestNumber(before + 1);
+    expect(body.CouponCodes).toEqual(["SAVE10"]);
+    const [sent] = (await requestsTo("POST", PRICE_PATH)).slice(before);
+    expect(sent?.time).toBeGreaterThanOrEqual(lastKey + 400);
+    await pause();
+    expect(await priceBodies()).toHaveLength(before + 1);
+  });
+
+  it("tip steps add up, move the van and stop at 10; 清除 sends 0", async () => {
+    const page = await detailWithContact();
+    await inView(tipStep(page, 50));
+    for (let i = 0; i < 3; i++) await tipStep(page, 50).click();
+    await tipStep(page, 10).click();
+    expect(await detail(page).getByTestId("tips-total").textContent()).toBe("$160");
+    expect(await tipStep(page, 50).getByTestId("tip-badge").textContent()).toBe("3");
+    expect(await tipStep(page, 10).getByTestId("tip-badge").textContent()).toBe("1");
+    expect(await tipStep(page, 20).getByTestId("tip-badge").count()).toBe(0);
+    await expect.poll(async () => (await priceBodies()).at(-1)?.Tips).toBe(160);
+    // The van's left edge at 160/360 of the track's free length, once it has moved.
+    const track = detail(page).getByTestId("tips-track");
+    await expect
+      .poll(async () => {
+        const [t, v] = [await track.boundingBox(), await detail(page).getByTestId("tips-van").boundingBox()];
+        if (!t || !v) return Number.NaN;
+        return Math.round(v.x - t.x) - Math.round(((t.width - 40) * 160) / 360);
+      })
+      .toBeCloseTo(0, 0);
+
+    for (let i = 0; i < 11; i++) await tipStep(page, 100).click();
+    expect(await tipStep(page, 100).getByTestId("tip-badge").textContent()).toBe("10");
+    expect(await detail(page).getByTestId("tips-total").textContent()).toBe("$1160");
+    await detail(page).getByRole("button", { name: "清除" }).click();
+    expect(await detail(page).getByTestId("tips-total").textContent()).toBe("$0");
+    expect(await detail(page).getByTestId("tip-badge").count()).toBe(0);
+    await expect.poll(async () => (await priceBodies()).at(-1)?.Tips).toBe(0);
+  });
+
+  it("不選擇任何車款 and 現金付款 send no service id; the header reads 現金付款 again", async () => {
+    const page = await detailWithContact();
+    const before = (await priceBodies()).length;
+    await (await inView(detail(page).getByTestId("vehicle-models-toggle"))).click();
+    const models = detail(page).getByTestId("vehicle-model");
+    await inView(models.first());
+    expect(await models.first().textContent()).toBe("不選擇任何車款");
+    expect(await detail(page).locator('.ocd-radio[data-on="true"]').count()).toBe(0);
+    await detail(page).locator('[data-testid="vehicle-model"][data-service-id="11"]').click();
+    expect((await priceRequestNumber(before + 1)).ServiceIds).toEqual([11]);
+    await models.first().click();
+    expect((await priceRequestNumber(before + 2)).ServiceIds).toEqual([]);
+    expect(await models.first().getAttribute("aria-checked")).toBe("true");
+
+    await (await inView(detail(page).getByTestId("payment-toggle"))).click();
+    const octopus = detail(page).locator('[data-testid="payment-method"][data-service-id="31"]');
+    await inView(octopus);
+    await octopus.click();
+    expect(await detail(page).getByTestId("payment-label").textContent()).toBe("八達通");
+    expect((await priceRequestNumber(before + 3)).ServiceIds).toEqual([31]);
+    await detail(page).locator('[data-testid="payment-method"][data-service-id="-1"]').click();
+    expect(await detail(page).getByTestId("payment-label").textContent()).toBe("現金付款");
+    expect((await priceRequestNumber(before + 4)).ServiceIds).toEqual([]);
+    // The breakdown names the vehicle option, here none, as free.
+    await detail(page).getByTestId("price-toggle").click();
+    await expect.poll(() => detail(page).getByTestId("price-list").textContent()).toContain("特定車款:免費");
+  });
+
+  it("while the enquiry is outstanding the price is pending; a failed one shows -- until asked again", async () => {
+    const page = await detailWithContact();
+    const before = (await priceBodies()).length;
+    await postControl(app.backendUrl, "/__dev/faults", { method: "POST", path: PRICE_PATH, delayMs: 1500 });
+    await tipStep(page, 10).click();
+    await expect.poll(() => detailAmount(page).textContent()).toBe("計算中…");
+    expect(await placeButton(page).isDisabled()).toBe(true);
+    await expect.poll(() => detailAmount(page).textContent(), { timeout: 5000 }).toMatch(/^\$\d+\.\d+$/);
+    expect(await placeButton(page).isEnabled()).toBe(true);
+
+    await fault("POST", PRICE_PATH, 500, { ErrorCode: 1, ErrorMessage: "x" });
+    await tipStep(page, 20).click();
+    await expect.poll(() => detailAmount(page).textContent()).toBe("$--");
+    expect(await placeButton(page).isDisabled()).toBe(true);
+    await priceRequestNumber(before + 2);
+    // A tap on the bar asks again.
+    await detail(page).getByTestId("price-toggle").click();
+    expect((await priceRequestNumber(before + 3)).Tips).toBe(30);
+    await expect.poll(() => detailAmount(page).textContent()).toMatch(/^\$\d+\.\d+$/);
+    expect(await placeButton(page).isEnabled()).toBe(true);
+  });
+});
+
+const memberOrder = [
+  "ClientSessionId",
+  "DistrictIds",
+  "DistrictSequences",
+  "DistrictNames",
+  "DistrictAddresses",
+  "DistrictLats",
+  "DistrictLngs",
+  "DistrictRecipients",
+  "DistrictContacts",
+  "RoadIds",
+  "RoadSequences",
+  "tollIds",
+  "ServiceIds",
+  "CouponCodes",
+  "VehicleType",
+  "Passengers",
+  "Hourly",
+  "Tips",
+  "BookingDate",
+  "DriverRemark",
+  "Referral",
+  "CustomerPhoneNumber",
+  "CustomerName",
+  "CustomerBusinessName",
+  "TripId",
+];
+
+describe("order details: placing the order", () => {
+  it("落柯打 sends the order, opens /orders/<OrderId>; closing it starts a fresh draft", async () => {
+    await customerRecords([customer("陳大文", "91234567")]);
+    const trips = recordTrips(app.page);
+    const page = await pricedDraft();
+    await openDetail(page);
+    await expect.poll(() => placeButton(page).isEnabled()).toBe(true);
+    const placed = page.waitForResponse(
+      (r) => r.url().endsWith(ORDER_PATH) && r.request().method() === "POST",
+    );
+    await expectSeen(placeButton(page));
+    await placeButton(page).click();
+    const reply = (await (await placed).json()) as { OrderId: number };
+    const [sent] = await requestsTo("POST", ORDER_PATH);
+    const body = sent?.body as Body;
+    expect(Object.keys(body)).toEqual(memberOrder);
+    expect(body).toMatchObject({
+      tollIds: null,
+      CustomerBusinessName: null,
+      CustomerName: "陳大文",
+      CustomerPhoneNumber: "91234567",
+      DistrictRecipients: ["", ""],
+      BookingDate: 0,
+      TripId: trips[0],
+    });
+    expect(trips).toHaveLength(1);
+
+    await page.waitForURL((url) => url.pathname === `/orders/${reply.OrderId}`);
+    const ordering = page.locator(".ordering-page:not(.ion-page-hidden)");
+    await expectScreenSeen(page, ordering);
+    expect(await ordering.textContent()).toContain(String(reply.OrderId));
+    const back = ordering.getByRole("button", { name: "返回" });
+    await expectSeen(back);
+    await back.click();
+
+    await page.waitForURL((url) => url.pathname === "/");
+    await expect.poll(() => trips.length).toBe(2);
+    await expectSeen(createTab(page));
+    await expect.poll(() => page.locator(".create-detail-page:not(.ion-page-hidden)").count()).toBe(0);
+    await expect
+      .poll(() => page.getByTestId("stop-row").allTextContents())
+      .toEqual(["請輸入起點", "請輸入終點"]);
+    expect(await createTab(page).getByTestId("price-amount").textContent()).toBe("$--");
+    expect(await page.getByRole("tab", { name: "即時叫車" }).getAttribute("aria-selected")).toBe("true");
+    expect(await page.locator('[data-vehicle-type="Van"]').getAttribute("aria-pressed")).toBe("true");
+  });
+
+  async function pressPlace(page: Page): Promise<void> {
+    await expectSeen(placeButton(page));
+    await placeButton(page).click();
+  }
+
+  const dialog = (page: Page) => page.getByTestId("app-dialog");
+
+  it.each([
+    [
+      "a refusal with its reason",
+      { status: 200, body: { Success: false, FailReason: "此優惠碼已過期", OrderId: null } },
+      "此優惠碼已過期",
+    ],
+    ["a refusal without a reason", { status: 200, body: { Success: false, FailReason: null } }, ""],
+    [
+      "a transport failure",
+      { status: 503, body: { ErrorCode: 7, ErrorMessage: "系統維護中" } },
+      "系統維護中",
+    ],
+    ["an unreadable reply", { status: 200, body: { OrderId: 5 } }, "錯誤"],
+  ])("%s shows its dialog and keeps the screen", async (_, answer, message) => {
+    const page = await detailWithContact();
+    await fault("POST", ORDER_PATH, answer.status, answer.body);
+    await pressPlace(page);
+    await expectSeen(dialog(page));
+    expect(await dialog(page).locator(".app-dialog__title").textContent()).toBe("抱歉！！");
+    expect(await dialog(page).locator(".app-dialog__message").textContent()).toBe(message);
+    await dialog(page).getByText("我知道了").click();
+    await dialog(page).waitFor({ state: "detached" });
+    await expectScreenSeen(page, detail(page));
+    expect(await placeButton(page).isEnabled()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe("/create/detail");
+  });
+
+  it("the backend's own refusal (a phone of 8 characters that are not digits) shows its reason", async () => {
+    await customerRecords([customer("陳大文", "9123456a")]);
+    const page = await pricedDraft();
+    await openDetail(page);
+    await pressPlace(page);
+    await expectSeen(dialog(page));
+    expect(await dialog(page).locator(".app-dialog__message").textContent()).toMatch(/\S/);
+  });
+});
+
+describe.runIf(process.env.SHOTS_DIR)("order details: screenshots", () => {
+  it("takes the screen's states", async () => {
+    const dir = process.env.SHOTS_DIR ?? "";
+    const page = await detailWithContact();
+    await page.screenshot({ path: `${dir}/filled.png` });
+    await page.screenshot({ path: `${dir}/filled_full.png`, fullPage: true });
+  });
+});

@@ -1,0 +1,32 @@
+/** A header row that opens and closes the list under it; its arrow turns a quarter when open. */
+import type { ReactElement, ReactNode } from "react";
+import { asset } from "./asset.js";
+
+export interface ExpandRowProps {
+  readonly expanded: boolean;
+  readonly onToggle: () => void;
+  readonly testId: string;
+  readonly children: ReactNode;
+}
+
+export function ExpandRow({ expanded, onToggle, testId, children }: ExpandRowProps): ReactElement {
+  return (
+    <button
+      type="button"
+      className="ocd-expand"
+      aria-expanded={expanded}
+      onClick={onToggle}
+      data-testid={testId}
+    >
+      <span className="ocd-expand__label">{children}</span>
+      <img
+        className={`ocd-expand__arrow${expanded ? " ocd-expand__arrow--open" : ""}`}
+        src={asset("svg/icon_more_arrow.svg")}
+        alt=""
+        width={16}
+        height={16}
+        draggable={false}
+      />
+    </button>
+  );
+}
