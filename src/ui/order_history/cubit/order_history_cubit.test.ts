@@ -1,4 +1,7 @@
+import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
+import type { CreateOrderRequest } from "../../../model/order/create_order_request.js";
+import type { CreateOrderResponse } from "../../../model/order/create_order_response.js";
 import { OrderStatus } from "../../../model/enum_type.js";
 import type { OrderFeedbackRequest } from "../../../model/feedback/order_feedback_request.js";
 import { OrderDetailRecord, type OrderDetail } from "../../../model/order/order_detail.js";
@@ -10,6 +13,7 @@ import {
   OrderHistoryCubit,
   ratingFailedMessage,
   type OrderHistoryServices,
+  reorderFailedMessage,
   type RatingDialogContext,
 } from "./order_history_cubit.js";
 
@@ -45,7 +49,17 @@ function fakeBackend(history: OrderHistoryResponse) {
   const detailRequests: OrderDetailListRequest[] = [];
   const held: Array<{ ids: readonly number[]; answer: Deferred<OrderDetail[]> }> = [];
   const feedback: OrderFeedbackRequest[] = [];
+  const placed: CreateOrderRequest[] = [];
   const backend = {
+    createReply: (): Promise<CreateOrderResponse> =>
+      Promise.resolve({ success: true, failReason: undefined, failMessage: undefined, orderId: 900 }),
+    placed,
+    createRepo: {
+      clientCreateOrder: (request: CreateOrderRequest) => {
+        placed.push(request);
+        return backend.createReply();
+      },
+    },
     history,
     hold: false,
     feedbackReply: (): Promise<SuccessResponse> => Promise.resolve({ success: true }),
@@ -90,7 +104,7 @@ function makeCubit(history: OrderHistoryResponse, sessionId = 7) {
     },
     loading: { show: () => events.push("loading shown"), hide: () => events.push("loading hidden") },
   };
-  const cubit = new OrderHistoryCubit(backend.client, services);
+  const cubit = new OrderHistoryCubit(backend.createRepo, backend.client, services);
   const published = freezePublishedStates(cubit);
   return { cubit, backend, events, published };
 }
@@ -281,5 +295,77 @@ describe("OrderHistoryCubit rating", () => {
     backend.feedbackReply = () => Promise.resolve({ success: false });
     await cubit.submitRating(dialog(events, false), 42, "好", 5);
     expect(events).toEqual(["loading shown", "loading hidden", "rating dialog closed"]);
+  });
+});
+
+describe("OrderHistoryCubit placing an order again", () => {
+  const past = OrderDetailRecord.read({
+    Order_Id: 5,
+    Status: "Completed",
+    Districts: [0, 2].map((sequence) => ({
+      DistrictId: 10 + sequence,
+      Sequence: sequence,
+      Name: "中西區",
+      Address: `地址${sequence}`,
+      Coordinate: { Latitude: 22.28, Longitude: 114.15 },
+      Recipient: "",
+      Contact: "",
+    })),
+    Roads: [{ RoadId: 3, Sequence: 1, RoadDirection: "" }],
+  });
+  const refused = (failReason: string | undefined) => () =>
+    Promise.resolve({ success: false, failReason, failMessage: undefined, orderId: undefined });
+
+  it.each([
+    {
+      name: "an order created",
+      reply: () =>
+        Promise.resolve({ success: true, failReason: undefined, failMessage: undefined, orderId: 900 }),
+      orderId: 900,
+      shown: [],
+    },
+    { name: "a refusal without a reason", reply: refused(undefined), orderId: undefined, shown: ["error: "] },
+    {
+      name: "a refusal with a reason",
+      reply: refused("司機不足"),
+      orderId: undefined,
+      shown: ["error: 司機不足"],
+    },
+    {
+      name: "a transport failure",
+      reply: () => Promise.reject(new AxiosError("Network Error", "ERR_NETWORK")),
+      orderId: undefined,
+      shown: ["api error"],
+    },
+    {
+      name: "an unreadable answer",
+      reply: () => Promise.reject(new Error("Cannot decode CreateOrderResponse.Success")),
+      orderId: undefined,
+      shown: [`error: ${reorderFailedMessage}`],
+    },
+  ])("$name", async ({ reply, orderId, shown }) => {
+    const { cubit, backend, events } = makeCubit({ inprogress: [], recent: [] });
+    backend.createReply = reply;
+    const answer = await cubit.createOrder({ mounted: true }, past);
+    expect(answer?.orderId).toBe(orderId);
+    expect(events).toEqual(["loading shown", "loading hidden", ...shown]);
+    expect(backend.placed).toHaveLength(1);
+    expect(backend.placed[0]).toMatchObject({
+      clientSessionId: 7,
+      districtIds: [10, 12],
+      districtSequences: [0, 2],
+      roadIds: [3],
+      roadSequences: [1],
+      tips: 0,
+      referral: "",
+      tripId: undefined,
+    });
+  });
+
+  it("shows nothing once the history screen has gone", async () => {
+    const { cubit, backend, events } = makeCubit({ inprogress: [], recent: [] });
+    backend.createReply = refused(undefined);
+    expect(await cubit.createOrder({ mounted: false }, past)).toBeUndefined();
+    expect(events).toEqual(["loading shown", "loading hidden"]);
   });
 });

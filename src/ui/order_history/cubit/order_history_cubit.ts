@@ -1,7 +1,7 @@
 /**
  * The history tab's controller: asks which orders of the client session are in progress and
  * which are recent, loads their records a page of ten at a time, rates a finished order and
- * places a finished order again.
+ * places a past order again.
  *
  * The first load asks for the first page of each list; each load-more of a list asks for the
  * next page and appends it. The two lists load independently: each publishes a copy of the
@@ -11,11 +11,15 @@
  * Failures to load the lists are not caught: the lists stay as they were and the failure goes
  * to the app's handler of uncaught errors.
  */
+import { isTransportFailure } from "../../../client/api_result.js";
 import { OrderFeedbackRequest } from "../../../model/feedback/order_feedback_request.js";
+import { CreateOrderRequest } from "../../../model/order/create_order_request.js";
+import type { CreateOrderResponse } from "../../../model/order/create_order_response.js";
 import type { OrderDetail } from "../../../model/order/order_detail.js";
 import { OrderDetailListRequest } from "../../../model/order/order_detail_list_request.js";
 import { OrderHistoryRequest, OrderHistoryResponseItem } from "../../../model/order/order_history.js";
 import type { SuccessResponse } from "../../../model/response/success_response.js";
+import type { IOrderCreateRepo } from "../../../repository/order_create_repo.js";
 import type { ISessionRepo } from "../../../repository/session_repo.js";
 import type { IOrderClient } from "../../../service/order_client.js";
 import { Cubit } from "../../../util/cubit.js";
@@ -23,6 +27,9 @@ import { type HistoryList, OrderHistoryState } from "./order_history_state.js";
 
 /** Records asked for at a time. */
 export const HISTORY_PAGE_SIZE = 10;
+
+/** Shown when placing an order again failed other than in the transport (an unreadable answer). */
+export const reorderFailedMessage = "錯誤";
 
 /** Shown when a rating was refused or could not be sent. */
 export const ratingFailedMessage = "錯誤，評分未能提交";
@@ -54,6 +61,7 @@ export class OrderHistoryCubit extends Cubit<OrderHistoryState> {
   private readonly loading: Record<HistoryList, boolean> = { inProgress: false, recent: false };
 
   constructor(
+    private readonly orderCreateRepo: Pick<IOrderCreateRepo, "clientCreateOrder">,
     private readonly orderClient: Pick<
       IOrderClient,
       "clientOrderList" | "clientOrderDetail" | "clientOrderFeedback"
@@ -81,6 +89,7 @@ export class OrderHistoryCubit extends Cubit<OrderHistoryState> {
       this.state.copyWith({
         recentOrdersIds: OrderHistoryResponseItem.newestFirst(reply.recent),
         inProgressOrdersIds: OrderHistoryResponseItem.newestFirst(reply.inprogress),
+        listed: true,
       }),
     );
     const inProgress = this.loadPage("inProgress", 0);
@@ -132,6 +141,38 @@ export class OrderHistoryCubit extends Cubit<OrderHistoryState> {
     await context.closeDialog();
     if (reply?.success !== true && context.mounted) void this.services.showErrorDialog(ratingFailedMessage);
     return reply;
+  }
+
+  /**
+   * Places `order` again (same stops, roads, vehicle, services and contact; now, without tip,
+   * coupon or referral) under the loading overlay. Yields the answer when the order was created;
+   * otherwise shows why (if the screen is still shown) and yields nothing: the refusal's
+   * `FailReason` (empty when it has none), the backend-error dialog for a transport failure, or
+   * "錯誤" for any other.
+   */
+  async createOrder(
+    context: HistoryScreenContext,
+    order: OrderDetail,
+  ): Promise<CreateOrderResponse | undefined> {
+    const { loading } = this.services;
+    loading.show();
+    let reply: CreateOrderResponse;
+    try {
+      const request = CreateOrderRequest.copyOrder(order, this.services.sessionRepo.clientSessionId);
+      reply = await this.orderCreateRepo.clientCreateOrder(request);
+    } catch (error) {
+      loading.hide();
+      if (context.mounted) {
+        void (isTransportFailure(error)
+          ? this.services.showAPIErrorDialog(error)
+          : this.services.showErrorDialog(reorderFailedMessage));
+      }
+      return undefined;
+    }
+    loading.hide();
+    if (reply.success) return reply;
+    if (context.mounted) void this.services.showErrorDialog(reply.failReason ?? "");
+    return undefined;
   }
 
   private nextPage(list: HistoryList): Promise<void> {

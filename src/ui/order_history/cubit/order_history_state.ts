@@ -19,6 +19,8 @@ export interface OrderHistoryFields {
   readonly recentWindow: number;
   /** How many entries of `inProgressOrdersIds` have had their records asked for. */
   readonly inProgressWindow: number;
+  /** Whether the lists of numbers have been answered once (an empty history is then known). */
+  readonly listed: boolean;
 }
 
 function sameElements<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {
@@ -35,6 +37,7 @@ export class OrderHistoryState implements OrderHistoryFields, Equatable<OrderHis
   readonly inProgressOrders: readonly OrderDetail[];
   readonly recentWindow: number;
   readonly inProgressWindow: number;
+  readonly listed: boolean;
 
   constructor(fields: Partial<OrderHistoryFields> = {}) {
     this.recentOrdersIds = fields.recentOrdersIds ?? [];
@@ -43,6 +46,7 @@ export class OrderHistoryState implements OrderHistoryFields, Equatable<OrderHis
     this.inProgressOrders = fields.inProgressOrders ?? [];
     this.recentWindow = fields.recentWindow ?? 0;
     this.inProgressWindow = fields.inProgressWindow ?? 0;
+    this.listed = fields.listed ?? false;
   }
 
   /** A new state with `changes`; what is not named is kept. */
@@ -69,9 +73,10 @@ export class OrderHistoryState implements OrderHistoryFields, Equatable<OrderHis
     return this.windowOf(list) < this.idsOf(list).length;
   }
 
-  /** Equal when the four lists hold the same entries and the windows are the same. */
+  /** Equal when the four lists hold the same entries and the windows and `listed` are the same. */
   equals(other: OrderHistoryState): boolean {
     return (
+      this.listed === other.listed &&
       this.recentWindow === other.recentWindow &&
       this.inProgressWindow === other.inProgressWindow &&
       sameElements(this.recentOrdersIds, other.recentOrdersIds, sameItem) &&
@@ -89,6 +94,7 @@ export class OrderHistoryState implements OrderHistoryFields, Equatable<OrderHis
       inProgressOrders: this.inProgressOrders,
       recentWindow: this.recentWindow,
       inProgressWindow: this.inProgressWindow,
+      listed: this.listed,
     };
   }
 }
