@@ -5,6 +5,7 @@
  */
 import type { ReactElement } from "react";
 import { OrderCreateScreen } from "../order_create/screens/order_create_screen.js";
+import { OrderHistoryScreen } from "../order_history/screens/order_history_screen.js";
 
 const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
 
@@ -38,7 +39,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: asset("images/icon_order_tab_inactive.png"),
     selectedIcon: asset("images/icon_order_tab.png"),
     iconWidth: 24,
-    body: emptyBody("order_history"),
+    body: () => <OrderHistoryScreen />,
   },
   {
     key: "order_create",
