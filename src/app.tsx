@@ -21,6 +21,8 @@ import { IDeferredDeepLinkSourceToken, IFirebaseLayerToken } from "./di/tokens.j
 import { getIt } from "./di/injector.js";
 import { DialogHost } from "./ui/dialog/dialog_host.js";
 import { BackActionHost } from "./ui/navigation/back_action.js";
+import { AppLinkHost } from "./ui/navigation/app_link_host.js";
+import type { WebPageCheck } from "./ui/navigation/app_links.js";
 import { LoadingHost } from "./ui/loading/loading_host.js";
 
 /**
@@ -31,6 +33,9 @@ import { LoadingHost } from "./ui/loading/loading_host.js";
 export function setupTheme(): void {
   setupIonicReact({ mode: "md", hardwareBackButton: true });
 }
+
+/** Links from outside open no web page in the app. */
+const noWebPageFromLinks: WebPageCheck = () => false;
 
 /** The one supported locale, Chinese (Hong Kong). */
 export const appLocale = "zh-HK";
@@ -73,6 +78,7 @@ export function MyApp(): ReactElement {
     <IonApp>
       <IonReactRouter>
         <BackActionHost />
+        <AppLinkHost isWebPageAllowed={noWebPageFromLinks} />
         <AppErrorBoundary>
           <AppRouter />
         </AppErrorBoundary>

@@ -23,6 +23,17 @@ const LocationSelectMapScreen = lazyScreen(() =>
     (m) => m.LocationSelectMapScreen,
   ),
 );
+const LoginScreen = lazyScreen(() => import("./ui/login/screens/login_screen.js").then((m) => m.LoginScreen));
+const LoginVerifyScreen = lazyScreen(() =>
+  import("./ui/login/screens/login_verify_screen.js").then((m) => m.LoginVerifyScreen),
+);
+const RegisterScreen = lazyScreen(() =>
+  import("./ui/register/screens/register_screen.js").then((m) => m.RegisterScreen),
+);
+const RegisterVerifyScreen = lazyScreen(() =>
+  import("./ui/register/screens/register_verify_screen.js").then((m) => m.RegisterVerifyScreen),
+);
+const WebScreen = lazyScreen(() => import("./ui/web/screens/web_screen.js").then((m) => m.WebScreen));
 const OrderCreateDetailScreen = lazyScreen(() =>
   import("./ui/order_create_detail/screens/order_create_detail_screen.js").then(
     (m) => m.OrderCreateDetailScreen,
@@ -31,18 +42,14 @@ const OrderCreateDetailScreen = lazyScreen(() =>
 const OrderingScreen = lazyScreen(() =>
   import("./ui/ordering/screens/ordering_screen.js").then((m) => m.OrderingScreen),
 );
-const PlaceholderScreen = lazyScreen(() =>
-  import("./ui/home/placeholder_screen.js").then((m) => m.PlaceholderScreen),
-);
 
 // Moved to the leaf module that screens import; kept here for code written against this module.
 export { routeNames, routePaths, routeTo, startLocation } from "./ui/navigation/route_paths.js";
 
-// Screens that later work fills in; until then each shows its title bar and an empty body.
-
+/** The web page: its title and address from the query; what is shown of it is WebScreen's rule. */
 function WebRoute(): ReactElement {
   const query = new URLSearchParams(useLocation().search);
-  return <PlaceholderScreen name="web" title={query.get("title") ?? ""} backTo={routePaths.home} />;
+  return <WebScreen title={query.get("title") ?? ""} url={query.get("url") ?? ""} />;
 }
 
 function OrderingRoute(): ReactElement {
@@ -111,24 +118,10 @@ export function AppRouter(): ReactElement {
         <Route path={routePaths.createDetail} element={<OrderCreateDetailScreen />} />
         <Route path={routePaths.locationSelect} element={<LocationSelectRoute />} />
         <Route path={routePaths.locationSelectMap} element={<LocationSelectMapRoute />} />
-        <Route
-          path={routePaths.login}
-          element={<PlaceholderScreen name="login" title="登入" backTo={routePaths.home} />}
-        />
-        <Route
-          path={routePaths.loginVerify}
-          element={<PlaceholderScreen name="login-verify" title="輸入驗證碼" backTo={routePaths.login} />}
-        />
-        <Route
-          path={routePaths.register}
-          element={<PlaceholderScreen name="register" title="註冊" backTo={routePaths.login} />}
-        />
-        <Route
-          path={routePaths.registerVerify}
-          element={
-            <PlaceholderScreen name="register-verify" title="輸入驗證碼" backTo={routePaths.register} />
-          }
-        />
+        <Route path={routePaths.login} element={<LoginScreen />} />
+        <Route path={routePaths.loginVerify} element={<LoginVerifyScreen />} />
+        <Route path={routePaths.register} element={<RegisterScreen />} />
+        <Route path={routePaths.registerVerify} element={<RegisterVerifyScreen />} />
         <Route path="*" element={<NotFoundScreen />} />
       </IonRouterOutlet>
     </>

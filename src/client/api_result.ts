@@ -64,6 +64,20 @@ export function failureStatus(failure: unknown): number | undefined {
   return failureResponse(failure)?.status;
 }
 
+/**
+ * How long the backend asked to wait before the same request is sent again (its `Retry-After`, in
+ * seconds or as a date), in milliseconds from `now`; undefined when the failure names no wait.
+ */
+export function retryAfterMs(failure: unknown, now: number = Date.now()): number | undefined {
+  const response = isHttpFailure(failure) ? failure.response : undefined;
+  const header: unknown = response?.headers?.["retry-after"];
+  if (typeof header !== "string" || header.trim() === "") return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? undefined : Math.max(0, date - now);
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -59,6 +59,8 @@ export interface IConfig {
 
   readonly whatsAppBaseUrl: string;
   readonly accountDeletionUrl: string;
+  /** Host of the app's own links; absent: no link opens the app. */
+  readonly appLinkHost?: string | undefined;
 }
 
 export class AppConfigImpl implements IConfig {
@@ -136,6 +138,9 @@ export class AppConfigImpl implements IConfig {
   }
   get localRemoteConfigUrl(): string {
     return this.current.localRemoteConfigUrl;
+  }
+  get appLinkHost(): string | undefined {
+    return this.settings.appLinkHost;
   }
   get whatsAppBaseUrl(): string {
     return this.settings.whatsAppBaseUrl;

@@ -48,6 +48,9 @@ describe("validateAppSettings", () => {
       /"environments.prod.firebase.messagingSenderId" is missing/,
     ],
     ["requestTimeoutMs", 0, /"requestTimeoutMs" must be at least 1/],
+    ["appLinkHost", "https://links.example.com/", /"appLinkHost" must be a host name/],
+    ["appLinkHost", "links.example.com:443", /"appLinkHost" must be a host name/],
+    ["appLinkHost", "localhost", /"appLinkHost" must be a host name/],
   ])("names %s when it is %j", (path, value, message) => {
     expect(() => validateAppSettings(withMember(path, value))).toThrow(SettingsError);
     expect(() => validateAppSettings(withMember(path, value))).toThrow(message);
@@ -61,5 +64,12 @@ describe("validateAppSettings", () => {
 
   it("gives requests 30 seconds when the file sets no time limit", () => {
     expect(validateAppSettings(withMember("requestTimeoutMs", undefined)).requestTimeoutMs).toBe(30_000);
+  });
+
+  it("reads the link host in lower case, and none when the file sets none", () => {
+    expect(validateAppSettings(withMember("appLinkHost", "Links.Example.COM")).appLinkHost).toBe(
+      "links.example.com",
+    );
+    expect(validateAppSettings(withMember("appLinkHost", undefined)).appLinkHost).toBeUndefined();
   });
 });

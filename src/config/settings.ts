@@ -32,6 +32,8 @@ export interface AppSettings {
   productionAppId: string;
   whatsAppBaseUrl: string;
   accountDeletionUrl: string;
+  /** Host of the app's own links (https://<host>/orders/123); without it no link opens the app. */
+  appLinkHost?: string | undefined;
   /** Time limit of every backend request; 30000 when the file leaves it out. */
   requestTimeoutMs: number;
   /** Per environment; the one the environment rule selects is always present. */
@@ -98,6 +100,16 @@ function urlAt(parent: Json, key: string, path: string): string {
     throw new SettingsError(path, `must be an http or https URL (is "${value}")`);
   }
   return value;
+}
+
+/** A host name of letters, digits, hyphens and dots (no scheme, port or path), in lower case. */
+function hostAt(parent: Json, key: string, path: string): string | undefined {
+  if (parent[key] === undefined) return undefined;
+  const value = textAt(parent, key, path);
+  if (!/^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/i.test(value)) {
+    throw new SettingsError(path, `must be a host name such as "links.example.com" (is "${value}")`);
+  }
+  return value.toLowerCase();
 }
 
 function baseUrlAt(parent: Json, key: string, path: string): string {
@@ -172,6 +184,7 @@ export function validateAppSettings(value: unknown): AppSettings {
     productionAppId: textAt(value, "productionAppId", "productionAppId"),
     whatsAppBaseUrl: urlAt(value, "whatsAppBaseUrl", "whatsAppBaseUrl"),
     accountDeletionUrl: urlAt(value, "accountDeletionUrl", "accountDeletionUrl"),
+    appLinkHost: hostAt(value, "appLinkHost", "appLinkHost"),
     requestTimeoutMs:
       timeout === undefined
         ? defaultRequestTimeoutMs

@@ -58,6 +58,7 @@ import { OrderCancelCubit } from "../ui/order_cancel/cubit/order_cancel_cubit.js
 import { OrderHistoryCubit } from "../ui/order_history/cubit/order_history_cubit.js";
 import { OrderingCubit } from "../ui/ordering/cubit/ordering_cubit.js";
 import { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
+import { SettingCubit } from "../ui/setting/cubit/setting_cubit.js";
 import { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
 import {
   CreateOrderCubitToken,
@@ -90,6 +91,7 @@ import {
   OrderHistoryCubitToken,
   OrderingCubitToken,
   RoadSelectCubitToken,
+  SettingCubitToken,
   SplashCubitToken,
 } from "./tokens.js";
 import { getIt, type Injector } from "./injector.js";
@@ -214,7 +216,8 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
         lifecycle: platform.lifecycle,
       }),
   );
-  // 12. SettingCubit (new): registered with the settings tab.
+  // 12. SettingCubit (new).
+  injector.registerFactory(SettingCubitToken, () => new SettingCubit(authRepo));
   // 13. IOrderCreateRepo.
   const orderCreateRepo = injector.registerSingleton(
     IOrderCreateRepoToken,

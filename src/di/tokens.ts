@@ -38,6 +38,7 @@ import type { OrderingCubit } from "../ui/ordering/cubit/ordering_cubit.js";
 import type { LocationSelectMapCubit } from "../ui/location_select_map/cubit/location_select_map_cubit.js";
 import type { CreateOrderCubit } from "../ui/order_create/cubit/create_order_cubit.js";
 import type { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
+import type { SettingCubit } from "../ui/setting/cubit/setting_cubit.js";
 import type { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
 import { token } from "./injector.js";
 
@@ -81,6 +82,8 @@ export const IDataRevisionRepoToken = token<IDataRevisionRepo>("IDataRevisionRep
 // --- Screen controllers ---
 
 export const SplashCubitToken = token<SplashCubit>("SplashCubit");
+/** New on every request. */
+export const SettingCubitToken = token<SettingCubit>("SettingCubit");
 /** New on every request. */
 export const CreateOrderCubitToken = token<CreateOrderCubit>("CreateOrderCubit");
 /** New on every request, made from the priced draft. */

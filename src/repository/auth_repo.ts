@@ -4,6 +4,7 @@
  * "AnonymousUser"), and the sign-in status. Stored values are credentials and personal data: they
  * go to the encrypted store only and are never logged.
  */
+import { failureStatus, retryAfterMs } from "../client/api_result.js";
 import { getIt } from "../di/injector.js";
 import { IAuthRepoToken } from "../di/tokens.js";
 import { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
@@ -48,6 +49,7 @@ export interface IAuthRepo {
   authRefresh(request: AuthRefreshTokenRequest): Promise<AuthToken>;
   restore(): Promise<boolean>;
   logOut(): Promise<void>;
+  /** Fails only with `TooManyRequestsError`; every other failure answers "FAILED". */
   memberLogin(request: LoginUserRequest): Promise<LoginUserResponse>;
   memberLoginSMSVerify(request: LoginUserSMSVerifyRequest): Promise<LoginUserSMSVerifyResponse>;
   memberRegister(request: RegisterMemberRequest): Promise<RegisterMemberResponse>;
@@ -62,6 +64,17 @@ export interface AuthRepoOptions {
   /** Obtains a fresh guest token and opens its session (sign-out); `getAnonymousToken` by default. */
   readonly guestSignIn?: () => Promise<unknown>;
   readonly log?: (line: string) => void;
+}
+
+/**
+ * The backend refused to send another code to this number for now (HTTP 429). `retryAfterMs` is
+ * the wait it named, undefined when it named none.
+ */
+export class TooManyRequestsError extends Error {
+  constructor(readonly retryAfterMs: number | undefined) {
+    super("The backend refused to send another SMS code for now");
+    this.name = "TooManyRequestsError";
+  }
 }
 
 /** A member verification answer that carried a token but no member record. */
@@ -204,7 +217,10 @@ export class AuthRepo implements IAuthRepo {
     this.loading.show();
     try {
       return await this.client.memberLogin(request);
-    } catch {
+    } catch (error) {
+      // Every failure reads as "FAILED", except a refusal of too many codes: the login form says
+      // so and waits instead of asking again.
+      if (failureStatus(error) === 429) throw new TooManyRequestsError(retryAfterMs(error));
       return LoginUserResponse.failed();
     } finally {
       this.loading.hide();

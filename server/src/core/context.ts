@@ -51,6 +51,8 @@ export class HttpError extends Error {
     readonly status: number,
     readonly errorMessage: string,
     readonly errorCode?: number,
+    /** Headers of the refusal, e.g. `Retry-After`. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(errorMessage);
     this.name = "HttpError";

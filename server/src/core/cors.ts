@@ -15,5 +15,7 @@ export async function installCors(app: FastifyInstance): Promise<void> {
     },
     methods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
     maxAge: 600,
+    // The app waits out a refusal of too many SMS requests for the time the backend names.
+    exposedHeaders: ["Retry-After"],
   });
 }

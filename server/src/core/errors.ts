@@ -29,7 +29,10 @@ function isFastifyError(error: unknown): error is FastifyError {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.status).send(errorBody(error.errorCode ?? error.status, error.errorMessage));
+      return reply
+        .headers(error.headers)
+        .status(error.status)
+        .send(errorBody(error.errorCode ?? error.status, error.errorMessage));
     }
     if (
       isFastifyError(error) &&

@@ -17,7 +17,7 @@ export class SmsOutbox {
 
   send(message: SentSms): void {
     this.last.set(message.phoneNumber, message);
-    if (this.print) console.log(`SMS to ${message.phoneNumber}: ${message.text}`);
+    if (this.print) console.log(`SMS to ${message.phoneNumber}: ${message.text.replaceAll("\n", " ")}`);
   }
 
   lastTo(phoneNumber: string): SentSms | undefined {

@@ -373,6 +373,46 @@ describe("member registration and login", () => {
   });
 });
 
+describe("SMS codes for the app", () => {
+  const sendFrom = (origin: string, path: string, fields: Record<string, string>): Promise<Response> =>
+    fetch(`${backend.url}${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", origin },
+      body: JSON.stringify(v2rBody(backend.settings, fields)),
+    });
+
+  it("writes the code in the WebOTP format, bound to the host of the app that asked", async () => {
+    const reply = await sendFrom("http://localhost:5173", "/api/members/registration", {
+      phoneNumber: "62345678",
+      nickName: "小明",
+    });
+    expect(reply.status).toBe(200);
+    const sms = (await send("GET", "/__dev/sms?phone=62345678")).body;
+    const lines = (sms.text as string).split("\n");
+    expect(lines.at(-1)).toBe(`@localhost #${sms.code as string}`);
+    expect(lines[0]).toContain(sms.code as string);
+  });
+
+  it("names the wait in Retry-After when it refuses a sixth request, and lets the app read it", async () => {
+    const fields = { phoneNumber: "62345679" };
+    await post("/__dev/members", { phoneNumber: "62345679", nickName: "阿強" });
+    for (let i = 0; i < 5; i++) {
+      expect((await sendFrom("http://127.0.0.1:4173", "/api/members/auth", fields)).status).toBe(200);
+    }
+    await post("/__dev/clock", { advanceSeconds: 100 });
+    const refused = await fetch(`${backend.url}/api/members/auth`, {
+      method: "POST",
+      headers: { "content-type": "application/json", origin: "http://127.0.0.1:4173" },
+      body: JSON.stringify(v2rBody(backend.settings, fields, Date.now() + 100_000)),
+    });
+    expect(refused.status).toBe(429);
+    const wait = Number(refused.headers.get("retry-after"));
+    expect(wait).toBeGreaterThan(490);
+    expect(wait).toBeLessThanOrEqual(500);
+    expect(refused.headers.get("access-control-expose-headers")).toMatch(/retry-after/i);
+  });
+});
+
 describe("guest credentials outlive the backend's memory", () => {
   const authAt = (target: TestBackend, username: string, password: string): Promise<Response> =>
     fetch(`${target.url}/api/r2/auth`, {

@@ -127,6 +127,17 @@ export class IdentityStore {
     return allowed;
   }
 
+  /** Milliseconds until the number may ask for another code (0 when it may now). */
+  smsRetryAfterMs(purpose: VerificationPurpose, phoneNumber: string, now: number): number {
+    const recent = (this.smsRequests.get(`${purpose}:${phoneNumber}`) ?? []).filter(
+      (time) => now - time < SMS_WINDOW_MS,
+    );
+    if (recent.length < SMS_REQUESTS_PER_WINDOW) return 0;
+    // The requests are kept in the order they came; the oldest one leaves the window first.
+    const oldest = recent[recent.length - SMS_REQUESTS_PER_WINDOW] ?? now;
+    return Math.max(0, oldest + SMS_WINDOW_MS - now);
+  }
+
   /** Starts a verification and answers its id and the code to send. */
   startVerification(
     input: { purpose: VerificationPurpose; phoneNumber: string; nickName?: string },

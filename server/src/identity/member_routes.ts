@@ -1,3 +1,4 @@
+import type { FastifyRequest } from "fastify";
 import type { CoreContext, CoreRouteModule } from "../core/server_context.js";
 import { HttpError } from "../core/context.js";
 import {
@@ -43,8 +44,30 @@ function checkCarrier(body: JsonObject): void {
     throw new HttpError(400, "不明的客戶編號", BAD_REQUEST_CODE);
 }
 
-function sendCode(ctx: CoreContext, phoneNumber: string, code: string): void {
-  ctx.sms.send({ phoneNumber, code, text: `你的驗證碼是 ${code}，五分鐘內有效。`, sentAt: ctx.now() });
+/**
+ * The SMS text, in the format of the WebOTP API: its last line "@<host> #<code>" binds the code
+ * to the app's web origin, so that a browser offers it to that origin only.
+ */
+export function smsText(code: string, appHost: string): string {
+  return `你的驗證碼是 ${code}，五分鐘內有效。\n\n@${appHost} #${code}`;
+}
+
+/** The host of the app that asked (its `Origin`); "localhost" when the request names none. */
+export function appHostOf(request: FastifyRequest): string {
+  const origin = request.headers.origin;
+  if (typeof origin === "string") {
+    try {
+      const { hostname } = new URL(origin);
+      if (hostname !== "") return hostname;
+    } catch {
+      // Not a URL: fall through to the default.
+    }
+  }
+  return "localhost";
+}
+
+function sendCode(ctx: CoreContext, request: FastifyRequest, phoneNumber: string, code: string): void {
+  ctx.sms.send({ phoneNumber, code, text: smsText(code, appHostOf(request)), sentAt: ctx.now() });
 }
 
 /** The body members of an SMS verification, checked and signed. */
@@ -66,7 +89,10 @@ export function memberRoutes(store: IdentityStore): CoreRouteModule {
   return (app, ctx) => {
     const limitSms = (purpose: VerificationPurpose, phoneNumber: string): void => {
       if (!store.allowSmsRequest(purpose, phoneNumber, ctx.now())) {
-        throw new HttpError(429, "你已經嘗試太多次，請稍後再試", TOO_MANY_REQUESTS_CODE);
+        const seconds = Math.ceil(store.smsRetryAfterMs(purpose, phoneNumber, ctx.now()) / 1000);
+        throw new HttpError(429, "你已經嘗試太多次，請稍後再試", TOO_MANY_REQUESTS_CODE, {
+          "Retry-After": String(Math.max(1, seconds)),
+        });
       }
     };
 
@@ -94,7 +120,7 @@ export function memberRoutes(store: IdentityStore): CoreRouteModule {
       if (!member.active) return { result: "INACTIVE", sid: null };
       limitSms("login", phoneNumber);
       const { sid, code } = store.startVerification({ purpose: "login", phoneNumber }, ctx.now());
-      sendCode(ctx, phoneNumber, code);
+      sendCode(ctx, request, phoneNumber, code);
       return { result: "PENDING", sid };
     });
 
@@ -129,7 +155,7 @@ export function memberRoutes(store: IdentityStore): CoreRouteModule {
         { purpose: "registration", phoneNumber, nickName: trimmed },
         ctx.now(),
       );
-      sendCode(ctx, phoneNumber, code);
+      sendCode(ctx, request, phoneNumber, code);
       return { result: "PENDING", sid };
     });
 

@@ -13,8 +13,9 @@ export interface ISmsCodeRetriever {
 }
 
 /**
- * There is no Capacitor plugin for the SMS Retriever in this build, so no code is ever delivered;
- * the user types the code. A plugin-based retriever can replace this one behind the same interface.
+ * There is no Capacitor plugin for the SMS Retriever in this build, so no code is ever delivered
+ * this way; the user types the code, helped by the keyboard's one-time-code autofill. A
+ * plugin-based retriever can replace this one behind the same interface.
  */
 export class NoSmsCodeRetriever implements ISmsCodeRetriever {
   async startListening(_onCode: SmsCodeListener): Promise<StopListening> {
@@ -28,6 +29,47 @@ export function extractSmsCode(message: string): string | null {
   return match?.[1] ?? null;
 }
 
-export function createSmsCodeRetriever(): ISmsCodeRetriever {
+/** The part of the WebOTP API used here (`navigator.credentials.get({ otp })`). */
+export interface OtpCredentialsContainer {
+  get(options: { otp: { transport: string[] }; signal: AbortSignal }): Promise<unknown>;
+}
+
+/**
+ * In a browser that has the WebOTP API (Chrome on Android): the browser reads the SMS whose last
+ * line is "@<app host> #<code>" and, with the user's consent, hands over the code. A browser
+ * without it leaves the user to type the code (the field also offers the keyboard's one-time-code
+ * autofill).
+ */
+export class WebOtpSmsCodeRetriever implements ISmsCodeRetriever {
+  constructor(private readonly credentials: OtpCredentialsContainer) {}
+
+  async startListening(onCode: SmsCodeListener): Promise<StopListening> {
+    const abort = new AbortController();
+    this.credentials.get({ otp: { transport: ["sms"] }, signal: abort.signal }).then(
+      (credential) => {
+        if (abort.signal.aborted) return;
+        const code =
+          typeof credential === "object" && credential !== null && "code" in credential
+            ? credential.code
+            : undefined;
+        const digits = typeof code === "string" ? extractSmsCode(code) : null;
+        if (digits !== null) onCode(digits);
+      },
+      () => {
+        // Dismissed, timed out or stopped: the user types the code.
+      },
+    );
+    return () => abort.abort();
+  }
+}
+
+/** WebOTP where the browser has it; otherwise nothing is read from SMS and the user types the code. */
+export function createSmsCodeRetriever(
+  scope: { OTPCredential?: unknown; navigator?: { credentials?: unknown } } = globalThis,
+): ISmsCodeRetriever {
+  const credentials = scope.navigator?.credentials;
+  if (scope.OTPCredential !== undefined && typeof credentials === "object" && credentials !== null) {
+    return new WebOtpSmsCodeRetriever(credentials as OtpCredentialsContainer);
+  }
   return new NoSmsCodeRetriever();
 }

@@ -3,7 +3,7 @@
  * bar of five tabs. Every time it is made it opens on the create-order tab, asks for
  * notification permission and runs the day's advertisement check.
  */
-import { IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from "@ionic/react";
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { IFirebaseLayerToken, IPreferencesStoreToken, IUrlLauncherToken } from "../../di/tokens.js";
 import { getIt } from "../../di/injector.js";
@@ -24,6 +24,17 @@ export function HomeScreen(): ReactElement {
   const shown = useRef(false);
   const started = useRef(false);
   const firebase = getIt.get(IFirebaseLayerToken);
+  const router = useIonRouter();
+  const latestRouter = useRef(router);
+  useEffect(() => {
+    latestRouter.current = router;
+  });
+
+  // Going to "/" (after signing in, say) replaces the stack and makes home anew: the router keeps
+  // this page when it is already in the stack, so it starts again on the create-order tab.
+  useIonViewWillEnter(() => {
+    if (latestRouter.current.routeInfo.routeDirection === "root") setSelected(initialTabIndex);
+  });
 
   useEffect(() => {
     shown.current = true;

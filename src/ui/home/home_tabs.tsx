@@ -1,11 +1,12 @@
 /**
- * The five tabs of the home screen, in bar order: body, app bar title and bar icons. Tab bodies
- * that later work builds (news, order history, create order, support, settings) are empty
- * until then; replace `body` with the tab's screen.
+ * The five tabs of the home screen, in bar order: body, app bar title and bar icons.
  */
 import type { ReactElement } from "react";
 import { OrderCreateScreen } from "../order_create/screens/order_create_screen.js";
+import { NewsScreen } from "../news/screens/news_screen.js";
 import { OrderHistoryScreen } from "../order_history/screens/order_history_screen.js";
+import { SettingScreen } from "../setting/screens/setting_screen.js";
+import { SupportListScreen } from "../support/screens/support_list_screen.js";
 
 const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
 
@@ -20,10 +21,6 @@ export interface HomeTab {
   readonly body: () => ReactElement;
 }
 
-function emptyBody(key: HomeTab["key"]): () => ReactElement {
-  return () => <div className={`home-tab-body home-tab-body--${key}`} data-tab-body={key} />;
-}
-
 export const homeTabs: readonly HomeTab[] = [
   {
     key: "news",
@@ -31,7 +28,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: asset("images/icon_news_tab_inactive.png"),
     selectedIcon: asset("images/icon_news_tab.png"),
     iconWidth: 24,
-    body: emptyBody("news"),
+    body: () => <NewsScreen />,
   },
   {
     key: "order_history",
@@ -55,7 +52,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: asset("images/icon_cs_tab_inactive.png"),
     selectedIcon: asset("images/icon_cs_tab.png"),
     iconWidth: 24,
-    body: emptyBody("support"),
+    body: () => <SupportListScreen />,
   },
   {
     key: "setting",
@@ -63,7 +60,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: asset("images/icon_setting_tab_inactive.png"),
     selectedIcon: asset("images/icon_setting_tab.png"),
     iconWidth: 24,
-    body: emptyBody("setting"),
+    body: () => <SettingScreen />,
   },
 ];
 

@@ -1,0 +1,31 @@
+import { LoginUserSMSVerifyRequest } from "../../../model/auth/login_user_sms_verify_request.js";
+import { LoginUserSMSVerifyResult } from "../../../model/enum_type.js";
+import type { IAuthRepo } from "../../../repository/auth_repo.js";
+import { SmsVerifyCubit, SmsVerifyState, type SmsVerifyDependencies } from "./sms_verify_cubit.js";
+
+/** The state of the login verification screen. */
+export const LoginVerifyState = SmsVerifyState;
+export type LoginVerifyState = SmsVerifyState;
+
+/** Checks the SMS code of a pending login. */
+export class LoginVerifyCubit extends SmsVerifyCubit {
+  constructor(
+    private readonly authRepo: Pick<IAuthRepo, "memberLoginSMSVerify">,
+    phone: string,
+    sid: string,
+    dependencies: SmsVerifyDependencies,
+  ) {
+    super(phone, sid, dependencies);
+  }
+
+  verifyLoginSMS(): Promise<void> {
+    return this.verify();
+  }
+
+  protected async sendCode(code: string): Promise<boolean> {
+    const response = await this.authRepo.memberLoginSMSVerify(
+      LoginUserSMSVerifyRequest.sign(this.phone, this.sid, code),
+    );
+    return response.result === LoginUserSMSVerifyResult.success;
+  }
+}
