@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, it } from "vitest";
 import { useApp } from "./harness.js";
 import { noAdvertisements, waitForHome } from "./opening_support.js";
-import { expectSeen } from "./seen.js";
+import { expectScreenSeen, expectSeen } from "./seen.js";
 
 const app = useApp();
 
@@ -43,9 +43,9 @@ describe("screens loaded on first use", () => {
     for (let visit = 0; visit < 2; visit++) {
       await expectSeen(firstStop(page));
       await firstStop(page).click();
-      await expectSeen(locationPage(page), 5000 + delayMs);
+      await expectScreenSeen(page, locationPage(page), 5000 + delayMs);
       await locationPage(page).getByRole("button", { name: "地圖選點" }).click();
-      await expectSeen(mapPage(page), 5000 + delayMs);
+      await expectScreenSeen(page, mapPage(page), 5000 + delayMs);
       await page.goBack();
       await expectSeen(locationPage(page));
       await page.goBack();

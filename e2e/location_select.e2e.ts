@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useApp, type JournalEntry } from "./harness.js";
 import { noAdvertisements, postControl, waitForHome } from "./opening_support.js";
+import { expectImagesLoaded, expectRouteSeen, expectSeen } from "./seen.js";
 
 const app = useApp();
 
@@ -36,6 +37,7 @@ async function openCreateOrder(): Promise<{ page: Page; tripIds: string[] }> {
   });
   await app.openApp("/");
   await waitForHome(page);
+  await expectRouteSeen(page);
   await page.getByTestId("order-create").waitFor({ state: "visible" });
   await expect.poll(() => tripIds.length).toBeGreaterThan(0);
   return { page, tripIds };
@@ -48,7 +50,9 @@ const confirmButton = (page: Page): Locator => locationPage(page).getByRole("but
 const stopRows = (page: Page): Locator => page.getByTestId("stop-row");
 
 async function openStop(page: Page, index: number): Promise<void> {
+  await expectSeen(stopRows(page).nth(index).locator(".oc-stop__text"));
   await stopRows(page).nth(index).locator(".oc-stop__text").click();
+  await expectRouteSeen(page);
   await field(page).waitFor({ state: "visible" });
 }
 
@@ -245,6 +249,8 @@ describe("location selection", () => {
     await expect
       .poll(async () => (await mapState(map)).markers.map((marker) => marker.imageUrl))
       .toEqual(["/assets/images/icon_location_start.png", "/assets/images/icon_location_end.png"]);
+    // Both markers drawn with their pictures, not their alt text.
+    await expectImagesLoaded(page, map);
     const start = { lat: 22.282171, lng: 114.157825 };
     const end = { lat: 22.2788, lng: 114.1646 };
     expect((await mapState(map)).markers.map((marker) => marker.position)).toEqual([start, end]);
@@ -269,6 +275,7 @@ describe("location selection", () => {
     const { page } = await openCreateOrder();
     await openStop(page, 0);
     await locationPage(page).getByRole("button", { name: "地圖選點" }).click();
+    await expectRouteSeen(page);
     const mapPage = page.locator(".location-map-page:not(.ion-page-hidden)");
     const map = mapPage.locator("[data-map-engine]");
     await map.waitFor({ state: "attached" });
@@ -303,6 +310,7 @@ describe("location selection", () => {
     await typePlace(page, "太古站");
     await pickSuggestion(page, "港鐵太古站");
     await locationPage(page).getByRole("button", { name: "地圖選點" }).click();
+    await expectRouteSeen(page);
     const mapPage = page.locator(".location-map-page:not(.ion-page-hidden)");
     await mapPage.locator("[data-map-engine]").waitFor({ state: "attached" });
     await mapPage.getByRole("button", { name: "返回" }).click();

@@ -12,6 +12,7 @@ import {
   referenceRequests,
   waitForHome,
 } from "./opening_support.js";
+import { expectScreenSeen, expectSeen } from "./seen.js";
 
 const app = useApp();
 
@@ -202,6 +203,48 @@ describe("opening the app", () => {
 });
 
 describe("advertisement popup", () => {
+  it("each page is 0.9 of the popup's width, the first centred with the next showing at the side", async () => {
+    const page = await app.openApp("/");
+    await waitForHome(page);
+    const popup = page.locator('[data-testid="ads-popup"]');
+    await expectScreenSeen(page, popup);
+    const boxes = async () => {
+      const view = await popup.locator(".ads-popup__pages").boundingBox();
+      const pages = await popup
+        .locator(".splash-ads-widget")
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      if (!view) throw new Error("The page view is not laid out");
+      return { view, pages };
+    };
+    const { view, pages } = await boxes();
+    const width = page.viewportSize()?.width ?? 0;
+    // As wide as the space allows, 4/3 as high; nothing cut off at the screen's edges.
+    expect(view.x).toBeCloseTo(0, 0);
+    expect(view.width).toBeCloseTo(width, 0);
+    expect(view.height).toBeCloseTo((view.width * 4) / 3, 0);
+    const [first, second] = pages;
+    if (!first || !second) throw new Error("Two advertisement pages expected");
+    for (const each of pages) {
+      expect(each.width).toBeCloseTo(view.width * 0.9, 0);
+      expect(each.height).toBeCloseTo((each.width * 4) / 3, 0);
+    }
+    expect(first.left).toBeCloseTo(view.width * 0.05, 0);
+    // The second advertisement shows at the right edge.
+    expect(second.left).toBeLessThan(view.x + view.width);
+    await expectSeen(popup.getByLabel("關閉"));
+
+    // Swiped to the second: it is centred, and the first shows at the left edge.
+    await popup.locator(".ads-popup__pages").evaluate((el) => el.scrollBy({ left: el.clientWidth }));
+    await expect
+      .poll(async () => {
+        const now = (await boxes()).pages;
+        return Math.abs((now[1]?.left ?? 0) - view.width * 0.05) < 1;
+      })
+      .toBe(true);
+    const [firstAfter] = (await boxes()).pages;
+    expect(firstAfter?.right ?? 0).toBeGreaterThan(view.x);
+  });
+
   it("logs each advertisement that comes into view and each tap; a tapped picture opens its page and the popup stays", async () => {
     const page = await app.openApp("/");
     await waitForHome(page);

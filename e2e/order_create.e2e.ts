@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useApp, type JournalEntry } from "./harness.js";
 import { noAdvertisements, waitForHome } from "./opening_support.js";
+import { expectRouteSeen, expectSeen } from "./seen.js";
 
 const app = useApp();
 
@@ -35,6 +36,7 @@ async function openCreateOrder(): Promise<Page> {
   const page = await app.openApp("/");
   page.setDefaultTimeout(8000);
   await waitForHome(page);
+  await expectRouteSeen(page);
   await page.getByTestId("order-create").waitFor({ state: "visible" });
   return page;
 }
@@ -136,17 +138,32 @@ describe("create-order tab", () => {
     await priceRequestNumber(9);
     await page.getByTestId("booking-date-field").click();
     const opened = Date.now();
+    // The popup mounts its content after the tap: wait for the wheel with its range and value.
+    const popup = page.getByTestId("booking-popup");
+    await expectSeen(popup);
+    const wheelElement = popup.getByTestId("booking-wheel");
+    const readWheel = () =>
+      wheelElement.evaluate((el) => {
+        const wheel = el as HTMLElement & { min?: string; max?: string; value?: unknown };
+        return { min: wheel.min ?? "", max: wheel.max ?? "", value: wheel.value };
+      });
+    await expect
+      .poll(async () => {
+        const { min, max, value } = await readWheel();
+        return min !== "" && max !== "" && typeof value === "string";
+      })
+      .toBe(true);
     // The wheel runs from 15 minutes to 4 days after the tab was made, on Hong Kong's clock.
-    const wheel = await page.evaluate<{ min: string; max: string }>(
-      `(() => { const el = document.querySelector("ion-datetime"); return { min: el.min, max: el.max }; })()`,
-    );
+    const wheel = await readWheel();
     const minMs = Date.parse(`${wheel.min}+08:00`);
     expect(Date.parse(`${wheel.max}+08:00`) - minMs).toBe(345_600_000 - 15 * 60_000);
     expect(minMs).toBeGreaterThan(opened + 10 * 60_000);
     expect(minMs).toBeLessThanOrEqual(opened + 15 * 60_000);
     // The wheel's value is a Hong Kong wall-clock time; the request carries that instant.
-    const wheelValue = await page.evaluate<string>(`document.querySelector("ion-datetime").value`);
-    await page.getByRole("button", { name: "完成" }).click();
+    const wheelValue = String(wheel.value);
+    const done = popup.getByRole("button", { name: "完成" });
+    await expectSeen(done);
+    await done.click();
     body = await priceRequestNumber(10);
     const bookingSeconds = body.BookingDate as number;
     expect(bookingSeconds * 1000).toBe(Date.parse(`${wheelValue}+08:00`));
@@ -223,6 +240,7 @@ describe("road selection from the segment lines", () => {
   /** Picks a place for the stop at `index` by search, on the location screen. */
   async function pickPlace(page: Page, index: number, text: string, name: string): Promise<void> {
     await stopRows(page).nth(index).locator(".oc-stop__text").click();
+    await expectRouteSeen(page);
     await field(page).waitFor({ state: "visible" });
     await field(page).click();
     await field(page).pressSequentially(text, { delay: 60 });

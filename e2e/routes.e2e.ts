@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useApp } from "./harness.js";
+import { noAdvertisements } from "./opening_support.js";
+import { expectRouteSeen } from "./seen.js";
 
 const app = useApp();
 
@@ -12,17 +14,22 @@ describe("routes", () => {
   ])("a launch at %s opens that screen", async (path, screen) => {
     const page = await app.openApp(path);
     await page.locator(`[data-screen="${screen}"]`).waitFor({ state: "visible" });
+    await expectRouteSeen(page);
     expect(new URL(page.url()).pathname).toBe(path.split("?")[0]);
     if (screen === "web") expect(await page.locator(".web-page ion-title").textContent()).toBe("條款");
   });
 
   it("an unmatched location shows the error page, whose button goes home", async () => {
+    // No advertisement over home, so that nothing covers it.
+    await noAdvertisements(app.backendUrl);
     const page = await app.openApp("/no/such/screen");
     const notFound = page.locator(".not-found-page");
     await notFound.waitFor({ state: "visible" });
+    await expectRouteSeen(page);
     expect(await notFound.textContent()).toContain("/no/such/screen");
     await notFound.getByText("返回首頁").click();
     await page.locator(".home-page").waitFor({ state: "visible" });
+    await expectRouteSeen(page, 15_000);
     expect(new URL(page.url()).pathname).toBe("/");
   });
 

@@ -52,9 +52,26 @@ const whyNotSeenSource = `(el) => {
     }
     return false;
   };
+  // Light-DOM content of \`host\` at the point that is slotted into its shadow tree: the slot it
+  // is drawn in (a button's label text is such content of an Ionic button).
+  const slottedAt = (host) => {
+    for (const child of host.childNodes) {
+      if (!child.assignedSlot) continue;
+      let box;
+      if (child.nodeType === 3) {
+        const range = document.createRange();
+        range.selectNodeContents(child);
+        box = range.getBoundingClientRect();
+      } else if (child.nodeType === 1) box = child.getBoundingClientRect();
+      else continue;
+      if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return child.assignedSlot;
+    }
+    return null;
+  };
   // Descend into open shadow roots at the point, so a hit inside a component counts as the component.
   while (hit && hit.shadowRoot && hit !== el) {
-    const inner = hit.shadowRoot.elementFromPoint(x, y);
+    let inner = hit.shadowRoot.elementFromPoint(x, y);
+    if (inner === hit) inner = slottedAt(hit);
     if (!inner || inner === hit) break;
     hit = inner;
   }
@@ -141,4 +158,48 @@ export async function expectScreenSeen(
 ): Promise<void> {
   await expectSeen(screen, timeoutMs);
   await expectImagesLoaded(page, screen, timeoutMs);
+}
+
+/**
+ * The page the root router outlet shows: once its transition has ended it is the one page of the
+ * outlet that is not hidden. Waits for that, then for it to be seen with its images loaded, and
+ * answers it. It keys on the outlet, not on a screen's own markup, so it holds for any screen a
+ * route shows.
+ */
+export async function expectRouteSeen(page: Page, timeoutMs = defaultTimeoutMs): Promise<Locator> {
+  const shown = page.locator("ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)");
+  const count = await poll(
+    () => shown.count(),
+    (n) => n === 1,
+    timeoutMs,
+  );
+  if (count !== 1) throw new Error(`The router outlet shows ${count} pages, not one`);
+  await expectScreenSeen(page, shown, timeoutMs);
+  return shown;
+}
+
+/**
+ * Watches the page's picture and asset requests (images, and anything under the app's assets/):
+ * `bad()` lists each one that failed, answered an error status, or answered an HTML page (what a
+ * wrong path gets from a server that falls back to the app's index page).
+ */
+export function watchAssetResponses(page: Page): { bad(): string[] } {
+  const bad: string[] = [];
+  const isAsset = (url: string, type: string): boolean =>
+    type === "image" || new URL(url).pathname.includes("/assets/");
+  page.on("response", (response) => {
+    const request = response.request();
+    if (!isAsset(response.url(), request.resourceType())) return;
+    const type = response.headers()["content-type"] ?? "";
+    if (response.status() >= 400 || type.includes("text/html")) {
+      bad.push(`${response.status()} ${type || "(no type)"} ${response.url()}`);
+    }
+  });
+  page.on("requestfailed", (request) => {
+    const reason = request.failure()?.errorText ?? "";
+    // A load cut off because its page went away is not a broken picture.
+    if (reason.includes("ERR_ABORTED") || !isAsset(request.url(), request.resourceType())) return;
+    bad.push(`failed (${reason}) ${request.url()}`);
+  });
+  return { bad: () => [...bad] };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { useApp } from "./harness.js";
+import { expectScreenSeen } from "./seen.js";
 
 const app = useApp();
 
@@ -17,6 +18,7 @@ describe("launch", () => {
     const page = await app.openApp("/");
     await page.waitForURL((url) => url.pathname === "/splash");
     await page.locator(".splash-page").waitFor({ state: "visible" });
+    await expectScreenSeen(page, page.locator(".splash-page"));
     await expect
       .poll(() => page.evaluate(splashBackgroundScript), { timeout: 5000 })
       .toEqual({

@@ -67,6 +67,25 @@ describe("WebCryptoSecureStore in Chromium", () => {
     expect(await page.evaluate(`window.secureStorePage.keyExportable()`)).toBe(false);
   });
 
+  it("keeps the values when the key fails to load for a moment, and reads them once it loads", async () => {
+    await page.evaluate(`window.secureStorePage.set("jwt", ${JSON.stringify(TOKEN)})`);
+    await page.evaluate(`window.secureStorePage.set("AnonymousUser", "guest-credentials")`);
+    const sealedBefore = await page.evaluate(`window.secureStorePage.storedText()`);
+    await page.evaluate(`window.secureStorePage.failKeyOpensAfterReload(2)`);
+
+    await open();
+
+    // The first two reads find no key: each fails, and nothing is discarded.
+    expect(await page.evaluate(`window.secureStorePage.tryGet("jwt")`)).toEqual({ error: "StorageError" });
+    expect(await page.evaluate(`window.secureStorePage.tryGet("AnonymousUser")`)).toEqual({
+      error: "StorageError",
+    });
+    expect(await page.evaluate(`window.secureStorePage.storedText()`)).toBe(sealedBefore);
+    expect(await page.evaluate(`window.secureStorePage.get("jwt")`)).toBe(TOKEN);
+    await open();
+    expect(await page.evaluate(`window.secureStorePage.get("AnonymousUser")`)).toBe("guest-credentials");
+  });
+
   it("reads values as absent once the key is gone, and stores new ones under a new key", async () => {
     await page.evaluate(`window.secureStorePage.set("member", "{\\"Id\\":1}")`);
     await page.evaluate(`window.secureStorePage.dropKey()`);
@@ -74,6 +93,8 @@ describe("WebCryptoSecureStore in Chromium", () => {
     await open();
 
     expect(await page.evaluate(`window.secureStorePage.get("member")`)).toBeNull();
+    // A value that the loaded key cannot open is removed.
+    expect(await page.evaluate(`window.secureStorePage.storedText()`)).not.toContain("secure_store.member");
     await page.evaluate(`window.secureStorePage.set("member", "again")`);
     await open();
     expect(await page.evaluate(`window.secureStorePage.get("member")`)).toBe("again");

@@ -17,8 +17,11 @@ const IV_BYTES = 12;
  * (see `IndexedDbKeyProvider`), with the item's key as additional data so that a sealed value
  * copied under another key does not open. Only the sealed form reaches `storage`.
  *
- * A value that cannot be opened (the key was lost with the site's IndexedDB, or the text was
- * altered) reads as absent and is removed, so callers start afresh instead of failing for ever.
+ * A value that the key cannot open (the key it was sealed with was lost with the site's IndexedDB,
+ * or the text was altered) reads as absent and is removed, so callers start afresh instead of
+ * failing for ever. When the key itself cannot be loaded (IndexedDB failing for a moment), nothing
+ * can be told about the value: the read fails with a `StorageError` and the value stays, to be
+ * read again later.
  */
 export class WebCryptoSecureStore implements ISecureStore {
   constructor(
@@ -30,8 +33,16 @@ export class WebCryptoSecureStore implements ISecureStore {
   async get(key: string): Promise<string | null> {
     const sealed = this.storage.getItem(this.prefix + key);
     if (sealed === null) return null;
+    let cryptoKey: CryptoKey;
     try {
-      return await this.open(key, sealed);
+      cryptoKey = await this.keys.getKey();
+    } catch (error) {
+      throw new StorageError(`reading secure item "${key}" failed: the key could not be loaded`, {
+        cause: error,
+      });
+    }
+    try {
+      return await this.open(key, sealed, cryptoKey);
     } catch {
       // The item's key is named, never its content.
       console.warn(`secure store: the value under "${key}" could not be opened and was discarded`);
@@ -69,13 +80,12 @@ export class WebCryptoSecureStore implements ISecureStore {
     return `${FORMAT_PREFIX}${toBase64(iv)}:${toBase64(new Uint8Array(cipher))}`;
   }
 
-  private async open(key: string, sealed: string): Promise<string> {
+  private async open(key: string, sealed: string, cryptoKey: CryptoKey): Promise<string> {
     if (!sealed.startsWith(FORMAT_PREFIX)) throw new StorageError("unknown sealed format");
     const [ivText, cipherText, extra] = sealed.slice(FORMAT_PREFIX.length).split(":");
     if (ivText === undefined || cipherText === undefined || extra !== undefined) {
       throw new StorageError("malformed sealed value");
     }
-    const cryptoKey = await this.keys.getKey();
     const plain = await crypto.subtle.decrypt(
       { name: "AES-GCM", iv: fromBase64(ivText), additionalData: encode(key) },
       cryptoKey,

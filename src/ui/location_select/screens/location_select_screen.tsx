@@ -241,9 +241,7 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
               </div>
             </>
           )}
-          <div
-            className={`location-select__confirm${mapLayout ? " location-select__confirm--over-map" : ""}`}
-          >
+          <div className={`location-select__confirm${mapLayout ? " location-select__confirm--map" : ""}`}>
             <IonButton expand="block" disabled={!canConfirm} onClick={close}>
               確定位置
             </IonButton>
