@@ -21,6 +21,7 @@ import { IDeferredDeepLinkSourceToken, IFirebaseLayerToken } from "./di/tokens.j
 import { getIt } from "./di/injector.js";
 import { DialogHost } from "./ui/dialog/dialog_host.js";
 import { BackActionHost } from "./ui/navigation/back_action.js";
+import { RouteResultHost } from "./ui/navigation/route_result_host.js";
 import { AppLinkHost } from "./ui/navigation/app_link_host.js";
 import type { WebPageCheck } from "./ui/navigation/app_links.js";
 import { LoadingHost } from "./ui/loading/loading_host.js";
@@ -78,6 +79,7 @@ export function MyApp(): ReactElement {
     <IonApp>
       <IonReactRouter>
         <BackActionHost />
+        <RouteResultHost />
         <AppLinkHost isWebPageAllowed={noWebPageFromLinks} />
         <AppErrorBoundary>
           <AppRouter />
