@@ -145,6 +145,44 @@ export class Customer {
     await expect.poll(() => chip.first().getAttribute("aria-pressed")).toBe("true");
   }
 
+  /**
+   * "預約叫車" and, on the wheel, `date` (a Hong Kong calendar day, "2026-12-22") at `hour`:00 in
+   * the morning; "完成". Answers the text the booking field then shows.
+   */
+  async booksFor(date: string, hour: number): Promise<string> {
+    const page = this.page;
+    await this.tap(this.createOrder.getByRole("tab", { name: "預約叫車" }));
+    await this.tap(this.createOrder.getByTestId("booking-date-field"));
+    const popup = page.getByTestId("booking-popup");
+    await expectSeen(popup);
+    const wheel = popup.locator("ion-datetime");
+    const column = (index: number) => wheel.locator("ion-picker-column").nth(index);
+    // A wheel option's value is a property, not an attribute.
+    const pick = async (index: number, value: string | number): Promise<void> => {
+      const options = column(index).locator("ion-picker-column-option");
+      const at = await options.evaluateAll(
+        (elements, wanted) =>
+          elements.findIndex((element) => (element as HTMLIonPickerColumnOptionElement).value === wanted),
+        value,
+      );
+      if (at < 0) throw new Error(`The wheel's column ${index} offers no ${String(value)}`);
+      await options.nth(at).click();
+    };
+    await pick(0, date);
+    await pick(3, "am");
+    await pick(1, hour % 12);
+    await pick(2, 0);
+    const wanted = `${date}T${String(hour).padStart(2, "0")}:00`;
+    await expect
+      .poll(() => wheel.evaluate((el: Element) => (el as HTMLIonDatetimeElement).value))
+      .toMatch(new RegExp(`^${wanted}`));
+    await this.snapshot("booking-wheel");
+    await this.tap(popup.locator("ion-button", { hasText: "完成" }));
+    await expect.poll(() => popup.isVisible()).toBe(false);
+    const field = this.createOrder.getByTestId("booking-date-field");
+    return (await field.textContent()) ?? "";
+  }
+
   /** The amount the price bar shows once the price enquiry answered, e.g. "$300.0". */
   async seesThePrice(): Promise<string> {
     const amount = this.createOrder.getByTestId("price-amount");

@@ -12,6 +12,18 @@ const app = useApp();
 /** Trip seconds per real second: each status lasts longer than one 5-second poll. */
 const fastTrip = 4;
 
+/** Tomorrow's date on Hong Kong's calendar ("2026-12-22"), whatever the phone's zone. */
+function hongKongTomorrow(): string {
+  return new Date(Date.now() + 8 * 3600_000 + 86_400_000).toISOString().slice(0, 10);
+}
+
+async function lastPlacedOrder(): Promise<Record<string, unknown>> {
+  const placed = (await app.backendJournal()).filter(
+    (e) => e.method === "POST" && e.path === "/api/r2/clientorder",
+  );
+  return placed.at(-1)?.body as Record<string, unknown>;
+}
+
 describe("whole journeys", () => {
   it("a guest books a 5.5-ton truck through a tunnel and follows it to completion", async () => {
     const customer = new Customer(app, "guest");
@@ -61,6 +73,36 @@ describe("whole journeys", () => {
     await customer.letsTheBackendRunTheOrder(orderId, fastTrip);
     await customer.seesTheStatus("等待司機接單");
     await customer.seesTheStatus("沒有司機接單");
+
+    expect(customer.pageErrors()).toEqual([]);
+  }, 120_000);
+
+  it("a customer in another time zone books tomorrow 10:00 Hong Kong time and cancels the order", async () => {
+    const customer = new Customer(app, "booked");
+    await customer.opensTheAppForTheFirstTime();
+    await customer.closesTheDaysAdvertisement();
+
+    await customer.searchesAStop(0, "太古站", "港鐵太古站");
+    await customer.confirmsTheStops();
+    await customer.searchesAStop(1, "中環站", "港鐵中環站");
+    await customer.confirmsTheStops();
+    const tomorrow = hongKongTomorrow();
+    const shown = await customer.booksFor(tomorrow, 10);
+    expect(shown).toContain("10:00");
+    await customer.seesThePrice();
+
+    await customer.goesToTheOrderDetails();
+    await customer.givesTheContact("張先生", "61234567");
+    await customer.placesTheOrder();
+    // The phone's clock is London's; the order is for 10:00 in Hong Kong.
+    const booked = Number((await lastPlacedOrder())["BookingDate"]) * 1000;
+    const tenOClock = Date.parse(`${tomorrow}T10:00:00+08:00`);
+    expect(booked).toBeGreaterThanOrEqual(tenOClock);
+    expect(booked).toBeLessThan(tenOClock + 60_000);
+    await customer.seesTheStatus("安排中");
+
+    await customer.cancelsTheOrder("已找到其他司機");
+    await customer.seesTheStatus("已取消");
 
     expect(customer.pageErrors()).toEqual([]);
   }, 120_000);
