@@ -334,6 +334,17 @@ describe("location selection", () => {
     expect(await field(page).inputValue()).toBe("");
   });
 
+  it("the browser's back hands the picked place back as the arrow does", async () => {
+    const { page } = await openCreateOrder();
+    await openStop(page, 0);
+    await typePlace(page, "中環站");
+    await pickSuggestion(page, "港鐵中環站");
+    await expect.poll(() => confirmButton(page).isEnabled()).toBe(true);
+    await page.goBack();
+    await page.getByTestId("order-create").waitFor({ state: "visible" });
+    await expect.poll(() => stopRows(page).nth(0).textContent()).toBe("港鐵中環站");
+  });
+
   it("a place outside every district leaves 確定位置 disabled", async () => {
     const { page } = await openCreateOrder();
     await openStop(page, 0);

@@ -1,10 +1,10 @@
 import { DistrictRecord, type District } from "../district/district.js";
-import { optional, real, record, required, stringifyJson, text, type RecordType } from "../record.js";
+import { optional, real, record, required, text, type RecordType } from "../record.js";
 import { Prediction, PredictionRecord } from "./prediction.js";
 
 /**
- * One stop of an order draft. A mutable record: the draft's stop list holds these very objects,
- * and location picking, the create-order and order-details controllers fill them in place.
+ * One stop of an order draft. Readonly: a screen that changes a stop makes a new record (with the
+ * same uuid while it is the same stop) and hands the stops back to the draft's controller.
  * The JSON form is also the storage form of the place history.
  */
 export const OrderDistrictRecord = record("OrderDistrict", {
@@ -23,10 +23,10 @@ export const OrderDistrictRecord = record("OrderDistrict", {
 });
 export type OrderDistrict = RecordType<typeof OrderDistrictRecord>;
 
+/** The same backend district: compared by its id, not by its outline. */
 function sameDistrict(a: District | undefined, b: District | undefined): boolean {
-  if (a === b) return true;
-  if (a === undefined || b === undefined) return false;
-  return stringifyJson(DistrictRecord.write(a)) === stringifyJson(DistrictRecord.write(b));
+  if (a === undefined || b === undefined) return a === b;
+  return a.districtId === b.districtId;
 }
 
 export const OrderDistrict = {
@@ -35,7 +35,7 @@ export const OrderDistrict = {
     return { uuid: crypto.randomUUID() };
   },
 
-  /** Same identity and place; the recipient's name and phone take no part. */
+  /** Same identity and place (district id, suggestion, name, coordinates); the recipient's name and phone take no part. */
   equals(a: OrderDistrict, b: OrderDistrict): boolean {
     return (
       a.uuid === b.uuid &&

@@ -12,6 +12,7 @@ import {
   stopRole,
   stripUnresolvedStops,
 } from "./location_select_rules.js";
+import { deepFreeze } from "../../util/testing/deep_freeze.js";
 
 const district = { districtId: 1 } as District;
 
@@ -36,9 +37,11 @@ describe("going back", () => {
     };
     const list = [typed, resolved];
 
-    expect(stripUnresolvedStops(list)).toBe(list);
-    expect(typed).toEqual({ uuid: "a", prediction: { mainText: "m" }, phone: "91234567" });
-    expect(resolved).toEqual({
+    const [strippedTyped, strippedResolved] = stripUnresolvedStops(deepFreeze(list));
+    expect(strippedTyped).toEqual({ uuid: "a", prediction: { mainText: "m" }, phone: "91234567" });
+    expect(typed.locationName).toBe("打咗一半");
+    expect(strippedResolved).toBe(resolved);
+    expect(strippedResolved).toEqual({
       uuid: "b",
       district,
       locationName: "中環",

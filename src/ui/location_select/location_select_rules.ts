@@ -7,8 +7,8 @@ import type { OrderPath } from "../../model/order/order_path.js";
 import type { LatLng } from "../../platform/maps/geometry.js";
 import type { MapMarker } from "../../platform/maps/map_view.js";
 
-/** Handed back on closing: the draft's own stop list, then the route segments. */
-export type LocationSelectResult = readonly [OrderDistrict[], OrderPath[]];
+/** Handed back on closing: the stop list, then the route segments. */
+export type LocationSelectResult = readonly [readonly OrderDistrict[], readonly OrderPath[]];
 
 // Built from the base URL: a relative path would resolve against the route (/locations/select/…).
 const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
@@ -20,17 +20,13 @@ export const MID_POINT_MARKER = asset("images/icon_mid_point.png");
 
 /**
  * Going back: every stop without a district loses what was typed or placed for it (name, location
- * name, coordinates) and keeps its identity, suggestion and phone. The list is edited in place.
+ * name, coordinates) and keeps its identity, suggestion and phone. New records; the list given is
+ * left as it is.
  */
-export function stripUnresolvedStops(locations: OrderDistrict[]): OrderDistrict[] {
-  for (const stop of locations) {
-    if (stop.district !== undefined) continue;
-    delete stop.name;
-    delete stop.locationName;
-    delete stop.lat;
-    delete stop.lng;
-  }
-  return locations;
+export function stripUnresolvedStops(locations: readonly OrderDistrict[]): readonly OrderDistrict[] {
+  return locations.map((stop) =>
+    stop.district !== undefined ? stop : { uuid: stop.uuid, prediction: stop.prediction, phone: stop.phone },
+  );
 }
 
 export type StopRole = "start" | "middle" | "end";

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { finishRoute, openForResult, routeExtra } from "./route_channel.js";
+import {
+  finishRoute,
+  offerRouteResult,
+  openForResult,
+  routeExtra,
+  settleLeftRoutes,
+} from "./route_channel.js";
 
 describe("route channel", () => {
   it("hands the very extra value to the opened screen and its result back", async () => {
@@ -19,5 +25,28 @@ describe("route channel", () => {
     expect(routeExtra("/p/2")).toBe(2);
     finishRoute("/p/2");
     expect(await second).toBeUndefined();
+  });
+});
+
+describe("route channel when a screen is left without finishing", () => {
+  it.each([
+    ["back to the opener", "/", "offered"],
+    ["to a sibling whose path starts alike", "/locations/select/10", "offered"],
+    ["on to a screen beneath it", "/locations/select/1/map/1", "pending"],
+    ["to its own location", "/locations/select/1", "pending"],
+  ])("a move %s (%s) leaves the opening %s", async (_, pathname, expected) => {
+    const opened = openForResult<string>("/locations/select/1", "extra", () => {});
+    offerRouteResult("/locations/select/1", "first");
+    offerRouteResult("/locations/select/1", "offered");
+    settleLeftRoutes(pathname);
+    const outcome = await Promise.race([opened, new Promise((done) => setTimeout(() => done("pending"), 0))]);
+    expect(outcome).toBe(expected);
+    finishRoute("/locations/select/1");
+  });
+
+  it("an opening whose screen offered nothing ends without a result", async () => {
+    const opened = openForResult<string>("/p/3", undefined, () => {});
+    settleLeftRoutes("/");
+    expect(await opened).toBeUndefined();
   });
 });

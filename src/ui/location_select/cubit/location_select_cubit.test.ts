@@ -18,6 +18,8 @@ import { MemoryKeyValueStore } from "../../../platform/storage/memory_key_value_
 import { decodeHistory, encodeHistory, LOCATION_HISTORY_KEY } from "./location_history.js";
 import { CURRENT_LOCATION_FAILED_MESSAGE, LocationSelectCubit } from "./location_select_cubit.js";
 import { LocationSelectState } from "./location_select_state.js";
+import type { Road } from "../../../model/road/road.js";
+import { deepFreeze, freezePublishedStates } from "../../../util/testing/deep_freeze.js";
 
 // --- fixtures -------------------------------------------------------------------------------
 
@@ -68,6 +70,11 @@ class FakeRepos {
   routeRequests: EnquiryRouteRequest[] = [];
   routes: (EnquiryRouteResponse | undefined)[] = [];
   xGoogMapsExperienceId: string | undefined = "trip-1";
+  roadList: Road[] = [];
+
+  allDistrict(): District[] {
+    return [CENTRAL, TAIKOO];
+  }
 
   getDistrict(latitude: number, longitude: number): District {
     const place = Object.values(PLACES).find((p) => p.lat === latitude && p.lng === longitude);
@@ -172,8 +179,10 @@ async function setUp(
     },
     log: () => {},
   });
-  const published: LocationSelectState[] = [];
-  cubit.subscribe((state) => published.push(state));
+  // The stops handed in and every published state are frozen: picking must make new records.
+  deepFreeze(stops);
+  const published = freezePublishedStates(cubit);
+  cubit.start();
   // Let the history be read before the test acts (a pick waits for it anyway).
   await new Promise((done) => setTimeout(done, 0));
   return { cubit, repos, places, preferences, location, dialogs, published, stops, experienceIds, geocode };
@@ -193,6 +202,8 @@ function stateWith(
     sessionToken: undefined,
     type: VehicleType.van,
     bookingDate: JsonNumber.of(0),
+    fieldText: { text: "", version: 0 },
+    roadSheet: undefined,
     ...fields,
   });
 }
@@ -220,10 +231,10 @@ describe("LocationSelectState copy rule", () => {
     // A copy that does not mention the segments keeps them while ready ...
     expect(withPath.copyWith({ index: 1 }).pathOptions).toEqual([segment]);
     // ... and loses them as soon as a stop has no district, even when given.
-    b.district = undefined;
-    expect(withPath.copyWith({ index: 1 }).pathOptions).toEqual([]);
-    expect(withPath.copyWith({ pathOptions: [segment] }).pathOptions).toEqual([]);
-    expect(withPath.copyWith({}).isReady).toBe(false);
+    const unready = withPath.copyWith({ locations: [a, { ...b, district: undefined }] });
+    expect(unready.pathOptions).toEqual([]);
+    expect(unready.copyWith({ pathOptions: [segment] }).pathOptions).toEqual([]);
+    expect(unready.isReady).toBe(false);
   });
 
   it("carries a missing field over and never changes type or booking date", () => {
@@ -236,16 +247,59 @@ describe("LocationSelectState copy rule", () => {
     expect(next.sessionToken).toBe("t");
     expect(next.type).toBe(VehicleType.truck9T);
     expect(next.bookingDate.toString()).toBe("1.5");
+    expect(next.copyWith({ sessionToken: undefined }).sessionToken).toBeUndefined();
   });
 
-  it("leaves the stop list out of equality", () => {
-    const s = stateWith([OrderDistrict.create()]);
-    expect(s.equals(s.copyWith({ locations: [OrderDistrict.create(), OrderDistrict.create()] }))).toBe(true);
+  it("compares stops by identity, district id, place and coordinates, not by the district's outline", () => {
+    const stop = resolvedStop("p-central");
+    const s = stateWith([stop]);
+    const outline = { latitude: [22.1, 22.2], longitude: [114.1, 114.2], valid: true };
+    const sameStop = { ...stop, district: { ...CENTRAL, polygon: outline } };
+    expect(s.equals(s.copyWith({ locations: [sameStop] }))).toBe(true);
+    expect(s.equals(s.copyWith({ locations: [{ ...stop, district: TAIKOO }] }))).toBe(false);
+    expect(s.equals(s.copyWith({ locations: [{ ...stop, lat: 22.3 }] }))).toBe(false);
+    expect(s.equals(s.copyWith({ locations: [{ ...stop, uuid: "other" }] }))).toBe(false);
     expect(s.equals(s.copyWith({ sessionToken: "" }))).toBe(false);
   });
 });
 
 describe("LocationSelectCubit", () => {
+  it("reads nothing from storage before it is started", async () => {
+    const preferences = new MemoryKeyValueStore({
+      [LOCATION_HISTORY_KEY]: encodeHistory([resolvedStop("p-central")]),
+    });
+    const reads: string[] = [];
+    const watched = {
+      get: (key: string) => {
+        reads.push(key);
+        return preferences.get(key);
+      },
+      set: (key: string, value: string) => preferences.set(key, value),
+      remove: (key: string) => preferences.remove(key),
+    };
+    const repos = new FakeRepos();
+    const data = {
+      districts: [OrderDistrict.create()],
+      paths: [],
+      type: VehicleType.van,
+      bookingDate: JsonNumber.of(0),
+    };
+    const cubit = new LocationSelectCubit(repos, repos, data, 0, {
+      sessionRepo: { clientSessionId: 0 },
+      placesClientFor: () => new ScriptedPlaces(),
+      geocoder: { reverseGeocode: async () => undefined },
+      location: new FakeLocationService(),
+      preferences: watched,
+      showErrorDialog: async () => {},
+      log: () => {},
+    });
+    expect(reads).toEqual([]);
+    cubit.start();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(reads).toEqual([LOCATION_HISTORY_KEY]);
+    expect(cubit.state.history).toHaveLength(1);
+  });
+
   it("reads the trip id once, when it is made", async () => {
     const { experienceIds, repos, cubit } = await setUp();
     repos.xGoogMapsExperienceId = "trip-2";
@@ -282,7 +336,7 @@ describe("LocationSelectCubit", () => {
       const token = cubit.state.sessionToken;
 
       cubit.clear(0);
-      await cubit.currentLocation({ mounted: true });
+      await cubit.currentLocation();
       expect(cubit.state.sessionToken).toBe(token);
 
       await cubit.selectHistory(cubit.state.history[0] as OrderDistrict, 0);
@@ -326,7 +380,7 @@ describe("LocationSelectCubit", () => {
     expect(cubit.state.predictions.map((p) => p.place_id)).toEqual(["p-central", "p-taikoo"]);
   });
 
-  it("resolves a picked suggestion in place and asks for the route once all stops are resolved", async () => {
+  it("resolves a picked suggestion into a new record of the stop and asks for the route once all stops are resolved", async () => {
     const stops = [resolvedStop("p-central"), OrderDistrict.create()];
     const { cubit, repos } = await setUp({ stops, index: 1 });
     const second = stops[1];
@@ -337,16 +391,17 @@ describe("LocationSelectCubit", () => {
     await cubit.searchLocation("太古", 1);
     await cubit.selectPrediction(suggestion("p-taikoo"), 1);
 
-    expect(cubit.state.locations).toBe(stops);
-    expect(stops[1]).toBe(second);
-    expect(second).toMatchObject({
+    const picked = cubit.state.locations[1];
+    expect(second).toEqual({ uuid: second?.uuid });
+    expect(picked).toMatchObject({
+      uuid: second?.uuid,
       district: TAIKOO,
       locationName: "港鐵太古站",
       prediction: { mainText: "港鐵太古站", secondaryText: "香港" },
       lat: 22.2846,
       lng: 114.2161,
     });
-    expect(cubit.state.selected).toBe(second);
+    expect(cubit.state.selected).toBe(picked);
     expect(cubit.state.predictions).toEqual([]);
     expect(repos.routeRequests).toEqual([
       {
@@ -359,7 +414,7 @@ describe("LocationSelectCubit", () => {
     ]);
     const [segment] = cubit.state.pathOptions;
     expect(segment?.start).toBe(stops[0]);
-    expect(segment?.end).toBe(second);
+    expect(segment?.end).toBe(picked);
     expect(segment?.selectedRoadId).toEqual([-1]);
   });
 
@@ -430,7 +485,7 @@ describe("LocationSelectCubit", () => {
       const older = resolvedStop("p-central");
       const newer = resolvedStop("p-taikoo");
       const stored = encodeHistory([newer, older]);
-      const { cubit, preferences, stops } = await setUp({ stored });
+      const { cubit, preferences } = await setUp({ stored });
 
       await cubit.selectHistory(cubit.state.history[1] as OrderDistrict, 0);
       await cubit.selectHistory(cubit.state.history[0] as OrderDistrict, 1);
@@ -441,6 +496,7 @@ describe("LocationSelectCubit", () => {
         "港鐵太古站",
       ]);
       // Each stop is the entry under a new identity.
+      const stops = cubit.state.locations;
       expect(stops[0]?.uuid).not.toBe(older.uuid);
       expect(stops[1]?.uuid).not.toBe(stops[0]?.uuid);
       expect(stops.map((s) => s.locationName)).toEqual(["港鐵中環站", "港鐵中環站"]);
@@ -480,6 +536,7 @@ describe("LocationSelectCubit", () => {
           log: () => {},
         },
       );
+      cubit.start();
       const pick = cubit.selectPrediction(suggestion("p-taikoo"), 0);
       release();
       await pick;
@@ -492,15 +549,16 @@ describe("LocationSelectCubit", () => {
 
   describe("current position", () => {
     it("fills the stop at the index with the address and the position, keeping the search session", async () => {
-      const { cubit, stops } = await setUp({ index: 1 });
-      await cubit.currentLocation({ mounted: true });
-      expect(stops[1]).toMatchObject({
+      const { cubit } = await setUp({ index: 1 });
+      await cubit.currentLocation();
+      const filled = cubit.state.locations[1];
+      expect(filled).toMatchObject({
         district: TAIKOO,
         locationName: "香港東區太古",
         lat: 22.2846,
         lng: 114.2161,
       });
-      expect(cubit.state.selected).toBe(stops[1]);
+      expect(cubit.state.selected).toBe(filled);
       expect(cubit.state.history[0]?.locationName).toBe("香港東區太古");
     });
 
@@ -522,21 +580,21 @@ describe("LocationSelectCubit", () => {
       arrange(setup);
       const before = { ...setup.stops[0] };
 
-      await expect(setup.cubit.currentLocation({ mounted: true })).rejects.toThrow("current location error");
+      await expect(setup.cubit.currentLocation()).rejects.toThrow("current location error");
       expect(setup.dialogs).toEqual([CURRENT_LOCATION_FAILED_MESSAGE]);
-      expect(setup.stops[0]).toEqual(before);
+      expect(setup.cubit.state.locations[0]).toEqual(before);
     });
 
-    it("shows no dialog once the screen is gone, and does nothing without a geocoding reply", async () => {
+    it("does nothing without a geocoding reply, and shows no dialog once the screen is gone", async () => {
       const setup = await setUp();
-      setup.location.serviceEnabled = false;
-      await expect(setup.cubit.currentLocation({ mounted: false })).rejects.toThrow("current location error");
+      setup.geocode.reply = undefined;
+      await setup.cubit.currentLocation();
+      expect(setup.cubit.state.locations[0]?.district).toBeUndefined();
       expect(setup.dialogs).toEqual([]);
 
-      setup.location.serviceEnabled = true;
-      setup.geocode.reply = undefined;
-      await setup.cubit.currentLocation({ mounted: true });
-      expect(setup.stops[0]?.district).toBeUndefined();
+      setup.location.serviceEnabled = false;
+      setup.cubit.close();
+      await expect(setup.cubit.currentLocation()).rejects.toThrow("current location error");
       expect(setup.dialogs).toEqual([]);
     });
   });
@@ -548,7 +606,7 @@ describe("LocationSelectCubit", () => {
 
     await cubit.replaceDistrict(1, fromMap);
 
-    expect(stops[1]).toBe(fromMap);
+    expect(cubit.state.locations[1]).toBe(fromMap);
     expect(cubit.state.selected).toBe(fromMap);
     expect(repos.routeRequests).toEqual([]);
     expect(await preferences.get(LOCATION_HISTORY_KEY)).toBeNull();
@@ -558,17 +616,57 @@ describe("LocationSelectCubit", () => {
     const stops = [resolvedStop("p-central"), resolvedStop("p-taikoo")];
     const old = stops[0] as OrderDistrict;
     const { cubit } = await setUp({ stops });
-    cubit.setPath([
-      { uuid: "s", start: old, end: stops[1] as OrderDistrict, selectedRoadId: [], roadOptions: [] },
-    ]);
+    cubit.closeRoadSheet(
+      [{ uuid: "s", start: old, end: stops[1] as OrderDistrict, selectedRoadId: [], roadOptions: [] }],
+      true,
+    );
     expect(cubit.state.pathOptions).toHaveLength(1);
 
     cubit.clear(0);
 
-    expect(stops[0]).not.toBe(old);
-    expect(stops[0]).toEqual({ uuid: expect.stringMatching(/^[0-9a-f-]{36}$/) as unknown });
+    const blank = cubit.state.locations[0];
+    expect(blank).not.toBe(old);
+    expect(blank).toEqual({ uuid: expect.stringMatching(/^[0-9a-f-]{36}$/) as unknown });
     expect(old.district).toBe(CENTRAL);
-    expect(cubit.state.selected).toBe(stops[0]);
+    expect(cubit.state.selected).toBe(blank);
     expect(cubit.state.pathOptions).toEqual([]);
+  });
+
+  it("sets the search field to a picked or cleared stop's place, and leaves it alone while typing", async () => {
+    const { cubit } = await setUp();
+    await cubit.selectPrediction(suggestion("p-central"), 0);
+    const picked = cubit.state.fieldText;
+    expect(picked.text).toBe("港鐵中環站");
+    await cubit.searchLocation("港鐵太", 0);
+    expect(cubit.state.fieldText).toBe(picked);
+    expect(cubit.state.selected).toMatchObject({ locationName: "港鐵太", district: undefined });
+    expect(cubit.state.canConfirm).toBe(false);
+    cubit.clear(0);
+    expect(cubit.state.fieldText).toEqual({ text: "", version: picked.version + 1 });
+  });
+
+  it("opens the road sheet for new road options only, and keeps the choices it hands back", async () => {
+    const stops = [resolvedStop("p-central"), OrderDistrict.create()];
+    const { cubit, repos } = await setUp({ stops, index: 1 });
+    const crossing = { routeId: 3, name: { cht: "過海", eng: "x" }, mandatory: true, options: [] };
+    repos.routes = [{ routes: [crossing] }];
+    await cubit.selectPrediction(suggestion("p-taikoo"), 1);
+    const offered = cubit.state.roadSheet;
+    expect(offered).toBe(cubit.state.pathOptions);
+    expect(cubit.state.mapLayout).toBe(false);
+
+    const chosen = offered!.map((segment) => ({ ...segment, selectedRoadId: [7] }));
+    cubit.closeRoadSheet(chosen, false);
+    expect(cubit.state.roadSheet).toBeUndefined();
+    expect(cubit.state.pathOptions).toEqual(chosen);
+    expect(cubit.state.confirmed).toEqual([cubit.state.locations, chosen]);
+  });
+
+  it("going back hands back the stops without what was typed for unresolved ones", async () => {
+    const stops = [resolvedStop("p-central"), OrderDistrict.create()];
+    const { cubit } = await setUp({ stops, index: 1 });
+    await cubit.searchLocation("打咗一半", 1);
+    const [handedStops] = cubit.state.handedBack;
+    expect(handedStops).toEqual([stops[0], { uuid: stops[1]?.uuid }]);
   });
 });

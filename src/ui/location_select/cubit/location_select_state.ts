@@ -1,10 +1,11 @@
 /**
- * The state of location picking for one stop of the draft. `locations` is the draft's own stop list
- * (edited in place) and takes no part in equality; everything else is compared by value.
+ * The state of location picking for one stop of the draft: readonly all the way down, compared by
+ * value (stops by what identifies them: uuid, district id, place name, coordinates).
  *
- * Copy rule: a field not given keeps its value; `type` and `bookingDate` never change; and the route
- * segments survive a copy only while every stop has a district (`isReady` of the new stop list),
- * otherwise they become an empty list whatever was given.
+ * Copy rule: a field left out keeps its value and a field given as undefined is cleared; `type`
+ * and `bookingDate` never change; and the route segments survive a copy only while every stop has
+ * a district (`isReady` of the new stop list), otherwise they become an empty list whatever was
+ * given.
  */
 import type { Equatable } from "../../../util/cubit.js";
 import type { VehicleType } from "../../../model/enum_type.js";
@@ -12,11 +13,25 @@ import { OrderDistrict } from "../../../model/order/order_district.js";
 import { OrderPath } from "../../../model/order/order_path.js";
 import type { JsonNumber } from "../../../model/record.js";
 import { PlaceAutocompletePrediction } from "../../../platform/places/place_records.js";
+import { stripUnresolvedStops, type LocationSelectResult } from "../location_select_rules.js";
+
+/** The text the search field is set to, and a version that changes with every setting. */
+export interface FieldText {
+  readonly text: string;
+  readonly version: number;
+}
 
 /** The values a state is built from: the fields the class declares, without its getters and methods. */
 export type LocationSelectStateFields = Omit<
   LocationSelectState,
-  "isReady" | "isRouteSelect" | "copyWith" | "equals"
+  | "isReady"
+  | "isRouteSelect"
+  | "mapLayout"
+  | "canConfirm"
+  | "confirmed"
+  | "handedBack"
+  | "copyWith"
+  | "equals"
 >;
 
 /** The fields `copyWith` may replace; `type` and `bookingDate` are fixed for the controller's life. */
@@ -28,26 +43,29 @@ export function allStopsResolved(locations: readonly OrderDistrict[]): boolean {
 }
 
 export class LocationSelectState implements Equatable<LocationSelectState> {
-  readonly selected: OrderDistrict | undefined;
-  readonly locations: OrderDistrict[];
-  readonly pathOptions: readonly OrderPath[];
-  readonly predictions: readonly PlaceAutocompletePrediction[];
-  readonly history: readonly OrderDistrict[];
-  readonly index: number;
-  readonly sessionToken: string | undefined;
-  readonly type: VehicleType;
-  readonly bookingDate: JsonNumber;
+  /** The stop last picked, typed into or cleared. */
+  declare readonly selected: OrderDistrict | undefined;
+  /** The draft's stops, as picked so far. */
+  declare readonly locations: readonly OrderDistrict[];
+  /** One segment per pair of consecutive stops once every stop has a district, else none. */
+  declare readonly pathOptions: readonly OrderPath[];
+  declare readonly predictions: readonly PlaceAutocompletePrediction[];
+  declare readonly history: readonly OrderDistrict[];
+  /** The stop being picked. */
+  declare readonly index: number;
+  declare readonly sessionToken: string | undefined;
+  declare readonly type: VehicleType;
+  declare readonly bookingDate: JsonNumber;
+  /** What the search field shows after the latest pick or clear. */
+  declare readonly fieldText: FieldText;
+  /** The segments the road sheet shows while it is open; undefined while it is closed. */
+  declare readonly roadSheet: readonly OrderPath[] | undefined;
 
   constructor(fields: LocationSelectStateFields) {
-    this.selected = fields.selected;
-    this.locations = fields.locations;
-    this.predictions = fields.predictions;
-    this.history = fields.history;
-    this.index = fields.index;
-    this.sessionToken = fields.sessionToken;
-    this.type = fields.type;
-    this.bookingDate = fields.bookingDate;
-    this.pathOptions = allStopsResolved(fields.locations) ? fields.pathOptions : [];
+    Object.assign(this, fields, {
+      pathOptions: allStopsResolved(fields.locations) ? fields.pathOptions : [],
+    });
+    Object.freeze(this);
   }
 
   /** Every stop has a district. */
@@ -60,15 +78,31 @@ export class LocationSelectState implements Equatable<LocationSelectState> {
     return this.pathOptions.some((path) => path.roadOptions.length > 0);
   }
 
+  /** Every stop is set and no road is to be chosen: the confirm map replaces the lists. */
+  get mapLayout(): boolean {
+    return this.isReady && !this.isRouteSelect;
+  }
+
+  /** "確定位置" is offered on the confirm map, or once the stop picked has a district. */
+  get canConfirm(): boolean {
+    return this.mapLayout || this.selected?.district !== undefined;
+  }
+
+  /** What "確定位置" hands back: the stops and segments as they are. */
+  get confirmed(): LocationSelectResult {
+    return [this.locations, this.pathOptions];
+  }
+
+  /** What going back hands back: the stops without what was typed for unresolved ones, and the segments. */
+  get handedBack(): LocationSelectResult {
+    return [stripUnresolvedStops(this.locations), this.pathOptions];
+  }
+
   copyWith(changes: LocationSelectChanges): LocationSelectState {
+    const fields: LocationSelectStateFields = { ...this };
     return new LocationSelectState({
-      selected: changes.selected ?? this.selected,
-      locations: changes.locations ?? this.locations,
-      pathOptions: changes.pathOptions ?? this.pathOptions,
-      predictions: changes.predictions ?? this.predictions,
-      history: changes.history ?? this.history,
-      index: changes.index ?? this.index,
-      sessionToken: changes.sessionToken ?? this.sessionToken,
+      ...fields,
+      ...changes,
       type: this.type,
       bookingDate: this.bookingDate,
     });
@@ -76,6 +110,7 @@ export class LocationSelectState implements Equatable<LocationSelectState> {
 
   equals(other: LocationSelectState): boolean {
     return (
+      sameList(this.locations, other.locations, (a, b) => OrderDistrict.equals(a, b)) &&
       sameList(this.predictions, other.predictions, (a, b) => PlaceAutocompletePrediction.equals(a, b)) &&
       sameList(this.history, other.history, (a, b) => OrderDistrict.equals(a, b)) &&
       this.index === other.index &&
@@ -83,7 +118,11 @@ export class LocationSelectState implements Equatable<LocationSelectState> {
       sameOptional(this.selected, other.selected, (a, b) => OrderDistrict.equals(a, b)) &&
       this.type === other.type &&
       this.bookingDate.equals(other.bookingDate) &&
-      sameList(this.pathOptions, other.pathOptions, (a, b) => OrderPath.equals(a, b))
+      sameList(this.pathOptions, other.pathOptions, (a, b) => OrderPath.equals(a, b)) &&
+      this.fieldText.version === other.fieldText.version &&
+      sameOptional(this.roadSheet, other.roadSheet, (a, b) =>
+        sameList(a, b, (x, y) => OrderPath.equals(x, y)),
+      )
     );
   }
 }

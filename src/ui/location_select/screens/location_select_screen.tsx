@@ -2,34 +2,31 @@
  * The location selection screen: sets one stop of the draft by a place search, the history, the
  * current position or the map. When every stop has a district it either opens the road sheet by
  * itself (some segment offers roads) or shows the stops on the confirm map. Closing, by the
- * confirm button or by going back, hands the draft's stop list and the segments to the opener.
+ * confirm button or by going back (the arrow, the system's or the browser's back), hands the stops
+ * and the segments to the opener, which applies them to its draft.
  */
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from "@ionic/react";
-import type { BackButtonEventDetail } from "@ionic/core";
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../../ionic/ion_toolbar.js";
 import { routeTo } from "../../navigation/route_paths.js";
-import { IConfigToken, IDataRevisionRepoToken, LocationSelectCubitToken } from "../../../di/tokens.js";
+import { IConfigToken, LocationSelectCubitToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
-import { OrderDistrict } from "../../../model/order/order_district.js";
+import type { OrderDistrict } from "../../../model/order/order_district.js";
 import type { OrderLocationSelectData } from "../../../model/order/order_location_select_data.js";
-import { OrderPath } from "../../../model/order/order_path.js";
-import { outlineOf, type LatLng } from "../../../platform/maps/geometry.js";
+import type { LatLng } from "../../../platform/maps/geometry.js";
 import { useCubit } from "../../../util/use_cubit.js";
-import { finishRoute, routeExtra } from "../../navigation/route_channel.js";
+import { screenBackPriority, type BackButtonEventDetail } from "../../navigation/back_action.js";
+import { finishRoute, offerRouteResult, routeExtra } from "../../navigation/route_channel.js";
 import { useRouteResult } from "../../navigation/use_route_result.js";
 import { RoadSelectScreen } from "../../road_select/screens/road_select_screen.js";
 import type { LocationSelectCubit } from "../cubit/location_select_cubit.js";
 import type { LocationSelectState } from "../cubit/location_select_state.js";
-import { stripUnresolvedStops, type LocationSelectResult } from "../location_select_rules.js";
+import type { LocationSelectResult } from "../location_select_rules.js";
 import { LocationInputItemWidget } from "../widgets/location_input_item_widget.js";
 import { LocationSelectConfirmMapWidget } from "../widgets/location_select_confirm_map_widget.js";
 import { PlaceListWidget } from "../widgets/place_list_widget.js";
 import "./location_select_screen.css";
-
-/** Above the router's own back handling (0), below overlays such as the road sheet (100). */
-const BACK_PRIORITY = 10;
 
 export interface LocationSelectScreenProps {
   readonly index: number;
@@ -67,15 +64,6 @@ function LocationSelectHeader({ onBack }: { readonly onBack: () => void }): Reac
   );
 }
 
-function describeStop(stop: OrderDistrict | undefined): string {
-  return stop === undefined ? "null" : `OrderDistrict(${stop.uuid}, ${stop.locationName ?? "null"})`;
-}
-
-/** The same segments, whatever roads were chosen on them since. */
-function samePaths(a: readonly OrderPath[], b: readonly OrderPath[]): boolean {
-  return a.length === b.length && a.every((path, i) => path.uuid === b[i]?.uuid);
-}
-
 interface ContentProps {
   readonly index: number;
   readonly data: OrderLocationSelectData;
@@ -88,88 +76,35 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
   );
   const router = useIonRouter();
   const page = useRef<HTMLDivElement>(null);
-  const mounted = useRef({ mounted: true });
   const closed = useRef(false);
   const config = getIt.get(IConfigToken);
-  const dataRevisionRepo = getIt.get(IDataRevisionRepoToken);
-  const outlines = useMemo(
-    () => dataRevisionRepo.allDistrict().map((d) => outlineOf(d.polygon.latitude, d.polygon.longitude)),
-    [dataRevisionRepo],
-  );
+  const outlines = useMemo(() => cubit.districtOutlines(), [cubit]);
 
-  const latest = useRef(state);
-  latest.current = state;
+  // Leaving by the browser's own back hands back what going back does.
+  useEffect(() => offerRouteResult(path, state.handedBack), [path, state]);
 
-  const close = (): void => {
+  const close = (result: LocationSelectResult): void => {
     if (closed.current) return;
     closed.current = true;
-    const current = latest.current;
-    const result: LocationSelectResult = [current.locations, [...current.pathOptions]];
     finishRoute(path, result);
     router.goBack();
   };
-
-  const goBack = (): void => {
-    stripUnresolvedStops(latest.current.locations);
-    close();
-  };
-  const goBackRef = useRef(goBack);
-  goBackRef.current = goBack;
+  const goBack = useRef(() => close(cubit.state.handedBack));
+  useEffect(() => {
+    goBack.current = () => close(cubit.state.handedBack);
+  });
 
   // The system back button goes through the same path as the title bar's arrow while this page is on top.
   useEffect(() => {
     const onBack = (event: Event): void => {
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_PRIORITY, (next) => {
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(screenBackPriority, (next) => {
         if (page.current?.classList.contains("ion-page-hidden")) next();
-        else goBackRef.current();
+        else goBack.current();
       });
     };
     document.addEventListener("ionBackButton", onBack);
     return () => document.removeEventListener("ionBackButton", onBack);
   }, []);
-
-  // Leaving any other way (the browser's own back) still hands the stop list back, as going back does.
-  useEffect(() => {
-    const flag = mounted.current;
-    flag.mounted = true;
-    return () => {
-      flag.mounted = false;
-      // React may mount the screen again at once (strict mode); only a real leave finishes the opening.
-      setTimeout(() => {
-        if (flag.mounted || closed.current) return;
-        closed.current = true;
-        const current = latest.current;
-        stripUnresolvedStops(current.locations);
-        finishRoute(path, [current.locations, [...current.pathOptions]] satisfies LocationSelectResult);
-      }, 0);
-    };
-  }, [path]);
-
-  // The field follows the selection: a new record, or a record that became resolved (a pick).
-  const [shownText, setShownText] = useState({ text: "", version: 0 });
-  const selectedSnapshot = useRef<OrderDistrict | undefined>(undefined);
-  useEffect(() => {
-    const selected = state.selected;
-    const before = selectedSnapshot.current;
-    if (selected === undefined && before === undefined) return;
-    const same = selected !== undefined && before !== undefined && OrderDistrict.equals(before, selected);
-    if (same) return;
-    const picked =
-      selected === undefined || selected.uuid !== before?.uuid || selected.district !== undefined;
-    selectedSnapshot.current = selected === undefined ? undefined : { ...selected };
-    if (!picked) return;
-    console.debug(`${describeStop(before)} ${describeStop(selected)}`);
-    setShownText((shown) => ({ text: selected?.locationName ?? "", version: shown.version + 1 }));
-  }, [state]);
-
-  // New road options open the road sheet by itself.
-  const [sheetPaths, setSheetPaths] = useState<OrderPath[] | undefined>(undefined);
-  const seenPaths = useRef<readonly OrderPath[]>(state.pathOptions);
-  useEffect(() => {
-    if (samePaths(seenPaths.current, state.pathOptions)) return;
-    seenPaths.current = state.pathOptions;
-    if (state.isReady && state.isRouteSelect) setSheetPaths([...state.pathOptions]);
-  }, [state]);
 
   const log = (error: unknown): void => console.log(error instanceof Error ? error.message : String(error));
 
@@ -185,12 +120,11 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
     );
 
   const stop = state.locations[state.index];
-  const mapLayout = state.isReady && !state.isRouteSelect;
-  const canConfirm = mapLayout || state.selected?.district !== undefined;
+  const mapLayout = state.mapLayout;
 
   return (
     <IonPage ref={page} className="location-select-page" data-screen="location-select">
-      <LocationSelectHeader onBack={goBack} />
+      <LocationSelectHeader onBack={() => goBack.current()} />
       <IonContent className="location-select" scrollY={!mapLayout}>
         <div className={`location-select__body${mapLayout ? " location-select__body--map" : ""}`}>
           <div className="location-select__card">
@@ -199,7 +133,7 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
               count={state.locations.length}
               locationName={stop?.locationName}
               stop={stop}
-              shownText={shownText}
+              shownText={state.fieldText}
               onSearch={(text, i) => void cubit.searchLocation(text, i).catch(log)}
               onClear={(i) => cubit.clear(i)}
               onOpenMap={openMap}
@@ -210,7 +144,6 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
               mapsApiKey={config.mapsApiKey}
               outlines={outlines}
               locations={state.locations}
-              revision={state}
               locateDevice={locateDevice}
             />
           ) : (
@@ -218,7 +151,7 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
               <button
                 type="button"
                 className="location-select__current"
-                onClick={() => void cubit.currentLocation(mounted.current).catch(log)}
+                onClick={() => void cubit.currentLocation().catch(log)}
               >
                 <img
                   src={`${import.meta.env.BASE_URL}assets/svg/icon_location.svg`}
@@ -242,23 +175,22 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
             </>
           )}
           <div className={`location-select__confirm${mapLayout ? " location-select__confirm--map" : ""}`}>
-            <IonButton expand="block" disabled={!canConfirm} onClick={close}>
+            <IonButton
+              expand="block"
+              disabled={!state.canConfirm}
+              onClick={() => close(cubit.state.confirmed)}
+            >
               確定位置
             </IonButton>
           </div>
         </div>
       </IonContent>
       <RoadSelectScreen
-        isOpen={sheetPaths !== undefined}
-        paths={sheetPaths ?? []}
+        isOpen={state.roadSheet !== undefined}
+        paths={state.roadSheet ?? []}
         type={state.type}
-        roads={dataRevisionRepo.roadList}
-        onClosed={(result) => {
-          setSheetPaths(undefined);
-          if (result.confirmed)
-            console.debug(`path ${JSON.stringify(result.paths.map((segment) => OrderPath.toJson(segment)))}`);
-          cubit.setPath(result.paths);
-        }}
+        roads={cubit.roads}
+        onClosed={(result) => cubit.closeRoadSheet(result.paths, result.confirmed)}
       />
     </IonPage>
   );

@@ -17,18 +17,16 @@ export interface LocationSelectConfirmMapWidgetProps {
   readonly mapsApiKey: string;
   readonly outlines: readonly Outline[];
   readonly locations: readonly OrderDistrict[];
-  /** Redraw key: the stops are edited in place, so the screen says when they may have changed. */
-  readonly revision: unknown;
   readonly locateDevice: LocateDevice;
 }
 
 export function LocationSelectConfirmMapWidget(props: LocationSelectConfirmMapWidgetProps): ReactElement {
-  const { locations, revision } = props;
-  const markers = useMemo(() => confirmMapMarkers(locations), [locations, revision]);
+  const { locations } = props;
+  const markers = useMemo(() => confirmMapMarkers(locations), [locations]);
   const camera = useMemo<CameraTarget | null>(() => {
     const points = locatedStops(locations).map((located) => located.position);
     return points.length === 0 ? null : { kind: "bounds", points, padding: FRAME_PADDING };
-  }, [locations, revision]);
+  }, [locations]);
   return (
     <div className="location-confirm-map" data-testid="location-confirm-map">
       <MapViewComponent

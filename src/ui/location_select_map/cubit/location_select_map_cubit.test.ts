@@ -26,6 +26,7 @@ function setUp(answers: Map<string, () => Promise<GeocodingResponse | undefined>
       if (lat === SEA.lat && lng === SEA.lng) throw new Error(`No district contains ${lat},${lng}`);
       return EASTERN;
     },
+    allDistrict: (): District[] => [EASTERN],
   };
   const cubit = new LocationSelectMapCubit(repo, handedIn, {
     geocoder: {

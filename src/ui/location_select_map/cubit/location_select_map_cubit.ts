@@ -6,7 +6,7 @@
  * When taps overlap, only the latest tap's answer is taken, so the result always belongs to the
  * point where the pin now stands.
  */
-import type { LatLng } from "../../../platform/maps/geometry.js";
+import { outlineOf, type LatLng, type Outline } from "../../../platform/maps/geometry.js";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
 import type { IGeocodingClient } from "../../../platform/geocoding/geocoding_client.js";
 import { determinePosition } from "../../../platform/location/determine_position.js";
@@ -25,7 +25,7 @@ export class LocationSelectMapCubit extends Cubit<LocationSelectMapState> {
   private latestTap = 0;
 
   constructor(
-    private readonly dataRevisionRepo: Pick<IDataRevisionRepo, "getDistrict">,
+    private readonly dataRevisionRepo: Pick<IDataRevisionRepo, "getDistrict" | "allDistrict">,
     location: OrderDistrict,
     private readonly services: LocationSelectMapServices,
   ) {
@@ -58,6 +58,13 @@ export class LocationSelectMapCubit extends Cubit<LocationSelectMapState> {
     } catch (error) {
       throw new NoResultError(error);
     }
+  }
+
+  /** The district outlines drawn on the map. */
+  districtOutlines(): Outline[] {
+    return this.dataRevisionRepo
+      .allDistrict()
+      .map((district) => outlineOf(district.polygon.latitude, district.polygon.longitude));
   }
 
   /** The device position for the map's first camera move (same permission steps as picking a stop). */

@@ -1,14 +1,14 @@
 /**
  * The map pin screen: tap the map to set a stop. The confirm button hands back the working stop
- * (the record that came in, until a tap succeeds); the back button closes without a result.
+ * (the record that came in, until a tap succeeds); any way back closes without a result.
  */
 import { IonContent, IonPage, useIonRouter } from "@ionic/react";
-import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import { useMemo, useRef, useState, type ReactElement } from "react";
 import { routeTo } from "../../navigation/route_paths.js";
-import { IConfigToken, IDataRevisionRepoToken, LocationSelectMapCubitToken } from "../../../di/tokens.js";
+import { IConfigToken, LocationSelectMapCubitToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
 import { OrderDistrict } from "../../../model/order/order_district.js";
-import { outlineOf, type LatLng } from "../../../platform/maps/geometry.js";
+import type { LatLng } from "../../../platform/maps/geometry.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { finishRoute, routeExtra } from "../../navigation/route_channel.js";
 import type { LocationSelectMapCubit } from "../cubit/location_select_map_cubit.js";
@@ -34,11 +34,7 @@ export function LocationSelectMapScreen({ index }: LocationSelectMapScreenProps)
   );
   const router = useIonRouter();
   const config = getIt.get(IConfigToken);
-  const dataRevisionRepo = getIt.get(IDataRevisionRepoToken);
-  const outlines = useMemo(
-    () => dataRevisionRepo.allDistrict().map((d) => outlineOf(d.polygon.latitude, d.polygon.longitude)),
-    [dataRevisionRepo],
-  );
+  const outlines = useMemo(() => cubit.districtOutlines(), [cubit]);
   const closed = useRef(false);
 
   const close = (result?: OrderDistrict): void => {
@@ -48,18 +44,8 @@ export function LocationSelectMapScreen({ index }: LocationSelectMapScreenProps)
     router.goBack();
   };
 
-  // Leaving by the browser's or the system's back is going back: no result.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      // React may mount the screen again at once (strict mode); only a real leave ends the opening.
-      setTimeout(() => {
-        if (!alive.current && !closed.current) finishRoute(path);
-      }, 0);
-    };
-  }, [path]);
+  // Leaving by the browser's or the system's back is going back: the opening ends without a
+  // result when the location leaves this screen (the route channel sees to that).
 
   const locateDevice = (): Promise<LatLng | null> =>
     cubit.determinePosition().then(
@@ -96,7 +82,6 @@ export function LocationSelectMapScreen({ index }: LocationSelectMapScreenProps)
             <LocationSelectMapInputWidget
               index={index}
               locationName={state.location.locationName}
-              revision={state}
               onConfirm={() => close(cubit.state.location)}
             />
           </div>

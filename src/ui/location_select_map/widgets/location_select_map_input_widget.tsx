@@ -4,23 +4,22 @@
  * its text when the record has none; its clear icon empties the field only.
  */
 import { IonButton } from "@ionic/react";
-import { useEffect, useState, type ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import { END_ICON, START_ICON } from "../../location_select/location_select_rules.js";
 
 export interface LocationSelectMapInputWidgetProps {
   readonly index: number;
   readonly locationName: string | undefined;
-  /** Changes with every new controller state. */
-  readonly revision: unknown;
   readonly onConfirm: () => void;
 }
 
 export function LocationSelectMapInputWidget(props: LocationSelectMapInputWidgetProps): ReactElement {
-  const { locationName, revision } = props;
-  const [text, setText] = useState(locationName ?? "");
-  useEffect(() => {
-    if (locationName !== undefined) setText(locationName);
-  }, [locationName, revision]);
+  const { locationName } = props;
+  // The field's text, and the address it was last set from: a new address replaces the text (a
+  // record without one keeps it), as React derives state from a changed prop during drawing.
+  const [field, setField] = useState({ from: locationName, text: locationName ?? "" });
+  if (field.from !== locationName) setField({ from: locationName, text: locationName ?? field.text });
+  const text = field.text;
 
   return (
     <div className="location-map-input">
@@ -40,7 +39,7 @@ export function LocationSelectMapInputWidget(props: LocationSelectMapInputWidget
             type="button"
             className="location-map-input__clear"
             aria-label="清除"
-            onClick={() => setText("")}
+            onClick={() => setField({ ...field, text: "" })}
           >
             <img src={`${import.meta.env.BASE_URL}assets/svg/icon_clear.svg`} alt="" width={16} height={16} />
           </button>

@@ -7,10 +7,9 @@ import { useState, type ReactElement } from "react";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import { CreateOrderCubitToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
-import type { OrderDistrict } from "../../../model/order/order_district.js";
-import type { OrderPath } from "../../../model/order/order_path.js";
 import { ServiceGroupV2Id } from "../../../model/service/service_v2.js";
 import { useCubit } from "../../../util/use_cubit.js";
+import type { LocationSelectResult } from "../../location_select/location_select_rules.js";
 import { useRouteResult } from "../../navigation/use_route_result.js";
 import { RoadSelectScreen } from "../../road_select/screens/road_select_screen.js";
 import type { CreateOrderCubit } from "../cubit/create_order_cubit.js";
@@ -22,9 +21,6 @@ import { StopsPanel } from "../widgets/stops_panel.js";
 import { TimeTypePanel } from "../widgets/time_type_panel.js";
 import { VehicleTypePanel } from "../widgets/vehicle_type_panel.js";
 import "./order_create_screen.css";
-
-/** What location selection hands back: the stop list and the segments. */
-export type LocationSelectResult = readonly [OrderDistrict[], OrderPath[]];
 
 /** Result of the order-details screen after an order was placed. */
 export const ORDER_PLACED_RESULT = "root";
