@@ -1,9 +1,9 @@
 // Every route of the route table, opened once on a fresh load the way a customer gets there (a
 // launch, then the taps of home, its tabs and the screens they open; an unknown location as a
-// deep link): its page ends its transition seen (opaque,
-// on top), every picture it draws has loaded, and no picture or asset request answered an error
-// or an HTML page. The checks key on the page the router outlet shows, not on any screen's own
-// markup, so they hold as screens are filled in.
+// deep link): its page ends its transition seen (opaque, on top), every picture it draws has
+// loaded, and no picture or asset request answered an error or an HTML page. The checks key on
+// the page the router outlet shows, not on any screen's own markup, so they hold as screens are
+// filled in.
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { routePaths } from "../src/ui/navigation/route_paths.js";
