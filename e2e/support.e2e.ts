@@ -173,6 +173,25 @@ describe("web page", () => {
     expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
   });
 
+  it("opens a link into the app for a configured page in a frame under its title", async () => {
+    await postControl(app.backendUrl, "/__dev/config", httpsLinks);
+    await servePages(app.page);
+    await noAdvertisements(app.backendUrl);
+    const page = await app.openApp("/");
+    await waitForHome(page);
+    const link = `https://links.example.com/web?title=${encodeURIComponent("收費詳情")}&url=${encodeURIComponent(`${PAGES}/zh-hk/surcharge`)}`;
+    // As Android hands a link to the running app (the App plugin's appUrlOpen).
+    await page.evaluate(
+      `window.Capacitor.Plugins.App.notifyListeners("appUrlOpen", { url: ${JSON.stringify(link)} })`,
+    );
+    const web = page.locator(".web-page");
+    await expectScreenSeen(page, web);
+    expect(await web.locator(".web-page__title").textContent()).toBe("收費詳情");
+    await expect
+      .poll(() => page.frameLocator(".web-page iframe").locator("body").textContent())
+      .toBe("頁面 /zh-hk/surcharge");
+  });
+
   it("opens a configured page that refuses to be framed in the system browser", async () => {
     await postControl(app.backendUrl, "/__dev/config", httpsLinks);
     await servePages(app.page, { "x-frame-options": "DENY" });

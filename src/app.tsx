@@ -25,6 +25,7 @@ import { RouteResultHost } from "./ui/navigation/route_result_host.js";
 import { AppLinkHost } from "./ui/navigation/app_link_host.js";
 import type { WebPageCheck } from "./ui/navigation/app_links.js";
 import { LoadingHost } from "./ui/loading/loading_host.js";
+import { decideForApp } from "./ui/web/app_web_page_decision.js";
 
 /**
  * Ionic's Material look; call once before the first draw. Ionic turns the page's "backbutton"
@@ -35,8 +36,8 @@ export function setupTheme(): void {
   setupIonicReact({ mode: "md", hardwareBackButton: true });
 }
 
-/** Links from outside open no web page in the app. */
-const noWebPageFromLinks: WebPageCheck = () => false;
+/** Links from outside open a web page only when the app would frame it (web_page_policy.ts). */
+const webPageFromLinks: WebPageCheck = (url) => decideForApp(url).kind === "frame";
 
 /** The one supported locale, Chinese (Hong Kong). */
 export const appLocale = "zh-HK";
@@ -72,7 +73,7 @@ export function MyApp(): ReactElement {
       <IonReactRouter>
         <BackActionHost />
         <RouteResultHost />
-        <AppLinkHost isWebPageAllowed={noWebPageFromLinks} />
+        <AppLinkHost isWebPageAllowed={webPageFromLinks} />
         <AppErrorBoundary>
           <AppRouter />
         </AppErrorBoundary>

@@ -60,6 +60,12 @@ import {
 import { OrderCancelRequestRecord, type OrderCancelRequest } from "../model/order/order_cancel_request.js";
 import { OrderTrackingRecord, type OrderTracking } from "../model/tracking/order_tracking.js";
 import type { OrderTrackingRequest } from "../model/tracking/order_tracking_request.js";
+import { OrderHistoryResponseRecord, type OrderHistoryResponse } from "../model/order/order_history.js";
+import type { OrderHistoryRequest } from "../model/order/order_history.js";
+import {
+  OrderFeedbackRequestRecord,
+  type OrderFeedbackRequest,
+} from "../model/feedback/order_feedback_request.js";
 import {
   FulfillmentResponseRecord,
   type FulfillmentResponse,
@@ -198,5 +204,23 @@ export class APIClient extends EndpointClient {
   /** PUT /clientordercancel: cancels an order with the customer's reason. */
   clientOrderCancel(request: OrderCancelRequest): Promise<SuccessResponse> {
     return this.put("/clientordercancel", SuccessResponseRecord, OrderCancelRequestRecord.write(request));
+  }
+
+  // --- Order history (authorised client) ---
+
+  /** GET /clientmyorder: the numbers of the orders in progress and of the recent ones. */
+  clientOrderList(request: OrderHistoryRequest): Promise<OrderHistoryResponse> {
+    return this.get("/clientmyorder", OrderHistoryResponseRecord, {
+      ClientSessionId: request.clientSessionId,
+    });
+  }
+
+  /** POST /clientorderfeedback: the customer's rating of a finished order. */
+  clientOrderFeedback(request: OrderFeedbackRequest): Promise<SuccessResponse> {
+    return this.post(
+      "/clientorderfeedback",
+      SuccessResponseRecord,
+      OrderFeedbackRequestRecord.write(request),
+    );
   }
 }

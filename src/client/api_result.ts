@@ -18,6 +18,14 @@ export function isHttpFailure(failure: unknown): failure is AxiosError {
 }
 
 /**
+ * A failure of the transport (no connection, time limit, an HTTP error status, or no token to be
+ * had), as opposed to an answer that could not be read.
+ */
+export function isTransportFailure(failure: unknown): boolean {
+  return isHttpFailure(failure) || failure instanceof TokenRenewalError;
+}
+
+/**
  * The authorised client refused a request's token, and neither renewing it nor falling back to a
  * guest token succeeded. `refused` is the request's own failure; `cause` what made the fallback fail.
  */

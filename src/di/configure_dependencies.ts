@@ -50,11 +50,13 @@ import { OrderClient } from "../service/order_client.js";
 import { SessionClient } from "../service/session_client.js";
 import { showForceUpdateDialog } from "../ui/dialog/force_update_dialog.js";
 import { showAPIErrorDialog, showErrorDialog } from "../ui/dialog/show_error_dialog.js";
+import { Loading } from "../ui/loading/loading_overlay_state.js";
 import { LocationSelectCubit } from "../ui/location_select/cubit/location_select_cubit.js";
 import { LocationSelectMapCubit } from "../ui/location_select_map/cubit/location_select_map_cubit.js";
 import { CreateOrderCubit } from "../ui/order_create/cubit/create_order_cubit.js";
 import { CreateOrderDetailCubit } from "../ui/order_create_detail/cubit/create_order_detail_cubit.js";
 import { OrderCancelCubit } from "../ui/order_cancel/cubit/order_cancel_cubit.js";
+import { OrderHistoryCubit } from "../ui/order_history/cubit/order_history_cubit.js";
 import { OrderingCubit } from "../ui/ordering/cubit/ordering_cubit.js";
 import { RoadSelectCubit } from "../ui/road_select/cubit/road_select_cubit.js";
 import { SettingCubit } from "../ui/setting/cubit/setting_cubit.js";
@@ -87,6 +89,7 @@ import {
   LocationSelectCubitToken,
   LocationSelectMapCubitToken,
   OrderCancelCubitToken,
+  OrderHistoryCubitToken,
   OrderingCubitToken,
   RoadSelectCubitToken,
   SettingCubitToken,
@@ -273,7 +276,17 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
         },
       }),
   );
-  // 20. OrderHistoryCubit (new): registered with the order history.
+  // 20. OrderHistoryCubit (new).
+  injector.registerFactory(
+    OrderHistoryCubitToken,
+    () =>
+      new OrderHistoryCubit(orderCreateRepo, orderClient, {
+        sessionRepo,
+        showErrorDialog,
+        showAPIErrorDialog,
+        loading: Loading,
+      }),
+  );
   // 21. LocationSelectMapCubit (new, with the stop and an unused integer).
   injector.registerFactory(
     LocationSelectMapCubitToken,

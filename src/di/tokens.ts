@@ -33,6 +33,7 @@ import type { ISessionClient } from "../service/session_client.js";
 import type { LocationSelectCubit } from "../ui/location_select/cubit/location_select_cubit.js";
 import type { CreateOrderDetailCubit } from "../ui/order_create_detail/cubit/create_order_detail_cubit.js";
 import type { OrderCancelCubit } from "../ui/order_cancel/cubit/order_cancel_cubit.js";
+import type { OrderHistoryCubit } from "../ui/order_history/cubit/order_history_cubit.js";
 import type { OrderingCubit } from "../ui/ordering/cubit/ordering_cubit.js";
 import type { LocationSelectMapCubit } from "../ui/location_select_map/cubit/location_select_map_cubit.js";
 import type { CreateOrderCubit } from "../ui/order_create/cubit/create_order_cubit.js";
@@ -105,3 +106,5 @@ export const LocationSelectMapCubitToken = token<LocationSelectMapCubit, [OrderD
 export const OrderingCubitToken = token<OrderingCubit, [number]>("OrderingCubit");
 /** New on every opening of the cancel sheet, for the order with this number. */
 export const OrderCancelCubitToken = token<OrderCancelCubit, [number]>("OrderCancelCubit");
+/** New for every history tab. */
+export const OrderHistoryCubitToken = token<OrderHistoryCubit>("OrderHistoryCubit");

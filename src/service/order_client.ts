@@ -24,6 +24,8 @@ import type { FulfillmentResponse } from "../model/fullfilment/fulfillment_respo
 import type { SuccessResponse } from "../model/response/success_response.js";
 import type { OrderTracking } from "../model/tracking/order_tracking.js";
 import type { OrderTrackingRequest } from "../model/tracking/order_tracking_request.js";
+import type { OrderFeedbackRequest } from "../model/feedback/order_feedback_request.js";
+import type { OrderHistoryRequest, OrderHistoryResponse } from "../model/order/order_history.js";
 
 export interface IOrderClient {
   clientEnquiryPrice(request: EnquiryPriceRequest): Promise<EnquiryPriceResponse>;
@@ -40,6 +42,10 @@ export interface IOrderClient {
   clientOrderFulfillment(request: FulfillmentRequest): Promise<FulfillmentResponse>;
   /** Cancels an order; `Success` false when the backend refuses. */
   clientOrderCancel(request: OrderCancelRequest): Promise<SuccessResponse>;
+  /** The numbers of the session's orders in progress and of its recent ones. */
+  clientOrderList(request: OrderHistoryRequest): Promise<OrderHistoryResponse>;
+  /** Rates a finished order; `Success` false when the backend refuses. */
+  clientOrderFeedback(request: OrderFeedbackRequest): Promise<SuccessResponse>;
 }
 
 /** Forwards to a version-1 and a V2R endpoint client, both on the HTTP client it is given (the authorised one). */
@@ -86,5 +92,13 @@ export class OrderClient implements IOrderClient {
 
   clientOrderCancel(request: OrderCancelRequest): Promise<SuccessResponse> {
     return this.api.clientOrderCancel(request);
+  }
+
+  clientOrderList(request: OrderHistoryRequest): Promise<OrderHistoryResponse> {
+    return this.api.clientOrderList(request);
+  }
+
+  clientOrderFeedback(request: OrderFeedbackRequest): Promise<SuccessResponse> {
+    return this.api.clientOrderFeedback(request);
   }
 }

@@ -122,12 +122,20 @@ export function simplifySharedBorders(
   };
   const all = [...borders.values()];
   for (const border of all) simplify(border);
+  const nesting = nestedPairs(rings, xOf, yOf);
 
   for (let round = 0; round < MAX_ROUNDS; round++) {
     const conflicts = crossingBorders(all, xOf, yOf);
     for (const plan of plans) {
       const ring = assemble(plan);
-      if (new Set(ring).size < 3) for (const { border } of plan.borders) conflicts.add(border);
+      if (new Set(ring).size < 3 || !keepsItsArea(plan.doubleArea, doubleAreaOf(ring, xOf, yOf))) {
+        for (const { border } of plan.borders) conflicts.add(border);
+      }
+    }
+    for (const { point, outer } of nesting) {
+      const plan = plans[outer] as RingPlan;
+      if (!ringContains(assemble(plan), point, xOf, yOf))
+        for (const { border } of plan.borders) conflicts.add(border);
     }
     const redo = [...conflicts].filter((border) => border.scale > 0);
     if (redo.length === 0) break;
@@ -138,6 +146,90 @@ export function simplifySharedBorders(
     }
   }
   return plans.map((plan) => ({ label: plan.label, doubleArea: plan.doubleArea, corners: assemble(plan) }));
+}
+
+interface NestedPair {
+  /** A point just inside one ring's traced curve. */
+  readonly point: { readonly x: number; readonly y: number };
+  /** The index of a ring whose traced curve holds that whole ring. */
+  readonly outer: number;
+}
+
+/**
+ * Which rings lie inside which others (a hole inside its district's outer ring, a district inside
+ * the hole it fills): simplification must keep each inside. One point per ring stands for it, just
+ * inside its curve next to its first edge.
+ */
+function nestedPairs(
+  rings: readonly TracedRing[],
+  xOf: (c: number) => number,
+  yOf: (c: number) => number,
+): NestedPair[] {
+  const boxes = rings.map((ring) => {
+    const xs = ring.corners.map(xOf);
+    const ys = ring.corners.map(yOf);
+    return { x1: Math.min(...xs), x2: Math.max(...xs), y1: Math.min(...ys), y2: Math.max(...ys) };
+  });
+  const pairs: NestedPair[] = [];
+  rings.forEach((ring, r) => {
+    const a = ring.corners[0] as number;
+    const b = ring.corners[1] as number;
+    const dx = Math.sign(xOf(b) - xOf(a));
+    const dy = Math.sign(yOf(b) - yOf(a));
+    // The label lies left of the way round: inside an outer ring, outside a hole's ring.
+    const side = ring.doubleArea > 0 ? 0.5 : -0.5;
+    const point = { x: xOf(a) + dx * 0.5 - dy * side, y: yOf(a) + dy * 0.5 + dx * side };
+    rings.forEach((other, o) => {
+      const box = boxes[o] as (typeof boxes)[number];
+      if (o === r || point.x < box.x1 || point.x > box.x2 || point.y < box.y1 || point.y > box.y2) return;
+      if (ringContains(other.corners, point, xOf, yOf)) pairs.push({ point, outer: o });
+    });
+  });
+  return pairs;
+}
+
+/** Even-odd containment of a point (never on a grid line) in a ring of corners. */
+function ringContains(
+  corners: readonly number[],
+  point: { readonly x: number; readonly y: number },
+  xOf: (c: number) => number,
+  yOf: (c: number) => number,
+): boolean {
+  let inside = false;
+  for (let k = 0, prev = corners.length - 1; k < corners.length; prev = k++) {
+    const x1 = xOf(corners[k] as number);
+    const y1 = yOf(corners[k] as number);
+    const x2 = xOf(corners[prev] as number);
+    const y2 = yOf(corners[prev] as number);
+    if (y1 > point.y !== y2 > point.y && point.x < ((x2 - x1) * (point.y - y1)) / (y2 - y1) + x1)
+      inside = !inside;
+  }
+  return inside;
+}
+
+/**
+ * Whether a simplified ring still covers about the area it was traced with. Borders that meet only
+ * at their ends cross nothing, yet a border simplified past a pinch of its own ring (a hole that
+ * touches the outside at one corner) can fold the ring onto its neighbours; the area shows it.
+ */
+function keepsItsArea(tracedDoubleArea: number, simplifiedDoubleArea: number): boolean {
+  if (Math.sign(tracedDoubleArea) !== Math.sign(simplifiedDoubleArea)) return false;
+  const ratio = simplifiedDoubleArea / tracedDoubleArea;
+  return ratio > 0.5 && ratio < 2;
+}
+
+function doubleAreaOf(
+  corners: readonly number[],
+  xOf: (c: number) => number,
+  yOf: (c: number) => number,
+): number {
+  let sum = 0;
+  for (let k = 0; k < corners.length; k++) {
+    const a = corners[k] as number;
+    const b = corners[(k + 1) % corners.length] as number;
+    sum += xOf(a) * yOf(b) - xOf(b) * yOf(a);
+  }
+  return sum;
 }
 
 function assemble(plan: RingPlan): number[] {

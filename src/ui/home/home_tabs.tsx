@@ -1,11 +1,10 @@
 /**
- * The five tabs of the home screen, in bar order: body, app bar title and bar icons. Tab bodies
- * that later work builds (news, order history, create order, support, settings) are empty
- * until then; replace `body` with the tab's screen.
+ * The five tabs of the home screen, in bar order: body, app bar title and bar icons.
  */
 import type { ReactElement } from "react";
 import { OrderCreateScreen } from "../order_create/screens/order_create_screen.js";
 import { NewsScreen } from "../news/screens/news_screen.js";
+import { OrderHistoryScreen } from "../order_history/screens/order_history_screen.js";
 import { SettingScreen } from "../setting/screens/setting_screen.js";
 import { SupportListScreen } from "../support/screens/support_list_screen.js";
 
@@ -20,10 +19,6 @@ export interface HomeTab {
   readonly selectedIcon: string;
   readonly iconWidth: number;
   readonly body: () => ReactElement;
-}
-
-function emptyBody(key: HomeTab["key"]): () => ReactElement {
-  return () => <div className={`home-tab-body home-tab-body--${key}`} data-tab-body={key} />;
 }
 
 export const homeTabs: readonly HomeTab[] = [
@@ -41,7 +36,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: asset("images/icon_order_tab_inactive.png"),
     selectedIcon: asset("images/icon_order_tab.png"),
     iconWidth: 24,
-    body: emptyBody("order_history"),
+    body: () => <OrderHistoryScreen />,
   },
   {
     key: "order_create",

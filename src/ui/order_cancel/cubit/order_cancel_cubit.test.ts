@@ -70,4 +70,15 @@ describe("OrderCancelCubit", () => {
     expect(cubit.state.reason).toBe(CustomerOrderCancelReason.driverCancel);
     expect(cubit.state.canCancel).toBe(true);
   });
+
+  it("a failure that answers after the sheet went away is still shown", async () => {
+    let fail: (error: Error) => void = () => {};
+    const { cubit, dialogs } = setUp(() => new Promise((_, reject) => (fail = reject)));
+    cubit.selectReason(CustomerOrderCancelReason.quoteFail);
+    const pending = cubit.cancelOrder();
+    cubit.close();
+    fail(new Error("Network Error"));
+    expect(await pending).toBe(false);
+    expect(dialogs).toEqual(["api"]);
+  });
 });

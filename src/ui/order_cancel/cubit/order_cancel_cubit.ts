@@ -48,12 +48,13 @@ export class OrderCancelCubit extends Cubit<OrderCancelState> {
       );
       success = reply.success;
     } catch (error) {
+      // Shown also when the sheet went away meanwhile: the order is still live.
       this.finishSending();
-      if (!this.isClosed) void this.services.showAPIErrorDialog(error);
+      void this.services.showAPIErrorDialog(error);
       return false;
     }
     this.finishSending();
-    if (!success && !this.isClosed) void this.services.showErrorDialog(cancelRefusedMessage);
+    if (!success) void this.services.showErrorDialog(cancelRefusedMessage);
     return success;
   }
 

@@ -3,7 +3,7 @@
  * screen (contact, recipients, remark, tip, referral, coupon, vehicle and payment options), asks
  * for a new quotation after each price-relevant change, and places the order.
  */
-import { isHttpFailure, TokenRenewalError } from "../../../client/api_result.js";
+import { isTransportFailure } from "../../../client/api_result.js";
 import type { Customer } from "../../../model/customer/customer.js";
 import { CustomerInfoRequest } from "../../../model/customer/customer_info_request.js";
 import { EnquiryPriceRequest } from "../../../model/enquiry_price/enquiry_price_request.js";
@@ -51,11 +51,6 @@ function pathsOver(paths: readonly OrderPath[], districts: readonly OrderDistric
     start: byUuid.get(path.start.uuid) ?? path.start,
     end: byUuid.get(path.end.uuid) ?? path.end,
   }));
-}
-
-/** A transport failure (no connection, time limit, an HTTP error status), as opposed to an unreadable reply. */
-function isTransportFailure(error: unknown): boolean {
-  return isHttpFailure(error) || error instanceof TokenRenewalError;
 }
 
 export class CreateOrderDetailCubit extends Cubit<CreateOrderDetailState> {

@@ -20,7 +20,7 @@ import { determinePosition } from "../../../platform/location/determine_position
 import type { LatLng } from "../../../platform/maps/geometry.js";
 import { outlineOf } from "../../../platform/maps/geometry.js";
 import { useCubit } from "../../../util/use_cubit.js";
-import { finishRoute } from "../../navigation/route_channel.js";
+import { finishRoute, offerRouteResult } from "../../navigation/route_channel.js";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import { OrderCancelScreen } from "../../order_cancel/screens/order_cancel_screen.js";
 import { useReferenceData } from "../../reference_data/use_reference_data.js";
@@ -105,17 +105,7 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
   }, []);
 
   // Leaving any other way (the browser's own back) is going home as well.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      // React may mount the screen again at once (strict mode); only a real leave ends the opening.
-      setTimeout(() => {
-        if (!alive.current && !closed.current) finishRoute(path, orderingResult);
-      }, 0);
-    };
-  }, [path]);
+  useEffect(() => offerRouteResult(path, orderingResult), [path]);
 
   const { order } = state;
   const status = order?.status;
