@@ -126,11 +126,14 @@ describe("the order history tab", () => {
     await holdOrderAt(app, booked, 0);
     const driving = await placeOrder();
     await holdOrderAt(app, driving, TRIP.inProgress);
+    // No driver takes an order whose remark says so.
+    const unserved = await placeOrder({ order: { DriverRemark: "NODRIVER" } });
+    await holdOrderAt(app, unserved, TRIP.completed);
 
-    await openHistory(page, 3);
+    await openHistory(page, 4);
     const shown = await shownIds(page);
     expect(new Set(shown.slice(0, 2))).toEqual(new Set([booked, driving]));
-    expect(shown[2]).toBe(done);
+    expect(new Set(shown.slice(2))).toEqual(new Set([done, unserved]));
     const running = card(page, booked);
     expect(await running.getAttribute("data-status")).toBe("Arranging");
     expect(await chipColour(running)).toBe("rgb(255, 219, 0)");
@@ -148,6 +151,10 @@ describe("the order history tab", () => {
     );
     expect(await finished.getByTestId("history-amount").textContent()).toBe(`HKD${amounts.get(done)}`);
     expect(await finished.getByRole("button", { name: "給予評分" }).isEnabled()).toBe(true);
+    const ended = card(page, unserved);
+    expect(await ended.getAttribute("data-status")).toBe("NoDriver");
+    expect(await chipColour(ended)).toBe("rgb(170, 170, 170)");
+    expect(await ended.getByRole("button", { name: "給予評分" }).isDisabled()).toBe(true);
     await shot(page, "history-01-cards");
 
     const call = card(page, driving).getByRole("button", { name: "聯絡司機" });
@@ -166,6 +173,8 @@ describe("the order history tab", () => {
     await expectScreenSeen(page, homePage(page));
     expect(await homePage(page).getAttribute("data-tab")).toBe("order_history");
     await expectSeen(card(page, done));
+    // Coming back asks for the history again.
+    await expect.poll(async () => (await requestsTo("GET", LIST)).length).toBe(2);
   });
 
   it("rates a completed order: three stars, no comment; a refused and a failed rating say so, the dialog closed", async () => {
@@ -318,6 +327,22 @@ describe("the order history tab", () => {
     );
     expect(asked.map((ids) => ids.length)).toEqual([10, 10, 5]);
     expect((await requestsTo("GET", LIST)).length).toBe(1);
+
+    // Back from the oldest order's tracking screen, all 25 are still there, asked for at once.
+    const oldest = card(page, placed[0] ?? 0).getByTestId("history-route");
+    await oldest.scrollIntoViewIfNeeded();
+    await expectSeen(oldest);
+    await oldest.click();
+    await expectScreenSeen(page, orderingPage(page));
+    await orderingPage(page).getByLabel("返回").click();
+    await expectScreenSeen(page, homePage(page));
+    await expect.poll(async () => (await requestsTo("GET", LIST)).length).toBe(2);
+    await expect
+      .poll(async () => (await requestsTo("GET", ORDER)).at(-1)?.query)
+      .toMatchObject({
+        OrderIds: newestFirst.join(","),
+      });
+    expect(await shownIds(page)).toEqual(newestFirst);
   });
 
   it("an empty history says so", async () => {

@@ -225,6 +225,23 @@ describe("OrderHistoryCubit lists", () => {
     expect(cubit.state.recentWindow).toBe(10);
   });
 
+  it("a refresh on coming back asks again for as many records as were loaded, in one request", async () => {
+    const { cubit, backend } = makeCubit({ inprogress: items(100, 2), recent: items(1, 25) });
+    await cubit.fetch();
+    await cubit.nextRecent();
+    await cubit.nextRecent();
+    await cubit.refresh();
+    expect(
+      askedIds(backend)
+        .slice(4)
+        .map((ids) => ids.length),
+    ).toEqual([2, 25]);
+    expect(shownIds(cubit.state.recentOrders)).toEqual(Array.from({ length: 25 }, (_, i) => 25 - i));
+    expect(cubit.state.recentWindow).toBe(25);
+    await cubit.fetch();
+    expect(cubit.state.recentWindow).toBe(10);
+  });
+
   it("load-more takes the in-progress orders first while they have more, then the recent ones", async () => {
     const { cubit, backend } = makeCubit({ inprogress: items(100, 12), recent: items(1, 12) });
     await cubit.fetch();

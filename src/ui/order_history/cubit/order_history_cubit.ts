@@ -27,6 +27,8 @@ import { type HistoryList, OrderHistoryState } from "./order_history_state.js";
 
 /** Records asked for at a time. */
 export const HISTORY_PAGE_SIZE = 10;
+/** Most records of one list asked for again by a refresh that keeps them in view. */
+export const HISTORY_REFRESH_LIMIT = 100;
 
 /** Shown when placing an order again failed other than in the transport (an unreadable answer). */
 export const reorderFailedMessage = "錯誤";
@@ -77,9 +79,24 @@ export class OrderHistoryCubit extends Cubit<OrderHistoryState> {
 
   /**
    * Loads both lists of numbers (newest change first), then the first page of records of each;
-   * the two record loads run together. Settles once all three answers are in.
+   * the two record loads run together. Settles once all three answers are in. The records
+   * loaded before are replaced by the first page (a pull to refresh starts again at the top).
    */
-  async fetch(): Promise<void> {
+  fetch(): Promise<void> {
+    return this.listAndLoad(HISTORY_PAGE_SIZE, HISTORY_PAGE_SIZE);
+  }
+
+  /**
+   * Like `fetch`, but keeps what has been loaded in view: the records of as many entries of each
+   * list as it covers now (at least a page, at most `HISTORY_REFRESH_LIMIT`), in one request per
+   * list. For coming back to the history, where the customer may have scrolled far down.
+   */
+  refresh(): Promise<void> {
+    const keep = (window: number) => Math.min(Math.max(window, HISTORY_PAGE_SIZE), HISTORY_REFRESH_LIMIT);
+    return this.listAndLoad(keep(this.state.inProgressWindow), keep(this.state.recentWindow));
+  }
+
+  private async listAndLoad(inProgressCount: number, recentCount: number): Promise<void> {
     const generation = ++this.listGeneration;
     const reply = await this.orderClient.clientOrderList(
       OrderHistoryRequest.create(this.services.sessionRepo),
@@ -92,8 +109,8 @@ export class OrderHistoryCubit extends Cubit<OrderHistoryState> {
         listed: true,
       }),
     );
-    const inProgress = this.loadPage("inProgress", 0);
-    const recent = this.loadPage("recent", 0);
+    const inProgress = this.loadPage("inProgress", 0, inProgressCount);
+    const recent = this.loadPage("recent", 0, recentCount);
     await Promise.all([inProgress, recent]);
   }
 
@@ -177,17 +194,17 @@ export class OrderHistoryCubit extends Cubit<OrderHistoryState> {
 
   private nextPage(list: HistoryList): Promise<void> {
     if (this.loading[list] || !this.state.hasMore(list)) return Promise.resolve();
-    return this.loadPage(list, this.state.windowOf(list));
+    return this.loadPage(list, this.state.windowOf(list), HISTORY_PAGE_SIZE);
   }
 
   /**
-   * Asks for the records of the numbers `from` .. `from` + a page of `list` and publishes them:
-   * in place of the list's records for the first page, after them for a later one.
+   * Asks for the records of the `count` numbers of `list` from `from` on and publishes them: in
+   * place of the list's records when `from` is 0, after them otherwise.
    */
-  private async loadPage(list: HistoryList, from: number): Promise<void> {
+  private async loadPage(list: HistoryList, from: number, count: number): Promise<void> {
     const ids = this.state
       .idsOf(list)
-      .slice(from, from + HISTORY_PAGE_SIZE)
+      .slice(from, from + count)
       .map((item) => item.orderId);
     if (ids.length === 0) {
       // A refresh that finds the list empty clears it (no request): its old records are gone.

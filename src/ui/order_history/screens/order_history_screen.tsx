@@ -4,7 +4,7 @@
  * controller is made new with the screen and closed with it. Drawn inside the home screen's
  * scrolled content.
  */
-import { useIonRouter } from "@ionic/react";
+import { useIonRouter, useIonViewWillEnter } from "@ionic/react";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
 import { IDataRevisionRepoToken, IUrlLauncherToken, OrderHistoryCubitToken } from "../../../di/tokens.js";
@@ -49,6 +49,13 @@ export function OrderHistoryScreen({ makeCubit }: OrderHistoryScreenProps): Reac
       return shown.current;
     },
   }));
+
+  // Back on the home screen from a tracking screen opened from here, the history is asked for
+  // again, as far down as it was loaded: an order may have moved on, or a new one been placed.
+  // (The first showing is the controller's own fetch at its start.)
+  useIonViewWillEnter(() => {
+    if (cubit.isStarted && !cubit.isClosed) void cubit.refresh();
+  });
 
   const placeAgain = (order: OrderDetail): void => {
     void cubit.createOrder(screen, order).then((reply) => {
