@@ -31,7 +31,9 @@ async function openHome(options: { advertisements?: boolean } = {}): Promise<Pag
   page.setDefaultTimeout(10_000);
   await app.openApp("/");
   await waitForHome(page);
-  await expectScreenSeen(page, home(page));
+  // The day's advertisements open over home 500 ms after it is drawn: with them, home is seen
+  // once they are closed, which the test checks.
+  if (!options.advertisements) await expectScreenSeen(page, home(page));
   return page;
 }
 
