@@ -7,11 +7,13 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
+import { fieldInput, ionButton, isDisabled, lastSms } from "./account_support.js";
 import type { AppHarness } from "./harness.js";
 import { postControl } from "./opening_support.js";
-import { expectScreenSeen, expectSeen } from "./seen.js";
+import { expectImagesLoaded, expectScreenSeen, expectSeen } from "./seen.js";
 
 const ORDER_PATH = "/api/r2/clientorder";
+const FEEDBACK_PATH = "/api/r2/clientorderfeedback";
 
 /** The Ionic page on top with `selector`. */
 const onTop = (page: Page, selector: string): Locator => page.locator(`${selector}:not(.ion-page-hidden)`);
@@ -22,7 +24,11 @@ export const screens = {
   locationSelect: (page: Page) => onTop(page, ".location-select-page"),
   orderDetails: (page: Page) => onTop(page, ".create-detail-page"),
   tracking: (page: Page) => onTop(page, ".ordering-page"),
+  login: (page: Page) => onTop(page, ".login-page"),
+  loginVerify: (page: Page) => onTop(page, ".login-verify-page"),
 };
+
+export type HomeTabKey = "news" | "order_history" | "order_create" | "support" | "setting";
 
 export class Customer {
   private shot = 0;
@@ -290,11 +296,110 @@ export class Customer {
   // -------------------------------------------------------------------------------------------
   // Home tabs
 
-  async opensTheTab(title: string): Promise<void> {
+  async opensTheTab(key: HomeTabKey): Promise<void> {
     const page = this.page;
-    await this.tap(page.locator(".home-tabbar").getByRole("button", { name: title }));
+    await this.tap(page.locator(`.home-tabbar__item[data-tab-key="${key}"]`));
+    await expect.poll(() => screens.home(page).getAttribute("data-tab")).toBe(key);
     await expectScreenSeen(page, screens.home(page));
-    await this.snapshot(`tab-${title}`);
+    await this.snapshot(`tab-${key}`);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // History
+
+  /** The order's card on the history tab ("柯打記錄"), once the list shows it. */
+  historyCard(orderId: number): Locator {
+    return screens
+      .home(this.page)
+      .locator('.history[data-tab-body="order_history"]')
+      .locator(`[data-testid="history-card"][data-order-id="${orderId}"]`);
+  }
+
+  /** Opens "柯打記錄" and finds the order there with the status `title`. */
+  async findsTheOrderInTheHistory(orderId: number, title: string): Promise<void> {
+    await this.opensTheTab("order_history");
+    const card = this.historyCard(orderId);
+    await expectSeen(card, 15_000);
+    await expect.poll(() => card.getByTestId("history-chip").textContent()).toBe(title);
+    await expectImagesLoaded(this.page, screens.home(this.page));
+    await this.snapshot(`history-${title}`);
+  }
+
+  /** "給予評分": `stars` stars and "提交意見"; the backend took the rating. */
+  async ratesTheOrder(orderId: number, stars: number): Promise<void> {
+    const page = this.page;
+    await this.tap(this.historyCard(orderId).getByRole("button", { name: "給予評分" }));
+    const rating = page.locator('ion-modal [data-testid="feedback-dialog"]');
+    await expectSeen(rating);
+    await expectImagesLoaded(page, rating);
+    await this.tap(rating.getByRole("radio", { name: `${stars} 星` }));
+    await this.snapshot("rating");
+    await this.tap(rating.getByRole("button", { name: "提交意見" }));
+    await rating.waitFor({ state: "detached" });
+    const sent = (await this.app.backendJournal()).filter((e) => e.path === FEEDBACK_PATH);
+    expect(sent.at(-1)?.status).toBe(200);
+    expect(sent.at(-1)?.body).toMatchObject({ OrderId: orderId, Rate: stars });
+  }
+
+  /** "同資料落多架車" and "確定落柯打": answers the new order's number once its tracking screen is seen. */
+  async ordersTheSameAgain(orderId: number): Promise<number> {
+    const page = this.page;
+    await this.tap(this.historyCard(orderId).getByRole("button", { name: "同資料落多架車" }));
+    const question = page.locator('ion-modal [data-testid="reorder-dialog"]');
+    await expectSeen(question);
+    await this.snapshot("reorder");
+    await this.tap(question.getByRole("button", { name: "確定落柯打" }));
+    await page.waitForURL(
+      (url) => /^\/orders\/\d+$/.test(url.pathname) && url.pathname !== `/orders/${orderId}`,
+    );
+    await expectScreenSeen(page, screens.tracking(page));
+    return Number(new URL(page.url()).pathname.split("/").at(-1));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Account
+
+  private get accountButton(): Locator {
+    return screens.home(this.page).locator(".setting-card__account-button");
+  }
+
+  /** Settings, "登入", the phone number, "登入", the code of the SMS, "確定": home again, signed in. */
+  async logsInWithTheSmsCode(phone: string): Promise<void> {
+    const page = this.page;
+    await this.opensTheTab("setting");
+    await expect.poll(() => this.accountButton.textContent()).toBe("登入");
+    await this.tap(this.accountButton);
+    const login = screens.login(page);
+    await expectScreenSeen(page, login);
+    // The floating-label field shows its input only once it has the focus.
+    await this.tap(login.locator("ion-input").filter({ hasText: "請填寫電話號碼" }));
+    await fieldInput(login, "請填寫電話號碼").pressSequentially(phone, { delay: 30 });
+    const send = ionButton(login, "登入");
+    await expect.poll(() => isDisabled(send)).toBe(false);
+    await this.snapshot("login");
+    await this.tap(send);
+
+    const verify = screens.loginVerify(page);
+    await expectScreenSeen(page, verify);
+    const { code } = await lastSms(this.app.backendUrl, phone);
+    const codeField = verify.locator(".sms-code-field__input");
+    await expectSeen(codeField);
+    await codeField.fill(code);
+    const confirm = ionButton(verify, "確定");
+    await expect.poll(() => isDisabled(confirm)).toBe(false);
+    await this.snapshot("sms-code");
+    await this.tap(confirm);
+    await this.seesHome();
+    await expect.poll(() => page.locator(".login-page, .login-verify-page").count()).toBe(0);
+  }
+
+  /** Settings, "登出": signed out, the button offers "登入" again. */
+  async logsOut(): Promise<void> {
+    await this.opensTheTab("setting");
+    await expect.poll(() => this.accountButton.textContent()).toBe("登出");
+    await this.tap(this.accountButton);
+    await expect.poll(() => this.accountButton.textContent()).toBe("登入");
+    await this.snapshot("logged-out");
   }
 
   /** No uncaught error happened on the page. */
