@@ -1,11 +1,13 @@
-// Every route of the route table, opened once on a fresh load the way a customer gets there (by
-// taps where the app has them, else as a deep link): its page ends its transition seen (opaque,
-// on top), every picture it draws has loaded, and no picture or asset request answered an error
-// or an HTML page. The checks key on the page the router outlet shows, not on any screen's own
-// markup, so they hold as screens are filled in.
-import type { Page } from "playwright-core";
+// Every route of the route table, opened once on a fresh load the way a customer gets there (a
+// launch, then the taps of home, its tabs and the screens they open; an unknown location as a
+// deep link): its page ends its transition seen (opaque, on top), every picture it draws has
+// loaded, and no picture or asset request answered an error or an HTML page. The checks key on
+// the page the router outlet shows, not on any screen's own markup, so they hold as screens are
+// filled in.
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { routePaths } from "../src/ui/navigation/route_paths.js";
+import { addMember, fieldInput, ionButton, isDisabled } from "./account_support.js";
 import { useApp } from "./harness.js";
 import { noAdvertisements, waitForHome } from "./opening_support.js";
 import { expectRouteSeen, expectSeen, watchAssetResponses } from "./seen.js";
@@ -14,7 +16,8 @@ const app = useApp();
 
 /** A point on land in Central. */
 const central = { latitude: 22.2819, longitude: 114.1582 };
-const webPageUrl = "https://example.com/terms";
+const memberPhone = "91234567";
+const newPhone = "62345678";
 
 /** Opens the app through the splash to home, with no advertisement over it. */
 async function openHome(page: Page): Promise<void> {
@@ -24,12 +27,34 @@ async function openHome(page: Page): Promise<void> {
 }
 
 /** Taps `target` once it is seen. */
-async function tap(target: ReturnType<Page["locator"]>): Promise<void> {
+async function tap(target: Locator): Promise<void> {
   await expectSeen(target);
   await target.click();
 }
 
 const firstStop = (page: Page) => page.getByTestId("stop-row").nth(0).locator(".oc-stop__text");
+
+/** Taps a tab of home's bar. */
+async function openTab(page: Page, key: string): Promise<void> {
+  await tap(page.locator(`.home-tabbar__item[data-tab-key="${key}"]`));
+}
+
+/** Home, the settings tab, then its sign-in button: the sign-in screen. */
+async function openLogin(page: Page): Promise<Locator> {
+  await openHome(page);
+  await openTab(page, "setting");
+  await tap(ionButton(await expectRouteSeen(page), "登入"));
+  await page.waitForURL((url) => url.pathname === "/login");
+  return expectRouteSeen(page);
+}
+
+/** Fills the field labelled `label` and taps `button` once the screen enables it. */
+async function submit(screen: Locator, fields: Record<string, string>, button: string): Promise<void> {
+  for (const [label, text] of Object.entries(fields)) await fieldInput(screen, label).fill(text);
+  const target = ionButton(screen, button);
+  await expect.poll(() => isDisabled(target)).toBe(false);
+  await tap(target);
+}
 
 /** A sample order placed by the backend for the customer whose session was opened last. */
 async function placeSampleOrder(): Promise<number> {
@@ -84,29 +109,34 @@ const visits: Record<string, (page: Page) => Promise<string>> = {
   [routePaths.orders]: async (page) => {
     await openHome(page);
     const id = await placeSampleOrder();
-    // A fresh load at the order's location, as a notification or a link opens it.
-    await app.openApp(`/orders/${id}`);
+    // The order in the history tab, tapped.
+    await openTab(page, "order_history");
+    await tap(page.getByTestId("history-card").first());
     return `/orders/${id}`;
   },
-  [routePaths.web]: async () => {
-    await app.openApp(`/web?title=${encodeURIComponent("條款")}&url=${encodeURIComponent(webPageUrl)}`);
+  [routePaths.web]: async (page) => {
+    await openHome(page);
+    await openTab(page, "support");
+    await tap((await expectRouteSeen(page)).getByRole("button", { name: "條款及細則" }));
     return "/web";
   },
-  // The sign-in screens, as deep links.
-  [routePaths.login]: async () => {
-    await app.openApp("/login");
+  [routePaths.login]: async (page) => {
+    await openLogin(page);
     return "/login";
   },
-  [routePaths.loginVerify]: async () => {
-    await app.openApp("/login/verify");
+  [routePaths.loginVerify]: async (page) => {
+    await addMember(app.backendUrl, memberPhone, "陳大文");
+    await submit(await openLogin(page), { 請填寫電話號碼: memberPhone }, "登入");
     return "/login/verify";
   },
-  [routePaths.register]: async () => {
-    await app.openApp("/login/register");
+  [routePaths.register]: async (page) => {
+    await tap(ionButton(await openLogin(page), "沒有帳戶？按此建立"));
     return "/login/register";
   },
-  [routePaths.registerVerify]: async () => {
-    await app.openApp("/login/register/register_verify");
+  [routePaths.registerVerify]: async (page) => {
+    await tap(ionButton(await openLogin(page), "沒有帳戶？按此建立"));
+    await page.waitForURL((url) => url.pathname === "/login/register");
+    await submit(await expectRouteSeen(page), { 暱稱: "小明", 請填寫電話號碼: newPhone }, "註冊");
     return "/login/register/register_verify";
   },
   "*": async () => {
@@ -126,11 +156,6 @@ describe("every route on a fresh load", () => {
     await noAdvertisements(app.backendUrl);
     await page.context().grantPermissions(["geolocation"], { origin: app.appUrl });
     await page.context().setGeolocation(central);
-    await page
-      .context()
-      .route(`${webPageUrl}**`, (request) =>
-        request.fulfill({ status: 200, contentType: "text/html", body: "<p>條款</p>" }),
-      );
     const assets = watchAssetResponses(page);
     const visit = visits[route];
     if (!visit) throw new Error(`No way in for ${route}`);
