@@ -9,7 +9,8 @@ import { describe, expect, it } from "vitest";
 import { leaveAppLogLine } from "../src/platform/lifecycle/leave_app.js";
 import { useApp } from "./harness.js";
 import { noAdvertisements, waitForHome } from "./opening_support.js";
-import { TRIP, openTrackedOrder, orderingPage } from "./ordering_support.js";
+import { Customer, screens } from "./customer_steps.js";
+import { TRIP, holdOrderAt, openTrackedOrder, orderingPage } from "./ordering_support.js";
 import { expectScreenSeen, expectSeen } from "./seen.js";
 
 const app = useApp();
@@ -133,6 +134,82 @@ describe("the back button", () => {
     await page.waitForTimeout(800);
     await expectScreenSeen(page, orderingPage(page));
     expect(new URL(page.url()).pathname).toBe(`/orders/${orderId}`);
+    expect(timesLeft()).toBe(0);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it("on the order details returns to the create-order screen with the draft kept", async () => {
+    await noAdvertisements(app.backendUrl);
+    const customer = new Customer(app, "back");
+    await customer.opensTheAppForTheFirstTime();
+    await customer.searchesAStop(0, "太古站", "港鐵太古站");
+    await customer.confirmsTheStops();
+    await customer.searchesAStop(1, "中環站", "港鐵中環站");
+    await customer.confirmsTheStops();
+    const price = await customer.seesThePrice();
+    await customer.goesToTheOrderDetails();
+    const page = customer.page;
+    await pressBack(page);
+    await expectScreenSeen(page, home(page));
+    await expect.poll(() => screens.orderDetails(page).count()).toBe(0);
+    expect(await page.getByTestId("order-create").getByTestId("price-amount").textContent()).toBe(price);
+    expect(await page.getByTestId("stop-row").nth(1).textContent()).toContain("港鐵中環站");
+    expect(timesLeft()).toBe(0);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it("on the login screen returns to the settings tab", async () => {
+    await noAdvertisements(app.backendUrl);
+    const customer = new Customer(app, "back");
+    await customer.opensTheAppForTheFirstTime();
+    await customer.opensTheTab("setting");
+    const page = customer.page;
+    await customer.tap(page.locator(".setting-card__account-button"));
+    await expectScreenSeen(page, screens.login(page));
+    await pressBack(page);
+    await expectScreenSeen(page, home(page));
+    await expect.poll(() => home(page).getAttribute("data-tab")).toBe("setting");
+    expect(timesLeft()).toBe(0);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it("on the support tab closes the contact sheet first; on a web page returns to the tab", async () => {
+    await noAdvertisements(app.backendUrl);
+    const customer = new Customer(app, "back");
+    await customer.opensTheAppForTheFirstTime();
+    await customer.opensTheTab("support");
+    const page = customer.page;
+    await customer.tap(page.locator('.support-card[data-card="call"]'));
+    const sheet = page.locator("ion-action-sheet:not(.overlay-hidden)");
+    await expectSeen(sheet.locator(".action-sheet-button").first());
+    await pressBack(page);
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(timesLeft()).toBe(0);
+
+    await customer.tap(page.locator('.support-card[data-card="tnc"]'));
+    await expectScreenSeen(page, page.locator(".web-page:not(.ion-page-hidden)"));
+    await pressBack(page);
+    await expectScreenSeen(page, home(page));
+    await expect.poll(() => page.locator(".web-page:not(.ion-page-hidden)").count()).toBe(0);
+    await expect.poll(() => home(page).getAttribute("data-tab")).toBe("support");
+    expect(timesLeft()).toBe(0);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it("on the history tab closes the rating dialog first", async () => {
+    const orderId = await openTrackedOrder(app, TRIP.completed);
+    await holdOrderAt(app, orderId, TRIP.completed);
+    const customer = new Customer(app, "back");
+    const page = customer.page;
+    await expectScreenSeen(page, orderingPage(page));
+    await customer.goesBackHome();
+    await customer.findsTheOrderInTheHistory(orderId, "已完成");
+    await customer.tap(customer.historyCard(orderId).getByRole("button", { name: "給予評分" }));
+    const rating = page.locator('ion-modal [data-testid="feedback-dialog"]');
+    await expectSeen(rating);
+    await pressBack(page);
+    await rating.waitFor({ state: "detached" });
+    await expectScreenSeen(page, home(page));
     expect(timesLeft()).toBe(0);
     expect(pageErrors()).toEqual([]);
   });
