@@ -302,8 +302,9 @@ describe("CreateOrderCubit pricing", () => {
 });
 
 describe("CreateOrderCubit reference data", () => {
-  it("publishes the draft again when the reference data change, until it is closed", () => {
+  it("publishes the draft again when the reference data change, until it is closed", async () => {
     const { cubit, published, referenceListeners } = makeCubit();
+    await settle();
     const draft = cubit.state;
     for (const listener of referenceListeners) listener();
     expect(published.at(-1)).not.toBe(draft);

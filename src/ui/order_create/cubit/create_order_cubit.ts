@@ -340,6 +340,7 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
    * reply, the next change of the draft asks again.
    */
   private async obtainFirstTripId(): Promise<void> {
+    if (this.firstTripInFlight || this.hasTripId) return;
     this.firstTripInFlight = true;
     let reply: ODRDTripIDResponse | undefined;
     try {
