@@ -81,7 +81,7 @@ function RecipientFields({ stop, index, onName, onPhone }: RecipientFieldsProps)
   return (
     <div className="ocd-recipient" data-testid="recipient">
       <div className="ocd-recipient__place">
-        <img src={asset("images/icon_location_middle.png")} alt="" width={18} height={18} draggable={false} />
+        <img src={asset("svg/icon_prediction_pin.svg")} alt="" width={18} height={18} draggable={false} />
         <span className="oc-grey">{stop.locationName ?? ""}</span>
       </div>
       <TextField
