@@ -19,6 +19,9 @@ import { noAdvertisements, postControl, waitForHome } from "./opening_support.js
 import { expectSeen } from "./seen.js";
 import { startStaticServer, type StaticServer } from "./static_server.js";
 
+/** What the price bar shows while the quotation of the latest change is asked for. */
+const PENDING_PRICE_TEXT = "計算中…";
+
 const app = useApp();
 
 const TIME_LIMIT_MS = 1200;
@@ -188,9 +191,16 @@ describe("identity and session heal while the app runs", () => {
   async function priceAfterChange(page: Page): Promise<string | null> {
     const before = await page.getByTestId("price-amount").textContent();
     await page.locator("[data-vehicle-type]").nth(2).click();
+    // The amount shows as pending while the change's quotation is asked for, then settles.
     await expect
-      .poll(() => page.getByTestId("price-amount").textContent(), { timeout: 10_000 })
-      .not.toBe(before);
+      .poll(
+        async () => {
+          const shown = await page.getByTestId("price-amount").textContent();
+          return shown !== before && shown !== PENDING_PRICE_TEXT;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     return page.getByTestId("price-amount").textContent();
   }
 
@@ -235,7 +245,9 @@ describe("identity and session heal while the app runs", () => {
       "the failed refresh",
       (e) => e.path === "/api/r2/authrefresh" && e.status === 500,
     );
-    expect(await page.getByTestId("price-amount").textContent()).toBe(before);
+    // The quotation belongs to the draft before the change: the failed one leaves none.
+    expect(before).toMatch(/^\$\d/);
+    await expect.poll(() => page.getByTestId("price-amount").textContent()).toBe("$--");
     const afterFailure = await app.backendJournal();
     expect(afterFailure.filter((e) => e.path === "/api/r2/auth")).toHaveLength(1);
     expect(await sessions()).toBe(sessionsBefore);
