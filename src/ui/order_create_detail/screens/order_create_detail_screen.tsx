@@ -116,7 +116,7 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
   }));
   useEffect(
     () => () => {
-      for (const pause of Object.values(pauses)) pause.cancel();
+      for (const pause of Object.values(pauses) as Debounce[]) pause.cancel();
     },
     [pauses],
   );
@@ -177,7 +177,7 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
     };
     document.addEventListener("ionBackButton", onBack);
     return () => document.removeEventListener("ionBackButton", onBack);
-  }, [goBack]);
+  }, [goBack, page]);
 
   // Leaving any other way (the browser's own back) still hands the recipients back.
   useEffect(() => {
