@@ -433,15 +433,17 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   }
 
   getDistrict(latitude: number, longitude: number): District {
+    this.retryForLookup(DataRevisionType.districtList);
     return lookups.getDistrict(this.held.districts, latitude, longitude, this.debug);
   }
 
   get roadList(): Road[] {
+    this.retryForLookup(DataRevisionType.roadList);
     return lookups.roadList(this.held.roads);
   }
 
   getServiceByGroup(groupId: number, vehicleType: VehicleType): ServiceV2[] {
-    if (this.servicesHeld.length === 0) this.retryForLookup("services");
+    this.retryForLookup("services");
     return lookups.getServiceByGroup(this.servicesHeld, groupId, vehicleType);
   }
 
@@ -450,6 +452,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   }
 
   translate(type: string, name: string): EnumTranslate | undefined {
+    this.retryForLookup(DataRevisionType.enumTranslate);
     return lookups.translate(this.held.enumTranslates, type, name);
   }
 }
