@@ -163,6 +163,8 @@ async function run(store: RecordingStore, client: FakeClient) {
   const lines: string[] = [];
   const repo = new DataRevisionRepo(client, store, { log: (line) => lines.push(line) });
   await repo.fetch();
+  // The catalogue's copy is written just after the run.
+  await new Promise((done) => setTimeout(done, 0));
   return { repo, lines };
 }
 
