@@ -62,7 +62,16 @@ export function HomeScreen(): ReactElement {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent>{tab.body()}</IonContent>
+      <IonContent>
+        {homeTabs.map((item, index) =>
+          item.kept ? (
+            <div key={item.key} className="home-page__kept-tab" hidden={index !== selected}>
+              {item.body()}
+            </div>
+          ) : null,
+        )}
+        {!tab.kept && tab.body()}
+      </IonContent>
       <IonFooter>
         <nav className="home-tabbar" aria-label="主選單">
           {homeTabs.map((item, index) => (
