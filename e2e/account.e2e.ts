@@ -102,6 +102,10 @@ describe("member login", () => {
     await expect.poll(() => verify.locator(".sms-verify__error").textContent()).toBe("驗証碼錯誤");
     const before = identity.requests.length;
     await verify.locator(".sms-code-field__input").fill(code);
+    // Login passes only a complete code: deleting a digit keeps the last one, and "確定" with it.
+    await verify.locator(".sms-code-field__input").fill(code.slice(0, 5));
+    expect(await isDisabled(ionButton(verify, "確定"))).toBe(false);
+    await verify.locator(".sms-code-field__input").fill(code);
     await ionButton(verify, "確定").click();
     await waitForHome(page);
     // Only home is left on the stack.

@@ -402,8 +402,214 @@ describe("order details: placing the order", () => {
 describe.runIf(process.env.SHOTS_DIR)("order details: screenshots", () => {
   it("takes the screen's states", async () => {
     const dir = process.env.SHOTS_DIR ?? "";
+    const shot = (page: Page, name: string) => page.screenshot({ path: `${dir}/${name}.png` });
+    const empty = await pricedDraft();
+    await openDetail(empty);
+    await app.waitForBackendRequest("customer info", (entry) => entry.path === CUSTOMER_PATH);
+    await shot(empty, "01_empty");
+    await app.resetBackend();
+  });
+
+  it("takes the filled states", async () => {
+    const dir = process.env.SHOTS_DIR ?? "";
+    const shot = (page: Page, name: string) => page.screenshot({ path: `${dir}/${name}.png` });
     const page = await detailWithContact();
-    await page.screenshot({ path: `${dir}/filled.png` });
-    await page.screenshot({ path: `${dir}/filled_full.png`, fullPage: true });
+    await shot(page, "02_filled");
+    await (await inView(detail(page).getByTestId("recipients-toggle"))).click();
+    await inView(detail(page).getByTestId("recipient").nth(1));
+    await shot(page, "03_recipients");
+    for (let i = 0; i < 3; i++) await (await inView(tipStep(page, 50))).click();
+    await tipStep(page, 10).click();
+    await new Promise((d) => setTimeout(d, 700));
+    await shot(page, "04_tips");
+    await (await inView(detail(page).getByTestId("vehicle-models-toggle"))).click();
+    await detail(page).locator('[data-testid="vehicle-model"][data-service-id="11"]').click();
+    await (await inView(detail(page).getByTestId("payment-toggle"))).click();
+    await (
+      await inView(detail(page).locator('[data-testid="payment-method"][data-service-id="32"]'))
+    ).click();
+    await new Promise((d) => setTimeout(d, 700));
+    await shot(page, "05_radios");
+    await detail(page).getByTestId("charges").scrollIntoViewIfNeeded();
+    await detail(page).getByTestId("price-toggle").click();
+    await shot(page, "06_charges_breakdown");
+    await detail(page).getByTestId("price-toggle").click();
+    await postControl(app.backendUrl, "/__dev/faults", { method: "POST", path: PRICE_PATH, delayMs: 3000 });
+    await tipStep(page, 20).click();
+    await expect.poll(() => detailAmount(page).textContent()).toBe("計算中…");
+    await shot(page, "07_pending");
+    await expect.poll(() => detailAmount(page).textContent(), { timeout: 6000 }).toMatch(/^\$/);
+    await fault("POST", PRICE_PATH, 500, { ErrorCode: 1, ErrorMessage: "x" });
+    await tipStep(page, 20).click();
+    await expect.poll(() => detailAmount(page).textContent()).toBe("$--");
+    await shot(page, "08_failed_price");
+    await detail(page).getByTestId("price-toggle").click();
+    await expect.poll(() => placeButton(page).isEnabled()).toBe(true);
+    await fault("POST", ORDER_PATH, 200, { Success: false, FailReason: "此優惠碼已過期" });
+    await placeButton(page).click();
+    await expectSeen(page.getByTestId("app-dialog"));
+    await shot(page, "09_refused");
+    await page.getByTestId("app-dialog").getByText("我知道了").click();
+    await page.getByTestId("app-dialog").waitFor({ state: "detached" });
+    await fault("POST", ORDER_PATH, 503, { ErrorCode: 7, ErrorMessage: "系統維護中" });
+    await placeButton(page).click();
+    await expectSeen(page.getByTestId("app-dialog"));
+    await shot(page, "10_transport_error");
+    await page.getByTestId("app-dialog").getByText("我知道了").click();
+    await page.getByTestId("app-dialog").waitFor({ state: "detached" });
+    await fault("POST", ORDER_PATH, 200, { OrderId: 5 });
+    await placeButton(page).click();
+    await expectSeen(page.getByTestId("app-dialog"));
+    await shot(page, "11_unreadable");
+  });
+});
+
+/** Picks the wheel's first offered time on the booking tab. */
+async function pickBookingTime(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "預約叫車" }).click();
+  await (await inView(page.getByTestId("booking-date-field"))).click();
+  const done = page.locator("ion-button.oc-time__done");
+  await expectSeen(done);
+  await done.click();
+  await expect.poll(() => page.getByTestId("booking-date-field").textContent()).toMatch(/\d{2}-\d{2}-\d{4}/);
+}
+
+/** Places the order from the details screen and leaves its tracking screen by back. */
+async function placeAndLeave(page: Page): Promise<void> {
+  await expect.poll(() => placeButton(page).isEnabled()).toBe(true);
+  await (await inView(placeButton(page))).click();
+  await page.waitForURL((url) => url.pathname.startsWith("/orders/"));
+  const ordering = page.locator(".ordering-page:not(.ion-page-hidden)");
+  await expectScreenSeen(page, ordering);
+  const back = ordering.getByRole("button", { name: "返回" });
+  await expectSeen(back);
+  await back.click();
+  await page.waitForURL((url) => url.pathname === "/");
+  await expectSeen(createTab(page));
+}
+
+describe("create-order tab and order details together", () => {
+  it("a recipient typed for stop 2 is sent at position 2, and is still on that stop back on the tab", async () => {
+    await customerRecords([customer("陳大文", "91234567")], 2);
+    const page = await pricedDraft();
+    await openDetail(page);
+    await (await inView(detail(page).getByTestId("recipients-toggle"))).click();
+    const second = detail(page).getByTestId("recipient").nth(1);
+    await inView(second.getByTestId("recipient-name"));
+    await type(second.getByTestId("recipient-name"), "李小姐");
+    await type(second.getByTestId("recipient-phone"), "61234567");
+    await detail(page).locator(".ocd-back").click();
+    await expectSeen(createTab(page));
+    // Opened again, the draft carries the recipient into the order.
+    await openDetail(page);
+    await placeAndLeave(page);
+    const [sent] = await requestsTo("POST", ORDER_PATH);
+    expect(sent?.body).toMatchObject({
+      DistrictRecipients: ["", "李小姐"],
+      DistrictContacts: ["", "61234567"],
+    });
+  });
+
+  it("an immediate order goes out with BookingDate 0.0 after a time was picked; a fresh draft shows the van and 即時叫車", async () => {
+    await customerRecords([customer("陳大文", "91234567")]);
+    const page = await pricedDraft();
+    const bodies: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith(ORDER_PATH) && request.method() === "POST")
+        bodies.push(request.postData() ?? "");
+    });
+    await (await inView(page.locator('[data-vehicle-type="Truck_9T"]'))).click();
+    await pickBookingTime(page);
+    await page.getByRole("tab", { name: "即時叫車" }).click();
+    await expect.poll(() => createTab(page).getByTestId("price-bar-button").isEnabled()).toBe(true);
+    await openDetail(page);
+    await placeAndLeave(page);
+    expect(bodies).toHaveLength(1);
+    expect(bodies[0]).toContain('"VehicleType":"Truck_9T"');
+    expect(bodies[0]).toContain('"BookingDate":0.0,');
+    // The fresh draft is a van, immediate: the tiles and tabs say so.
+    await expect
+      .poll(() => page.getByTestId("stop-row").allTextContents())
+      .toEqual(["請輸入起點", "請輸入終點"]);
+    expect(await page.locator('[data-vehicle-type="Van"]').getAttribute("aria-pressed")).toBe("true");
+    expect(await page.locator('[data-vehicle-type="Truck_9T"]').getAttribute("aria-pressed")).toBe("false");
+    expect(await page.getByRole("tab", { name: "即時叫車" }).getAttribute("aria-selected")).toBe("true");
+  });
+
+  it("預約叫車 without a time keeps 下一步 disabled until a time is picked", async () => {
+    const page = await pricedDraft();
+    const next = createTab(page).getByTestId("price-bar-button");
+    await page.getByRole("tab", { name: "預約叫車" }).click();
+    await expect
+      .poll(() => createTab(page).getByTestId("price-amount").textContent())
+      .toMatch(/^\$\d+\.\d+$/);
+    expect(await next.isDisabled()).toBe(true);
+    await pickBookingTime(page);
+    await expect.poll(() => next.isEnabled()).toBe(true);
+  });
+
+  it("after a vehicle change the price is pending, and a failed enquiry shows -- with 下一步 disabled", async () => {
+    const page = await pricedDraft();
+    const amount = createTab(page).getByTestId("price-amount");
+    const next = createTab(page).getByTestId("price-bar-button");
+    const before = (await priceBodies()).length;
+    await postControl(app.backendUrl, "/__dev/faults", {
+      method: "POST",
+      path: PRICE_PATH,
+      status: 500,
+      body: { ErrorCode: 1, ErrorMessage: "x" },
+      delayMs: 1000,
+    });
+    await (await inView(page.locator('[data-vehicle-type="Truck_9T"]'))).click();
+    await expect.poll(() => amount.textContent()).toBe("計算中…");
+    expect(await next.isDisabled()).toBe(true);
+    await expect.poll(() => amount.textContent(), { timeout: 5000 }).toBe("$--");
+    expect(await next.isDisabled()).toBe(true);
+    // A tap on the price bar asks again, for the 9-ton truck.
+    await (await inView(createTab(page).getByTestId("price-toggle"))).click();
+    expect((await priceRequestNumber(before + 2)).VehicleType).toBe("Truck_9T");
+    await expect.poll(() => amount.textContent()).toMatch(/^\$\d+\.\d+$/);
+    expect(await next.isEnabled()).toBe(true);
+  });
+
+  it("a look at 柯打記錄 and back keeps the stops, the vehicle and the trip", async () => {
+    const page = await pricedDraft();
+    await (await inView(page.locator('[data-vehicle-type="Truck_5T"]'))).click();
+    const stops = await page.getByTestId("stop-row").allTextContents();
+    await page.locator('[data-tab-key="order_history"]').click();
+    await expect.poll(() => page.locator(".home-page").getAttribute("data-tab")).toBe("order_history");
+    await expect.poll(() => createTab(page).isVisible()).toBe(false);
+    await page.locator('[data-tab-key="order_create"]').click();
+    await expectSeen(createTab(page));
+    expect(await page.getByTestId("stop-row").allTextContents()).toEqual(stops);
+    expect(await page.locator('[data-vehicle-type="Truck_5T"]').getAttribute("aria-pressed")).toBe("true");
+    expect(await createTab(page).getByTestId("price-amount").textContent()).toMatch(/^\$\d+\.\d+$/);
+    expect(await requestsTo("POST", TRIP_PATH)).toHaveLength(1);
+  });
+
+  it("the booking wheel's limits follow the clock: computed when the popup opens", async () => {
+    await app.page.clock.install();
+    const page = await pricedDraft();
+    await page.getByRole("tab", { name: "預約叫車" }).click();
+    const limits = () =>
+      page.evaluate<{ min: string; max: string }>(
+        `(() => { const el = document.querySelector("ion-datetime"); return { min: el.min, max: el.max }; })()`,
+      );
+    await (await inView(page.getByTestId("booking-date-field"))).click();
+    await expectSeen(page.locator("ion-button.oc-time__done"));
+    const first = await limits();
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByTestId("booking-popup").isVisible()).toBe(false);
+    // An hour later the wheel starts an hour later.
+    await page.clock.fastForward("01:00:00");
+    await page.getByTestId("booking-date-field").click();
+    await expectSeen(page.locator("ion-button.oc-time__done"));
+    const later = await limits();
+    expect(Date.parse(`${later.min}+08:00`) - Date.parse(`${first.min}+08:00`)).toBeGreaterThanOrEqual(
+      3_600_000,
+    );
+    expect(Date.parse(`${later.max}+08:00`) - Date.parse(`${first.max}+08:00`)).toBeGreaterThanOrEqual(
+      3_600_000,
+    );
   });
 });

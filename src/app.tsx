@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useRef, useState, type ReactElement } from "react";
+import type { ReactElement } from "react";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -42,16 +42,16 @@ const webPageFromLinks: WebPageCheck = (url) => decideForApp(url).kind === "fram
 /** The one supported locale, Chinese (Hong Kong). */
 export const appLocale = "zh-HK";
 
-/** Replaces the browser location by the start location before the router reads it. */
-function applyStartLocation(): void {
+/** Replaces the browser location by the start location; call before the router reads it. */
+export function applyStartLocation(): void {
   const { pathname, search, hash } = window.location;
   const requested = pathname + search + hash;
   const start = startLocation(requested);
   if (start !== requested) window.history.replaceState(window.history.state, "", start);
 }
 
-/** Starts the two background tasks, not waited for. */
-function startBackgroundTasks(): void {
+/** Starts the two background tasks, not waited for; call once per process. */
+export function startBackgroundTasks(): void {
   void catchFBDeferredDeeplinks(getIt.get(IDeferredDeepLinkSourceToken));
   // A failed fetch (offline, say) is recorded as non-fatal; the parameters last activated stay in use.
   const firebase = getIt.get(IFirebaseLayerToken);
@@ -63,19 +63,11 @@ function startBackgroundTasks(): void {
 }
 
 /**
- * The application object: starts the background tasks when it is first created, and draws the
- * route table with the dialog and loading overlay hosts above every page.
+ * The application object: the route table with the dialog and loading overlay hosts above every
+ * page. The process entry applies the start location and starts the background tasks before it
+ * is drawn.
  */
 export function MyApp(): ReactElement {
-  useState(applyStartLocation);
-  const started = useRef(false);
-  useEffect(() => {
-    document.documentElement.lang = appLocale;
-    // Once for the application's lifetime (strict mode runs effects twice).
-    if (started.current) return;
-    started.current = true;
-    startBackgroundTasks();
-  }, []);
   return (
     <IonApp>
       <IonReactRouter>

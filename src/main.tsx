@@ -4,7 +4,7 @@
  */
 import { StrictMode } from "react";
 import { createRoot, type ErrorInfo } from "react-dom/client";
-import { MyApp, setupTheme } from "./app.js";
+import { appLocale, applyStartLocation, MyApp, setupTheme, startBackgroundTasks } from "./app.js";
 import { configureDependencies } from "./di/configure_dependencies.js";
 import { IAuthRepoToken, IConfigToken, IFirebaseLayerToken } from "./di/tokens.js";
 import { getIt } from "./di/injector.js";
@@ -64,6 +64,9 @@ async function main(): Promise<void> {
   if (opensWithoutSplash(window.location.pathname)) await getIt.get(IAuthRepoToken).restore();
   // 8. Errors while drawing screens are recorded too (caught by the app's boundary or not).
   const onScreenError = recordScreenError(firebase.crashReporter);
+  document.documentElement.lang = appLocale;
+  applyStartLocation();
+  startBackgroundTasks();
   createRoot(container, { onUncaughtError: onScreenError, onCaughtError: onScreenError }).render(
     <StrictMode>
       <MyApp />

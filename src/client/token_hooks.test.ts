@@ -8,6 +8,7 @@ import { AuthClient } from "../service/auth_client.js";
 import { APIClient } from "./api_client.js";
 import { failureResponse, isHttpFailure, TokenRenewalError } from "./api_result.js";
 import { DioProvider } from "./dio_provider.js";
+import { memberToken } from "../../server/src/testing/harness.js";
 import { requestsTo, type JournalEntry } from "./testing/loopback_backend.js";
 import { resettingLoopbackBackend } from "./testing/file_loopback_backend.js";
 
@@ -23,6 +24,8 @@ interface Fixture {
   api: APIClient;
   /** The authorised client itself. */
   http: AxiosInstance;
+  /** The repository's encrypted store. */
+  store: MemoryKeyValueStore;
   /** The ids of the sessions the hooks opened (after a guest fallback, on a refused session id). */
   openedSessions: number[];
   announced: AuthenticationStatus[];
@@ -63,6 +66,7 @@ async function fixture(options: { signedIn?: boolean; timeoutMs?: number } = {})
     repo,
     api,
     http,
+    store,
     openedSessions,
     announced,
     logs,
@@ -240,24 +244,42 @@ describe("authorised client", () => {
     );
 
     it("keeps a member through a refresh that answered 500, and renews the member's token next time", async () => {
-      const f = await fixture({ timeoutMs: 800 });
+      const f = await fixture({ signedIn: false, timeoutMs: 800 });
       const { api, repo } = f;
+      // A registered member, restored from the store as a start after sign-in would.
+      const registered = await memberToken(loopback.backend, "91234567");
       const member = {
-        id: "7",
+        id: registered.memberId,
         createDate: "2026-01-01",
         carrierId: 1,
         phoneNumber: "91234567",
-        nickName: "陳",
+        nickName: "測試會員",
       };
-      // A member's token pair, as a verification would have kept it: the guest pair stands in for it here.
-      Object.assign(repo as unknown as { heldMember: unknown }, { heldMember: member });
+      await f.store.set(
+        "jwt",
+        JSON.stringify({
+          Token: registered.token,
+          RefreshToken: registered.refreshToken,
+          ExpireIn: null,
+          RepresentId: Number(registered.memberId),
+        }),
+      );
+      await f.store.set("member", JSON.stringify(member));
+      expect(await repo.restore()).toBe(true);
+
       await loopback.fault({ method: "POST", path: sessionPath, status: 401 });
       await loopback.fault({ method: "POST", path: refreshPath, status: 500 });
       await expect(openSession(api)).rejects.toBeInstanceOf(TokenRenewalError);
       expect(repo.member).toEqual(member);
+      expect(repo.token?.token).toBe(registered.token);
+      expect(await f.store.get("member")).not.toBeNull();
+
       await loopback.fault({ method: "POST", path: sessionPath, status: 401 });
       await expect(openSession(api)).resolves.toMatchObject({ sessionId: expect.any(Number) });
       expect(repo.member).toEqual(member);
+      expect(repo.token?.token).not.toBe(registered.token);
+      expect(repo.token?.representId).toBe(Number(registered.memberId));
+      expect(requestsTo(await f.journal(), "POST", "/api/r2/auth")).toHaveLength(0);
     });
   });
 
@@ -289,6 +311,20 @@ describe("authorised client", () => {
       expect((repeats[1]?.body as { ClientSessionId: number }).ClientSessionId).toBe(f.openedSessions[0]);
     },
   );
+
+  it("a guest fallback whose own session opening is refused in its turn does not wait for itself", async () => {
+    const f = await fixture();
+    const { http } = f;
+    const body = { ClientSessionId: 424242, Origin: 1, Destination: 2, VehicleType: "Van", BookingDate: 0 };
+    await loopback.fault({ method: "POST", path: routePath, status: 401 });
+    await loopback.fault({ method: "POST", path: refreshPath, status: 401, count: 2 });
+    await loopback.fault({ method: "POST", path: sessionPath, status: 401 });
+    const reply = await http.post(`${loopback.config.v1BaseUrl}clientenquiryroute`, body);
+    expect(reply.status).toBe(200);
+    expect(f.openedSessions).toHaveLength(1);
+    const sent = requestsTo(await f.journal(), "POST", routePath);
+    expect((sent.at(-1)?.body as { ClientSessionId: number }).ClientSessionId).toBe(f.openedSessions[0]);
+  });
 
   it("a 403 to a request carrying a session id opens a new session once and repeats with its id", async () => {
     const f = await fixture();

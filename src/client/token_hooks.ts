@@ -103,15 +103,9 @@ export class RefreshRefusedError extends Error {
   }
 }
 
-/** A guest token obtained by the fallback, and the id of the session opened for it (undefined when none could be). */
-export interface GuestIdentity {
-  readonly token: AuthToken;
-  readonly sessionId: number | undefined;
-}
-
 export class TokenRenewal {
   private readonly refreshing = new SingleFlight<AuthToken>();
-  private readonly enrolling = new SingleFlight<GuestIdentity>();
+  private readonly enrolling = new SingleFlight<AuthToken>();
   private readonly sessions = new SingleFlight<number>();
 
   constructor(
@@ -138,13 +132,11 @@ export class TokenRenewal {
     });
   }
 
-  /** A guest token for this installation's anonymous user, and its session; shared with concurrent fallbacks. */
-  guestToken(): Promise<GuestIdentity> {
+  /** A guest token for this installation's anonymous user; shared with concurrent fallbacks. */
+  guestToken(): Promise<AuthToken> {
     return this.enrolling.run(async () => {
       const user = await this.holder.anonymousEnrollment(AnonymousEnrollmentRequest.sign());
-      const token = await this.holder.auth(AuthTokenRequest.sign(user.username, user.password));
-      // The identity changed: the old identity's session is not the guest's.
-      return { token, sessionId: await this.newSession() };
+      return this.holder.auth(AuthTokenRequest.sign(user.username, user.password));
     });
   }
 
@@ -248,17 +240,25 @@ export function installTokenHooks(
   return renewal;
 }
 
-/** The refresh token was refused: go on as a guest, with a session of its own, and repeat once more. */
+/**
+ * The refresh token was refused: go on as a guest, open the guest's own session (the old one is
+ * not the guest's), and repeat once more. A request that carries a session id waits for the new
+ * session and goes out with its id; any other goes out at once, so the session opening's own
+ * requests, refused in their turn, never wait for themselves.
+ */
 async function repeatAsGuest(
   renewal: TokenRenewal,
   repeatClient: AxiosInstance,
   failure: AxiosError,
 ): Promise<AxiosResponse> {
-  let guest: GuestIdentity;
+  let guest: AuthToken;
   try {
     guest = await renewal.guestToken();
   } catch (error) {
     throw new TokenRenewalError(failure, error);
   }
-  return repeat(repeatClient, failure, guest.token, guest.sessionId);
+  const opening = renewal.newSession();
+  const carried = failure.config === undefined ? undefined : sentClientSessionId(failure.config);
+  const sessionId = carried !== undefined && carried !== 0 ? await opening : undefined;
+  return repeat(repeatClient, failure, guest, sessionId);
 }

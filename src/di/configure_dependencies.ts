@@ -48,6 +48,7 @@ import { ConfigClient } from "../service/config_client.js";
 import { DataRevisionClient } from "../service/data_revision_client.js";
 import { OrderClient } from "../service/order_client.js";
 import { SessionClient } from "../service/session_client.js";
+import { showForceUpdateDialog } from "../ui/dialog/force_update_dialog.js";
 import { showAPIErrorDialog, showErrorDialog } from "../ui/dialog/show_error_dialog.js";
 import { Loading } from "../ui/loading/loading_overlay_state.js";
 import { LocationSelectCubit } from "../ui/location_select/cubit/location_select_cubit.js";
@@ -268,6 +269,11 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
         getAnonymousToken: () => getAnonymousToken(),
         getSession: () => getSession(),
         reportBackgroundFailure,
+        showForceUpdateDialog: () => {
+          void showForceUpdateDialog(async () => {
+            await platform.urlLauncher.openStorePage();
+          });
+        },
       }),
   );
   // 20. OrderHistoryCubit (new).

@@ -42,9 +42,9 @@ describe("useCubit", () => {
       );
     });
     expect(current?.isClosed).toBe(false);
-    // Every controller made was started at most once, and the one left open was started.
+    // Only the controller left open was started: the one strict mode threw away did no work.
     expect(current?.starts).toBe(1);
-    expect(made.every((cubit) => cubit.starts <= 1)).toBe(true);
+    expect(made.filter((cubit) => cubit.starts > 0)).toEqual([current]);
     await act(async () => current?.increment());
     expect(container.textContent).toBe("1");
 

@@ -11,7 +11,8 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
 }
 
 /**
- * Makes a controller once for the lifetime of the screen, starts it once the screen is mounted,
+ * Makes a controller once for the lifetime of the screen, starts it once the screen is mounted
+ * (a controller thrown away by strict mode's trial mount is never started),
  * closes it when the screen goes away, and returns it with its current state.
  */
 export function useCubit<C extends Cubit<S>, S = C extends Cubit<infer T> ? T : never>(
@@ -28,7 +29,9 @@ export function useCubit<C extends Cubit<S>, S = C extends Cubit<infer T> ? T : 
       redraw();
       return;
     }
-    cubit.start();
+    // Started after the current task: strict mode's trial unmount closes the first controller in
+    // the same task, and a controller closed before it starts does no work (no requests sent).
+    queueMicrotask(() => cubit.start());
     return () => {
       cubit.close();
     };

@@ -219,9 +219,22 @@ describe("fault injection", () => {
     expect((await journal()).map((e) => e.status)).toEqual([0, 0, 200]);
   });
 
+  it("keeps the endpoint down for downMs after the request that took it down, then answers again", async () => {
+    await request(backend, "POST", "/__dev/faults", {
+      body: { method: "GET", path: "/config/prod-v2r.json", down: true, downMs: 400 },
+    });
+    await expect(fetch(`${backend.url}/config/prod-v2r.json`)).rejects.toThrow();
+    await expect(fetch(`${backend.url}/config/prod-v2r.json`)).rejects.toThrow();
+    // Other endpoints stay up.
+    expect((await fetch(`${backend.url}/config/dev-v2r.json`)).status).toBe(200);
+    await new Promise((done) => setTimeout(done, 450));
+    expect((await fetch(`${backend.url}/config/prod-v2r.json`)).status).toBe(200);
+  });
+
   it.each([
     [{ method: "GET", path: "/x", truncate: "yes" }],
     [{ method: "GET", path: "/x", down: true, status: 500 }],
+    [{ method: "GET", path: "/x", downMs: 100 }],
     [{ method: "GET", path: "/x" }],
   ])("refuses the fault rule %j", async (rule) => {
     expect((await request(backend, "POST", "/__dev/faults", { body: rule })).status).toBe(400);

@@ -12,8 +12,13 @@ export interface FaultRule {
   delayMs: number;
   /** The reply (the route's own, or `status` and `body`) is cut to half its bytes, status and headers kept. */
   truncate?: boolean;
-  /** The connection is closed without an answer, as a stopped backend's would be. */
+  /**
+   * The backend is down for this endpoint: this request's connection is closed without an answer,
+   * and so is every request with the same method and path for the next `downMs` milliseconds
+   * (a browser repeats a request whose reused connection closed unanswered); then it is up again.
+   */
   down?: boolean;
+  downMs?: number;
   remaining: number;
 }
 
@@ -58,6 +63,11 @@ export function parseFaultRule(input: unknown): FaultRule {
     if (value !== true) throw new HttpError(400, `${flag} 必須是 true 或 false`, BAD_REQUEST_CODE);
     rule[flag] = true;
   }
+  if (body.downMs !== undefined && body.downMs !== null) {
+    rule.downMs = requireInteger(body, "downMs");
+    if (rule.downMs < 0 || rule.downMs > MAX_DELAY_MS || rule.down !== true)
+      throw new HttpError(400, "downMs 須與 down 同用且在範圍內", BAD_REQUEST_CODE);
+  }
   if (rule.down === true && (rule.status !== undefined || rule.truncate === true)) {
     throw new HttpError(400, "down 不可與 status 或 truncate 同用", BAD_REQUEST_CODE);
   }
@@ -70,6 +80,24 @@ export function parseFaultRule(input: unknown): FaultRule {
 /** The pending fault rules; each matching request uses up one count of the first matching rule. */
 export class FaultInjector {
   private rules: FaultRule[] = [];
+  /** Until when (ms since the epoch) each "METHOD path" is down. */
+  private downUntil = new Map<string, number>();
+
+  /** Takes the endpoint down from now for `ms` milliseconds. */
+  goDown(method: string, path: string, ms: number): void {
+    const key = `${method.toUpperCase()} ${path}`;
+    this.downUntil.set(key, Math.max(this.downUntil.get(key) ?? 0, Date.now() + ms));
+  }
+
+  /** Whether the endpoint is down now. */
+  isDown(method: string, path: string): boolean {
+    const key = `${method.toUpperCase()} ${path}`;
+    const until = this.downUntil.get(key);
+    if (until === undefined) return false;
+    if (Date.now() < until) return true;
+    this.downUntil.delete(key);
+    return false;
+  }
   private readonly waits = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();
 
   add(rule: FaultRule): void {
@@ -115,5 +143,6 @@ export class FaultInjector {
 
   clear(): void {
     this.rules = [];
+    this.downUntil.clear();
   }
 }

@@ -62,15 +62,19 @@ export function installRequestPipeline(app: FastifyInstance, ctx: CoreContext): 
       Number.isSafeInteger(length) && length >= 0 ? length : undefined,
     );
 
+    // No answer at all while the backend is down: the journal notes status 0.
+    const hangUp = (): void => {
+      ctx.journal.setStatus(entry, 0);
+      reply.hijack();
+      request.raw.socket.destroy();
+    };
+    if (ctx.faults.isDown(request.method, entry.path)) return hangUp();
     const rule = ctx.faults.take(request.method, entry.path);
     if (rule === undefined) return;
     if (rule.delayMs > 0) await ctx.faults.delay(rule.delayMs);
     if (rule.down === true) {
-      // No answer at all: the journal notes status 0.
-      ctx.journal.setStatus(entry, 0);
-      reply.hijack();
-      request.raw.socket.destroy();
-      return;
+      ctx.faults.goDown(request.method, entry.path, rule.downMs ?? 0);
+      return hangUp();
     }
     if (rule.truncate === true) truncated.add(request);
     if (rule.status === undefined) return;

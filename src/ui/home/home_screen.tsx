@@ -7,23 +7,22 @@ import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from "@ionic/r
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import { IFirebaseLayerToken, IPreferencesStoreToken, IUrlLauncherToken } from "../../di/tokens.js";
 import { getIt } from "../../di/injector.js";
-import type { SplashAds } from "../../model/splash_ads/splash_ads.js";
 import { AdsPopupDialog } from "../ads/ads_popup_dialog.js";
 import type { AdPageOpener } from "../ads/ads_events.js";
 import { openInAppBrowser } from "../ads/in_app_browser.js";
-import { afterNextFrame, handleSplashAds } from "./handle_splash_ads.js";
+import { HomeCubit } from "./cubit/home_cubit.js";
+import { useCubit } from "../../util/use_cubit.js";
 import { brandLogoUrl, homeTabs, initialTabIndex } from "./home_tabs.js";
-import { initFCMPush } from "./init_fcm_push.js";
 import { IonFooter } from "../ionic/ion_footer.js";
 import { IonHeader, IonTitle, IonToolbar } from "../ionic/ion_toolbar.js";
 import "./home_screen.css";
 
 export function HomeScreen(): ReactElement {
   const [selected, setSelected] = useState(initialTabIndex);
-  const [ads, setAds] = useState<readonly SplashAds[] | undefined>(undefined);
-  const shown = useRef(false);
-  const started = useRef(false);
   const firebase = getIt.get(IFirebaseLayerToken);
+  const [cubit, ads] = useCubit(
+    () => new HomeCubit({ firebase, preferences: getIt.get(IPreferencesStoreToken) }),
+  );
   const router = useIonRouter();
   const latestRouter = useRef(router);
   useEffect(() => {
@@ -36,27 +35,7 @@ export function HomeScreen(): ReactElement {
     if (latestRouter.current.routeInfo.routeDirection === "root") setSelected(initialTabIndex);
   });
 
-  useEffect(() => {
-    shown.current = true;
-    // Once per home screen (strict mode mounts the same screen twice).
-    if (!started.current) {
-      started.current = true;
-      // Failures of either task are left to the uncaught-error hook.
-      void initFCMPush(firebase);
-      void handleSplashAds({
-        remoteConfig: firebase.remoteConfig,
-        preferences: getIt.get(IPreferencesStoreToken),
-        show: (list) => setAds(list),
-        isShown: () => shown.current,
-        afterFrame: afterNextFrame,
-      });
-    }
-    return () => {
-      shown.current = false;
-    };
-  }, [firebase]);
-
-  const onClosed = useCallback(() => setAds(undefined), []);
+  const onClosed = useCallback(() => cubit.closeAds(), [cubit]);
   const [opener] = useState<AdPageOpener>(() => {
     const launcher = getIt.get(IUrlLauncherToken);
     return { openExternal: (url) => launcher.openExternal(url), openInApp: openInAppBrowser };
@@ -83,7 +62,16 @@ export function HomeScreen(): ReactElement {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent>{tab.body()}</IonContent>
+      <IonContent>
+        {homeTabs.map((item, index) =>
+          item.kept ? (
+            <div key={item.key} className="home-page__kept-tab" hidden={index !== selected}>
+              {item.body()}
+            </div>
+          ) : null,
+        )}
+        {!tab.kept && tab.body()}
+      </IonContent>
       <IonFooter>
         <nav className="home-tabbar" aria-label="主選單">
           {homeTabs.map((item, index) => (

@@ -19,6 +19,12 @@ export interface HomeTab {
   readonly selectedIcon: string;
   readonly iconWidth: number;
   readonly body: () => ReactElement;
+  /**
+   * The tab's screen is made once for the life of the home screen and kept, hidden, while
+   * another tab is shown (the create-order draft survives a look at another tab); other tabs'
+   * screens are made anew each time they are shown.
+   */
+  readonly kept?: boolean;
 }
 
 export const homeTabs: readonly HomeTab[] = [
@@ -45,6 +51,7 @@ export const homeTabs: readonly HomeTab[] = [
     selectedIcon: asset("images/icon_center_tab.png"),
     iconWidth: 48,
     body: () => <OrderCreateScreen />,
+    kept: true,
   },
   {
     key: "support",

@@ -49,4 +49,30 @@ describe("route channel when a screen is left without finishing", () => {
     settleLeftRoutes("/");
     expect(await opened).toBeUndefined();
   });
+
+  it("a screen opened on top of another keeps the one beneath it open, whatever their paths", async () => {
+    const details = openForResult<string>("/create/detail", "draft", () => {});
+    offerRouteResult("/create/detail", "recipients");
+    const order = openForResult<string>("/orders/5", undefined, () => {});
+    settleLeftRoutes("/orders/5");
+    const pendingYet = (p: Promise<unknown>) =>
+      Promise.race([p, new Promise((done) => setTimeout(() => done("pending"), 0))]);
+    expect(await pendingYet(details)).toBe("pending");
+    // Back from the order to the details, which then close with "root".
+    finishRoute("/orders/5", "root");
+    settleLeftRoutes("/create/detail");
+    expect(await order).toBe("root");
+    expect(await pendingYet(details)).toBe("pending");
+    finishRoute("/create/detail", "root");
+    expect(await details).toBe("root");
+  });
+
+  it("leaving both for home ends both, each with what it offered", async () => {
+    const details = openForResult<string>("/create/detail", "draft", () => {});
+    offerRouteResult("/create/detail", "recipients");
+    const order = openForResult<string>("/orders/6", undefined, () => {});
+    settleLeftRoutes("/");
+    expect(await order).toBeUndefined();
+    expect(await details).toBe("recipients");
+  });
 });

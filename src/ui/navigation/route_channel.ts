@@ -58,9 +58,14 @@ function isOnTheWay(path: string, pathname: string): boolean {
   return pathname === path || pathname.startsWith(path.endsWith("/") ? path : `${path}/`);
 }
 
-/** Ends, with their offered results, the openings whose screens the location `pathname` has left. */
+/**
+ * Ends, with their offered results, the openings whose screens the location `pathname` has left.
+ * Openings form a stack, each made from the screen on top: one still on the way keeps every
+ * opening made before it, since their screens lie beneath it (order details under the order
+ * that was placed from it, though "/orders/…" is no child of "/create/detail").
+ */
 export function settleLeftRoutes(pathname: string): void {
-  for (const [path, entry] of [...pending]) {
-    if (!isOnTheWay(path, pathname)) finishRoute(path, entry.offered);
-  }
+  const openings = [...pending];
+  const kept = openings.findLastIndex(([path]) => isOnTheWay(path, pathname));
+  for (const [path, entry] of openings.slice(kept + 1)) finishRoute(path, entry.offered);
 }

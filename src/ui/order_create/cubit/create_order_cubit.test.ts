@@ -266,19 +266,45 @@ describe("CreateOrderCubit pricing", () => {
     expect(cubit.state.price).toBeUndefined();
   });
 
-  it("a failed enquiry keeps the previous quotation", async () => {
+  it("a quotation belongs to its draft: dropped while the next is asked for, none after a failure", async () => {
     const { cubit, repo } = await resolvedCubit();
-    const before = cubit.state.price;
-    repo.defaultPrice = undefined;
-    cubit.addPerson();
+    expect(cubit.state.price).toBeDefined();
+    repo.holdPrices = true;
+    cubit.selectVehicleType(VehicleType.truck9T);
+    expect(cubit.state.price).toBeUndefined();
+    expect(cubit.quoting).toBe(true);
+    repo.pendingPrices[0]?.resolve(undefined);
     await settle();
-    expect(cubit.state.price).toBe(before);
+    expect(cubit.state.price).toBeUndefined();
+    expect(cubit.quoting).toBe(false);
+    // Asked again (a tap on the price bar), the draft is priced.
+    void cubit.enquiryPrice();
+    repo.pendingPrices[1]?.resolve(quotation(300));
+    await settle();
+    expect(cubit.state.price?.amount).toBe(300);
+    expect(cubit.quoting).toBe(false);
+  });
+
+  it("recipients from the order-details screen land on their stops, without a price request", async () => {
+    const { cubit, repo } = await resolvedCubit();
+    const [a, b] = cubit.state.districts;
+    cubit.setPath([OrderPath.create(a!, b!, [])]);
+    await settle();
+    repo.priceRequests.length = 0;
+    cubit.updateRecipients([{ ...b!, name: "李小姐", phone: "61234567" }]);
+    await settle();
+    expect(cubit.state.districts[0]).toBe(a);
+    expect(cubit.state.districts[1]).toMatchObject({ uuid: b!.uuid, name: "李小姐", phone: "61234567" });
+    expect(cubit.state.paths[0]?.end).toBe(cubit.state.districts[1]);
+    expect(cubit.state.price).toBeDefined();
+    expect(repo.priceRequests).toEqual([]);
   });
 });
 
 describe("CreateOrderCubit reference data", () => {
-  it("publishes the draft again when the reference data change, until it is closed", () => {
+  it("publishes the draft again when the reference data change, until it is closed", async () => {
     const { cubit, published, referenceListeners } = makeCubit();
+    await settle();
     const draft = cubit.state;
     for (const listener of referenceListeners) listener();
     expect(published.at(-1)).not.toBe(draft);

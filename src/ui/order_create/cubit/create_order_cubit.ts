@@ -53,6 +53,8 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   private readonly log: (line: string) => void;
   /** Number of the latest price enquiry (or invalidation); replies to earlier ones are dropped. */
   private latestEnquiry = 0;
+  /** Number of the enquiry whose reply is awaited, if any. */
+  private awaitedEnquiry: number | undefined;
   /** Whether a trip id has reached the draft yet: the first one keeps the draft's contents. */
   private hasTripId = false;
   /** Whether a request for the first trip id is under way. */
@@ -156,6 +158,27 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
     this.publishAndPrice(this.state.copyWith({ districts, paths }));
   }
 
+  /**
+   * Takes the recipients entered on the order-details screen: each stop of the draft that is
+   * among `stops` gets its name and phone (a new stop record; the segments follow it). The price
+   * does not depend on them.
+   */
+  updateRecipients(stops: readonly OrderDistrict[]): void {
+    const byUuid = new Map(stops.map((stop) => [stop.uuid, stop]));
+    const draft = this.state;
+    const districts = draft.districts.map((stop) => {
+      const entered = byUuid.get(stop.uuid);
+      return entered === undefined ? stop : { ...stop, name: entered.name, phone: entered.phone };
+    });
+    const current = new Map(districts.map((stop) => [stop.uuid, stop]));
+    const paths = draft.paths.map((path) => ({
+      ...path,
+      start: current.get(path.start.uuid) ?? path.start,
+      end: current.get(path.end.uuid) ?? path.end,
+    }));
+    this.safeEmit(draft.copyWith({ districts, paths }));
+  }
+
   /** Takes the segments that road selection hands back after "確定選項", and prices them. */
   setPath(paths: readonly OrderPath[]): void {
     this.publishAndPrice(this.state.copyWith({ paths }));
@@ -251,14 +274,25 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   // --- Quotation and trip ---
 
   /**
-   * Asks for the quotation of the current draft. An invalid draft loses its quotation and nothing
-   * is sent. Only the reply to the latest enquiry is applied, to the draft current when it
-   * arrives; a failed enquiry keeps the previous quotation.
+   * Whether the quotation of the latest change is still being asked for: the draft then holds
+   * none, and the order cannot go on until it comes. Changes only with a publication.
+   */
+  get quoting(): boolean {
+    return this.awaitedEnquiry !== undefined && this.awaitedEnquiry === this.latestEnquiry;
+  }
+
+  /**
+   * Asks for the quotation of the current draft. The quotation held so far belonged to the draft
+   * before the change: it is dropped while the new one is asked for. An invalid draft is not
+   * priced. Only the reply to the latest enquiry is applied, to the draft current when it
+   * arrives; a failed enquiry leaves the draft without a quotation, to be asked for again by the
+   * next change or a tap on the price bar.
    */
   async enquiryPrice(): Promise<void> {
     // Nobody would see the quotation of a closed screen.
     if (this.isClosed) return;
     const enquiry = ++this.latestEnquiry;
+    this.awaitedEnquiry = undefined;
     const draft = this.state;
     if (!draft.validOrder) {
       this.safeEmit(draft.withoutPrice());
@@ -274,11 +308,16 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
       );
     } catch (error) {
       this.log(error instanceof Error ? error.message : String(error));
+      this.safeEmit(draft.withoutPrice());
       return;
     }
+    this.awaitedEnquiry = enquiry;
+    this.safeEmit(draft.withoutPrice());
     const reply = await this.orderCreateRepo.clientEnquiryPrice(request);
-    if (enquiry !== this.latestEnquiry || reply === undefined) return;
-    this.safeEmit(this.state.copyWith({ price: reply }));
+    if (enquiry !== this.latestEnquiry) return;
+    this.awaitedEnquiry = undefined;
+    const current = this.state;
+    this.safeEmit(reply === undefined ? current.withoutPrice() : current.copyWith({ price: reply }));
   }
 
   /**
@@ -301,6 +340,7 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
    * reply, the next change of the draft asks again.
    */
   private async obtainFirstTripId(): Promise<void> {
+    if (this.firstTripInFlight || this.hasTripId) return;
     this.firstTripInFlight = true;
     let reply: ODRDTripIDResponse | undefined;
     try {

@@ -7,10 +7,15 @@ import { useState, type ReactElement } from "react";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import { CreateOrderCubitToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
+import { OrderType } from "../../../model/enum_type.js";
 import { ServiceGroupV2Id } from "../../../model/service/service_v2.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import type { LocationSelectResult } from "../../location_select/location_select_rules.js";
 import { useRouteResult } from "../../navigation/use_route_result.js";
+import {
+  ORDER_PLACED_RESULT,
+  type OrderDetailResult,
+} from "../../order_create_detail/order_create_detail_result.js";
 import { RoadSelectScreen } from "../../road_select/screens/road_select_screen.js";
 import type { CreateOrderCubit } from "../cubit/create_order_cubit.js";
 import { ExtraServicesPanel } from "../widgets/extra_services_panel.js";
@@ -22,9 +27,6 @@ import { TimeTypePanel } from "../widgets/time_type_panel.js";
 import { VehicleTypePanel } from "../widgets/vehicle_type_panel.js";
 import "./order_create_screen.css";
 
-/** Result of the order-details screen after an order was placed. */
-export const ORDER_PLACED_RESULT = "root";
-
 export interface OrderCreateScreenProps {
   /** Makes the controller; the registry's factory by default. */
   readonly makeCubit?: () => CreateOrderCubit;
@@ -35,8 +37,9 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
   const openLocationSelect = useRouteResult<LocationSelectResult>(([districts, paths]) =>
     cubit.updateLocation(districts, paths),
   );
-  const openOrderDetail = useRouteResult<string>(async (result) => {
+  const openOrderDetail = useRouteResult<OrderDetailResult>(async (result) => {
     if (result === ORDER_PLACED_RESULT) await cubit.getTripId();
+    else cubit.updateRecipients(result.districts);
   });
   const [breakdown, setBreakdown] = useState(false);
   const [roadsOpen, setRoadsOpen] = useState(false);
@@ -45,6 +48,18 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
     openLocationSelect(routeTo.locationSelect(index), cubit.locationSelectData());
 
   const openDetail = (): void => openOrderDetail(routePaths.createDetail, cubit.state);
+
+  const { quoting } = cubit;
+  // A booking needs its time; and the price shown must be the current draft's.
+  const canGoOn =
+    draft.price !== undefined &&
+    !quoting &&
+    !(draft.orderType === OrderType.booking && draft.dateTime === undefined);
+  const togglePrice = (): void => {
+    setBreakdown((shown) => !shown);
+    // A failed enquiry left no quotation: a tap asks again.
+    if (draft.price === undefined && !quoting && draft.validOrder) void cubit.enquiryPrice();
+  };
 
   const currentLocation = (index: number): void => {
     // The controller has already shown the error dialog; the failure is only logged here.
@@ -55,6 +70,7 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
     <div className="order-create" data-testid="order-create">
       <div className="order-create__panels">
         <TimeTypePanel
+          orderType={draft.orderType}
           dateTimeText={draft.dateTimeText}
           onOrderType={(type) => cubit.updateOrderType(type)}
           onDate={(instant) => cubit.selectDate(instant)}
@@ -70,7 +86,7 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
           onAddStop={() => cubit.addDistrict()}
           onOpenRoads={() => setRoadsOpen(true)}
         />
-        <VehicleTypePanel onSelect={(type) => cubit.selectVehicleType(type)} />
+        <VehicleTypePanel type={draft.type} onSelect={(type) => cubit.selectVehicleType(type)} />
         <ExtraServicesPanel
           person={draft.person}
           hours={draft.hours}
@@ -95,9 +111,10 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
         )}
         <PriceBar
           draft={draft}
-          onToggleBreakdown={() => setBreakdown((shown) => !shown)}
+          pending={quoting}
+          onToggleBreakdown={togglePrice}
           buttonLabel="下一步"
-          buttonEnabled={draft.price !== undefined}
+          buttonEnabled={canGoOn}
           onButton={openDetail}
         />
       </div>

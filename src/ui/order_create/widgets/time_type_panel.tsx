@@ -1,7 +1,7 @@
 /**
- * The time panel: immediate or booked, and for a booked order the date field with its wheel
- * popup. The wheel shows and reports Hong Kong wall-clock times, limited to 15 minutes to 4 days
- * after the panel was made.
+ * The time panel: immediate or booked (as the draft says; immediate until a tab is chosen), and
+ * for a booked order the date field with its wheel popup. The wheel shows and reports Hong Kong
+ * wall-clock times, limited to 15 minutes to 4 days after the moment the popup opens.
  */
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
@@ -23,7 +23,7 @@ export interface BookingLimits {
   readonly initial: string;
 }
 
-/** The wheel's limits and start, from the moment the panel was made. */
+/** The wheel's limits and start, from the moment `createdMs` (when the popup opens). */
 export function bookingLimits(createdMs: number): BookingLimits {
   return {
     earliest: hongKongIsoLocal(new Date(createdMs + EARLIEST_BOOKING_MS)),
@@ -32,22 +32,47 @@ export function bookingLimits(createdMs: number): BookingLimits {
   };
 }
 
+/**
+ * Where the wheel opens: where it was left, unless that time has fallen out of the limits
+ * (the clock moved on, or a time picked long ago); then at its start.
+ */
+export function wheelStart(lastValue: string | undefined, limits: BookingLimits): string {
+  // Hong Kong wall-clock texts of one format compare as their instants do.
+  if (lastValue === undefined || lastValue < limits.earliest || lastValue > limits.latest)
+    return limits.initial;
+  return lastValue;
+}
+
 export interface TimeTypePanelProps {
+  readonly orderType: OrderType | undefined;
   readonly dateTimeText: string | undefined;
   readonly onOrderType: (type: OrderType) => void;
   readonly onDate: (instant: Date) => void;
 }
 
-export function TimeTypePanel({ dateTimeText, onOrderType, onDate }: TimeTypePanelProps): ReactElement {
-  const [tab, setTab] = useState(0);
-  const [limits] = useState(() => bookingLimits(Date.now()));
-  const [pickerValue, setPickerValue] = useState(limits.initial);
+export function TimeTypePanel({
+  orderType,
+  dateTimeText,
+  onOrderType,
+  onDate,
+}: TimeTypePanelProps): ReactElement {
+  // The draft's order type decides the tab, so a fresh draft shows the immediate one again.
+  const tab = orderType === OrderType.booking ? 1 : 0;
+  const [limits, setLimits] = useState(() => bookingLimits(Date.now()));
+  const [pickerValue, setPickerValue] = useState<string | undefined>(undefined);
   const [popupOpen, setPopupOpen] = useState(false);
 
   const choose = (index: number): void => {
-    setTab(index);
     onOrderType(index === 0 ? OrderType.immediately : OrderType.booking);
   };
+  const openPopup = (): void => {
+    // The limits follow the clock: computed as the popup opens, not when the screen was made.
+    const now = bookingLimits(Date.now());
+    setLimits(now);
+    setPickerValue((last) => wheelStart(last, now));
+    setPopupOpen(true);
+  };
+  const shownValue = pickerValue ?? limits.initial;
 
   return (
     <section className="oc-panel oc-time" data-testid="time-panel">
@@ -74,7 +99,7 @@ export function TimeTypePanel({ dateTimeText, onOrderType, onDate }: TimeTypePan
             type="button"
             className="oc-time__field"
             data-testid="booking-date-field"
-            onClick={() => setPopupOpen(true)}
+            onClick={openPopup}
           >
             <span className={dateTimeText ? "oc-time__text" : "oc-time__text oc-time__text--empty"}>
               {dateTimeText ?? "日期時期"}
@@ -97,7 +122,7 @@ export function TimeTypePanel({ dateTimeText, onOrderType, onDate }: TimeTypePan
             preferWheel={true}
             hourCycle="h12"
             locale="zh-HK"
-            value={pickerValue}
+            value={shownValue}
             min={limits.earliest}
             max={limits.latest}
             data-testid="booking-wheel"
@@ -110,7 +135,7 @@ export function TimeTypePanel({ dateTimeText, onOrderType, onDate }: TimeTypePan
             expand="block"
             className="oc-time__done"
             onClick={() => {
-              onDate(instantOfHongKongIsoLocal(pickerValue));
+              onDate(instantOfHongKongIsoLocal(shownValue));
               setPopupOpen(false);
             }}
           >

@@ -1,7 +1,7 @@
 /** The vehicle panel: van, 5.5-ton and 9-ton tiles, and the size and use of the highlighted one. */
 import { IonIcon } from "@ionic/react";
 import { informationCircle } from "ionicons/icons";
-import { useState, type ReactElement } from "react";
+import type { ReactElement } from "react";
 import { VehicleType, VehicleTypeX } from "../../../model/enum_type.js";
 
 export const vehicleTiles: readonly VehicleType[] = [
@@ -11,12 +11,12 @@ export const vehicleTiles: readonly VehicleType[] = [
 ];
 
 export interface VehicleTypePanelProps {
+  /** The draft's vehicle type: its tile is highlighted (a fresh draft's van too). */
+  readonly type: VehicleType;
   readonly onSelect: (type: VehicleType) => void;
 }
 
-export function VehicleTypePanel({ onSelect }: VehicleTypePanelProps): ReactElement {
-  // The tile stays highlighted when a new trip resets the draft to a van.
-  const [highlighted, setHighlighted] = useState<VehicleType>(VehicleType.van);
+export function VehicleTypePanel({ type: highlighted, onSelect }: VehicleTypePanelProps): ReactElement {
   return (
     <section className="oc-panel oc-vehicle" data-testid="vehicle-panel">
       <h3 className="oc-title">
@@ -32,10 +32,7 @@ export function VehicleTypePanel({ onSelect }: VehicleTypePanelProps): ReactElem
               className={`oc-vehicle__tile${chosen ? " oc-vehicle__tile--chosen" : ""}`}
               aria-pressed={chosen}
               data-vehicle-type={type.code}
-              onClick={() => {
-                setHighlighted(type);
-                onSelect(type);
-              }}
+              onClick={() => onSelect(type)}
             >
               <img
                 src={`${import.meta.env.BASE_URL}${chosen ? VehicleTypeX.selectedImage(type) : VehicleTypeX.unselectedImage(type)}`}

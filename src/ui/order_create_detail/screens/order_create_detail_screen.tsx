@@ -17,7 +17,7 @@ import { Debounce } from "../../../util/debounce.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { IonFooter } from "../../ionic/ion_footer.js";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../../ionic/ion_toolbar.js";
-import { finishRoute, openForResult, routeExtra } from "../../navigation/route_channel.js";
+import { finishRoute, offerRouteResult, openForResult, routeExtra } from "../../navigation/route_channel.js";
 import { PriceBar } from "../../order_create/widgets/price_bar.js";
 import { PriceListWidget } from "../../order_create/widgets/price_list_widget.js";
 import type { CreateOrderDetailCubit } from "../cubit/create_order_detail_cubit.js";
@@ -105,7 +105,6 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
   const dataRevisionRepo = getIt.get(IDataRevisionRepoToken);
   const router = useIonRouter();
   const closed = useRef(false);
-  const mounted = useRef({ mounted: true });
   const [breakdown, setBreakdown] = useState(false);
   const [pauses] = useState<FieldPauses>(() => ({
     name: new Debounce(),
@@ -135,8 +134,6 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
   // Whether this page is on top with its transition done: closing during the transition back from
   // the order's screen would leave the page behind, hidden.
   const entered = useRef(false);
-  /** The placed order's screen is open on top. */
-  const aboveOrder = useRef(false);
   const closeWhenEntered = useRef<OrderDetailResult | undefined>(undefined);
   useEffect(() => {
     const element = page.current;
@@ -149,11 +146,6 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
     };
     const onLeave = (): void => {
       entered.current = false;
-      // Left some other way than closing or opening the placed order (the browser's own back):
-      // the recipients still go back to the opener.
-      if (closed.current || aboveOrder.current) return;
-      closed.current = true;
-      finishRoute(path, { districts: cubit.state.draft.districts } satisfies OrderDetailResult);
     };
     element.addEventListener("ionViewDidEnter", onEnter);
     element.addEventListener("ionViewWillLeave", onLeave);
@@ -161,7 +153,7 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
       element.removeEventListener("ionViewDidEnter", onEnter);
       element.removeEventListener("ionViewWillLeave", onLeave);
     };
-  }, [close, cubit, page]);
+  }, [close, page]);
   const closeOnTop = (result: OrderDetailResult): void => {
     if (entered.current) close(result);
     else closeWhenEntered.current = result;
@@ -180,19 +172,8 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
   }, [goBack]);
 
   // Leaving any other way (the browser's own back) still hands the recipients back.
-  useEffect(() => {
-    const flag = mounted.current;
-    flag.mounted = true;
-    return () => {
-      flag.mounted = false;
-      // React may mount the screen again at once (strict mode); only a real leave finishes the opening.
-      setTimeout(() => {
-        if (flag.mounted || closed.current) return;
-        closed.current = true;
-        finishRoute(path, { districts: cubit.state.draft.districts } satisfies OrderDetailResult);
-      }, 0);
-    };
-  }, [cubit]);
+  const { districts } = state.draft;
+  useEffect(() => offerRouteResult(path, { districts } satisfies OrderDetailResult), [districts]);
 
   const placeOrder = async (): Promise<void> => {
     // Texts typed just before the tap count, as if their pause were over.
@@ -209,9 +190,7 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
     const reply = await cubit.createOrder();
     if (reply?.orderId === undefined) return;
     const orderPath = routeTo.order(reply.orderId);
-    aboveOrder.current = true;
     await openForResult<unknown>(orderPath, undefined, () => router.push(orderPath));
-    aboveOrder.current = false;
     closeOnTop(ORDER_PLACED_RESULT);
   };
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ArduConfig } from "../../../model/config/ardu_config.js";
 import { FixedPackageInfoProvider } from "../../../platform/package_info/package_info.js";
 import { MemoryKeyValueStore } from "../../../platform/storage/memory_key_value_store.js";
@@ -101,6 +101,19 @@ function build(setup: Setup) {
     },
   };
 }
+
+describe("SplashCubit.start", () => {
+  it("runs the sequence once started, not when made; a forced update shows the dialog it was given", async () => {
+    const run = build({ fetched: document(43), buildNumber: "42" });
+    let dialogs = 0;
+    const cubit = new SplashCubit({ ...run.deps, showForceUpdateDialog: () => (dialogs += 1) });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(run.calls).toEqual([]);
+    cubit.start();
+    await vi.waitFor(() => expect(dialogs).toBe(1));
+    expect(run.calls).toEqual(["config"]);
+  });
+});
 
 describe("SplashCubit.fetchData", () => {
   it("first start: guest token, reference data, then the session without waiting, then loaded", async () => {

@@ -49,6 +49,8 @@ export interface SplashDependencies {
   readonly getSession: () => Promise<unknown>;
   /** Where a failure of work that is not waited for goes (the crash reporter), with the task's name. */
   readonly reportBackgroundFailure: (error: unknown, task: string) => void;
+  /** Shows the dialog that sends the customer to the store page; nothing by default. */
+  readonly showForceUpdateDialog?: () => void;
 }
 
 /** What the sequence needs of the splash screen. */
@@ -61,8 +63,19 @@ export interface SplashScreenHandle {
 export class SplashCubit extends Cubit<SplashState> {
   private running = false;
 
+  /** The splash screen as the sequence sees it: shown while the controller is open. */
+  private readonly screen: SplashScreenHandle = {
+    isShown: () => !this.isClosed,
+    showForceUpdateDialog: () => this.deps.showForceUpdateDialog?.(),
+  };
+
   constructor(private readonly deps: SplashDependencies) {
     super(new SplashLoading());
+  }
+
+  /** Runs the start-up sequence once the splash screen is shown. */
+  protected override onStart(): void {
+    void this.fetchData();
   }
 
   /**
@@ -72,7 +85,7 @@ export class SplashCubit extends Cubit<SplashState> {
    * installed build number cannot be read, say) goes to the crash hook and publishes
    * `SplashFailed` as well, so the splash offers the retry instead of standing still.
    */
-  async fetchData(screen: SplashScreenHandle): Promise<void> {
+  async fetchData(screen: SplashScreenHandle = this.screen): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
@@ -87,7 +100,7 @@ export class SplashCubit extends Cubit<SplashState> {
   }
 
   /** Runs the sequence again after `SplashFailed`. */
-  async retry(screen: SplashScreenHandle): Promise<void> {
+  async retry(screen: SplashScreenHandle = this.screen): Promise<void> {
     if (this.running || this.isClosed) return;
     this.safeEmit(new SplashLoading());
     await this.fetchData(screen);

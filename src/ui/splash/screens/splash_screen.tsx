@@ -6,10 +6,8 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { useEffect, useMemo, useRef, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
-import { IUrlLauncherToken, SplashCubitToken } from "../../../di/tokens.js";
+import { SplashCubitToken } from "../../../di/tokens.js";
 import { useCubit } from "../../../util/use_cubit.js";
-import { showForceUpdateDialog } from "../../dialog/force_update_dialog.js";
-import type { SplashScreenHandle } from "../cubit/splash_cubit.js";
 import { SplashWaits, splashHoldMs } from "../splash_waits.js";
 import { SplashAnimation } from "../widgets/splash_animation.js";
 import "./splash_screen.css";
@@ -22,34 +20,7 @@ export const splashRetryLabel = "重試";
 export function SplashScreen(): ReactElement {
   const [cubit, state] = useCubit(() => getIt.get(SplashCubitToken));
   const router = useIonRouter();
-  const shown = useRef(false);
-
-  const handle = useMemo<SplashScreenHandle>(
-    () => ({
-      isShown: () => shown.current,
-      showForceUpdateDialog: () => {
-        const launcher = getIt.get(IUrlLauncherToken);
-        void showForceUpdateDialog(async () => {
-          await launcher.openStorePage();
-        });
-      },
-    }),
-    [],
-  );
   const waits = useMemo(() => new SplashWaits(() => cubit.navigate()), [cubit]);
-
-  useEffect(() => {
-    shown.current = true;
-    // Started from a task of its own, so that a controller closed at once (strict mode's trial
-    // unmount) never sends a request: the fresh controller runs the sequence instead.
-    const start = setTimeout(() => {
-      if (!cubit.isClosed) void cubit.fetchData(handle);
-    }, 0);
-    return () => {
-      clearTimeout(start);
-      shown.current = false;
-    };
-  }, [cubit, handle]);
 
   // The 2-second hold starts once, when the sequence has finished; nothing else restarts it.
   useEffect(() => {
@@ -75,7 +46,7 @@ export function SplashScreen(): ReactElement {
           {state.kind === "failed" && (
             <div className="splash-page__failure" role="alert" data-testid="splash-failure">
               <p>{splashFailureMessage}</p>
-              <IonButton className="splash-page__retry" onClick={() => void cubit.retry(handle)}>
+              <IonButton className="splash-page__retry" onClick={() => void cubit.retry()}>
                 {splashRetryLabel}
               </IonButton>
             </div>
