@@ -121,10 +121,7 @@ async function waitSeen(page: Page, what: string): Promise<SeenState> {
 /** Taps `control` and answers the milliseconds from the tap to the page `selector` seen. */
 async function timeTap(page: Page, control: Locator, selector: string, what: string): Promise<number> {
   await control.first().scrollIntoViewIfNeeded();
-  await page.evaluate(
-    ([s]) => (window as unknown as { __armSeen(s: string): void }).__armSeen(s),
-    [selector],
-  );
+  await page.evaluate((s) => (window as unknown as { __armSeen(s: string): void }).__armSeen(s), selector);
   await control.first().click();
   const state = await waitSeen(page, what);
   return (state.seenAt ?? NaN) - (state.tapAt ?? NaN);
@@ -133,8 +130,8 @@ async function timeTap(page: Page, control: Locator, selector: string, what: str
 /** Waits, untimed, until the page `selector` is seen. */
 async function untilSeen(page: Page, selector: string, what: string): Promise<void> {
   await page.evaluate(
-    ([s]) => (window as unknown as { __armSeen(s: string, untimed: boolean): void }).__armSeen(s, true),
-    [selector],
+    (s) => (window as unknown as { __armSeen(s: string, untimed: boolean): void }).__armSeen(s, true),
+    selector,
   );
   await waitSeen(page, what);
 }
