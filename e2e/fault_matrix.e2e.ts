@@ -19,9 +19,6 @@ import { noAdvertisements, postControl, waitForHome } from "./opening_support.js
 import { expectSeen } from "./seen.js";
 import { startStaticServer, type StaticServer } from "./static_server.js";
 
-/** What the price bar shows while the quotation of the latest change is asked for. */
-const PENDING_PRICE_TEXT = "計算中…";
-
 const app = useApp();
 
 const TIME_LIMIT_MS = 1200;
@@ -188,20 +185,21 @@ describe("identity and session heal while the app runs", () => {
     return page;
   }
 
+  /** The amount shown once the quotation of a vehicle change has arrived (not the pending text). */
   async function priceAfterChange(page: Page): Promise<string | null> {
     const before = await page.getByTestId("price-amount").textContent();
     await page.locator("[data-vehicle-type]").nth(2).click();
-    // The amount shows as pending while the change's quotation is asked for, then settles.
+    const amount = page.getByTestId("price-amount");
     await expect
       .poll(
         async () => {
-          const shown = await page.getByTestId("price-amount").textContent();
-          return shown !== before && shown !== PENDING_PRICE_TEXT;
+          const text = (await amount.textContent()) ?? "";
+          return /^\$\d/.test(text) && text !== before;
         },
         { timeout: 10_000 },
       )
       .toBe(true);
-    return page.getByTestId("price-amount").textContent();
+    return amount.textContent();
   }
 
   it("a backend restart (every token and session forgotten) heals pricing within one change of the draft", async () => {
@@ -245,9 +243,9 @@ describe("identity and session heal while the app runs", () => {
       "the failed refresh",
       (e) => e.path === "/api/r2/authrefresh" && e.status === 500,
     );
-    // The quotation belongs to the draft before the change: the failed one leaves none.
-    expect(before).toMatch(/^\$\d/);
+    // The change's quotation could not be had: no amount is shown for it, and none of the old draft's.
     await expect.poll(() => page.getByTestId("price-amount").textContent()).toBe("$--");
+    expect(before).toMatch(/^\$\d/);
     const afterFailure = await app.backendJournal();
     expect(afterFailure.filter((e) => e.path === "/api/r2/auth")).toHaveLength(1);
     expect(await sessions()).toBe(sessionsBefore);

@@ -163,6 +163,8 @@ async function run(store: RecordingStore, client: FakeClient) {
   const lines: string[] = [];
   const repo = new DataRevisionRepo(client, store, { log: (line) => lines.push(line) });
   await repo.fetch();
+  // The catalogue's copy is written just after the run.
+  await new Promise((done) => setTimeout(done, 0));
   return { repo, lines };
 }
 
@@ -330,7 +332,13 @@ describe("DataRevisionRepo.fetch", () => {
 });
 
 /** A repository whose background retries come after `delays` ms (then every `interval` ms). */
-function healing(store: RecordingStore, client: FakeClient, delays = [40, 40], interval = 40) {
+function healing(
+  store: RecordingStore,
+  client: FakeClient,
+  delays = [40, 40],
+  interval = 40,
+  lookupGapMs = 0,
+) {
   const lines: string[] = [];
   const lifecycle = new LifecycleNotifier(true);
   const repo = new DataRevisionRepo(client, store, {
@@ -340,7 +348,7 @@ function healing(store: RecordingStore, client: FakeClient, delays = [40, 40], i
       intervalMs: interval,
       lifecycle: { onStateChange: (listener) => lifecycle.add(listener), onBackButton: () => () => {} },
     },
-    lookupRetryGapMs: 0,
+    lookupRetryGapMs: lookupGapMs,
   });
   return { repo, lines, lifecycle };
 }
@@ -401,8 +409,8 @@ describe("DataRevisionRepo healing", () => {
   it("the district lookup of a position waits for one more attempt before it fails", async () => {
     const client = new FakeClient(backendList);
     client.failing.add("districtList");
-    // No background attempt before the lookup.
-    const { repo } = healing(new RecordingStore(), client, [60_000]);
+    // No background attempt before the lookup, and no attempt asked for by a lookup that does not wait.
+    const { repo } = healing(new RecordingStore(), client, [60_000], 60_000, 60_000);
     await repo.fetch();
     expect(() => repo.getDistrict(22.285, 114.155)).toThrow();
     await expect(repo.findDistrict(22.285, 114.155)).rejects.toThrow(/No district contains/);
@@ -414,15 +422,38 @@ describe("DataRevisionRepo healing", () => {
     expect(client.calls.length).toBe(calls);
   });
 
-  it("a service lookup with no catalogue asks for one more attempt, and subscribers hear of the result", async () => {
-    const client = new FakeClient(backendList);
-    client.failing.add("service");
-    const { repo } = healing(new RecordingStore(), client, [60_000]);
-    await repo.fetch();
-    client.failing.clear();
-    const heard = new Promise<void>((done) => repo.subscribe(done));
-    expect(repo.getServiceByGroup(3, VehicleType.van)).toEqual([]);
-    await heard;
-    expect(repo.getServiceByGroup(3, VehicleType.van)).toEqual(catalogue.services);
-  });
+  it.each<[string, Operation, (repo: DataRevisionRepo) => unknown, (repo: DataRevisionRepo) => unknown]>([
+    ["service", "service", (r) => r.getServiceByGroup(3, VehicleType.van), (r) => r.services],
+    [
+      "district",
+      "districtList",
+      (r) => r.allDistrict().length === 0 && r.getDistrict(0, 0),
+      (r) => r.districts,
+    ],
+    ["road", "roadList", (r) => r.roadList, (r) => r.roads],
+    ["label", "enumTranslate", (r) => r.translate("OrderStatus", "Completed"), (r) => r.enumTranslates],
+  ])(
+    "a %s lookup with its data missing asks for one more attempt, and subscribers hear of the result",
+    async (_what, operation, lookup, held) => {
+      const client = new FakeClient(backendList);
+      client.failing.add(operation);
+      const { repo } = healing(new RecordingStore(), client, [60_000]);
+      await repo.fetch();
+      expect(held(repo)).toEqual([]);
+      client.failing.clear();
+      const heard = new Promise<void>((done) => repo.subscribe(done));
+      try {
+        lookup(repo);
+      } catch {
+        // The district lookup fails until the districts are there.
+      }
+      await heard;
+      expectAllHeld(repo);
+      // Nothing is missing: a lookup asks for nothing more.
+      const calls = client.calls.length;
+      lookup(repo);
+      await new Promise((done) => setTimeout(done, 20));
+      expect(client.calls.length).toBe(calls);
+    },
+  );
 });

@@ -23,7 +23,7 @@ import type { ServiceV2 } from "../model/service/service_v2.js";
 import { VehicleInformation, VehicleInformationRecord } from "../model/vehicle/vehicle_information.js";
 import type { IPreferencesStore } from "../platform/storage/key_value_store.js";
 import type { IDataRevisionClient } from "../service/data_revision_client.js";
-import { ServiceV2ResponseRecord } from "../model/service/service_v2.js";
+import { ServiceV2ResponseRecord, type ServiceV2Response } from "../model/service/service_v2.js";
 import type { IAppLifecycle } from "../platform/lifecycle/app_lifecycle.js";
 import * as lookups from "./data_revision_lookups.js";
 import { ReferenceRetrySchedule, type RetryScheduleOptions } from "./reference_retry_schedule.js";
@@ -311,7 +311,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
       const response = await this.client.service();
       this.servicesHeld = response.services;
       this.missing.delete("services");
-      await this.preferences.set(servicesCacheKey, stringifyJson(ServiceV2ResponseRecord.write(response)));
+      this.keepCatalogueCopy(response);
     } catch (error) {
       this.log(`service catalogue not loaded: ${describeError(error)}`);
       if (this.servicesHeld.length > 0) return;
@@ -323,6 +323,18 @@ export class DataRevisionRepo implements IDataRevisionRepo {
         this.missing.add("services");
       }
     }
+  }
+
+  /**
+   * Writes the catalogue's copy once the start-up work is done (it is read only when a later
+   * download fails), so that writing it adds nothing to the time before the home screen.
+   */
+  private keepCatalogueCopy(response: ServiceV2Response): void {
+    setTimeout(() => {
+      this.preferences
+        .set(servicesCacheKey, stringifyJson(ServiceV2ResponseRecord.write(response)))
+        .catch((error: unknown) => this.log(`service catalogue copy not written: ${describeError(error)}`));
+    }, 0);
   }
 
   /**
@@ -433,15 +445,17 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   }
 
   getDistrict(latitude: number, longitude: number): District {
+    this.retryForLookup(DataRevisionType.districtList);
     return lookups.getDistrict(this.held.districts, latitude, longitude, this.debug);
   }
 
   get roadList(): Road[] {
+    this.retryForLookup(DataRevisionType.roadList);
     return lookups.roadList(this.held.roads);
   }
 
   getServiceByGroup(groupId: number, vehicleType: VehicleType): ServiceV2[] {
-    if (this.servicesHeld.length === 0) this.retryForLookup("services");
+    this.retryForLookup("services");
     return lookups.getServiceByGroup(this.servicesHeld, groupId, vehicleType);
   }
 
@@ -450,6 +464,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   }
 
   translate(type: string, name: string): EnumTranslate | undefined {
+    this.retryForLookup(DataRevisionType.enumTranslate);
     return lookups.translate(this.held.enumTranslates, type, name);
   }
 }
