@@ -24,10 +24,18 @@ const priceBodies = async (): Promise<Body[]> =>
     .filter((entry: JournalEntry) => entry.method === "POST" && entry.path === PRICE_PATH)
     .map((entry) => entry.body as Body);
 
-/** Waits for a price request beyond the first `count`, and answers the latest. */
+/**
+ * Waits for a price request beyond the first `count`, and answers the latest without its client
+ * session (every start opens a session of its own, as it opens a trip of its own).
+ */
 async function priceRequestAfter(count: number): Promise<Body> {
   await expect.poll(async () => (await priceBodies()).length, { timeout: 15_000 }).toBeGreaterThan(count);
-  return (await priceBodies()).at(-1) as Body;
+  return withoutSession((await priceBodies()).at(-1));
+}
+
+function withoutSession(body: Body | undefined): Body {
+  const { ClientSessionId: _session, ...rest } = body ?? {};
+  return rest;
 }
 
 /** Trip ids the backend handed out, in order (the journal keeps no replies). */
@@ -115,7 +123,7 @@ describe("the stored order draft", () => {
     const shownTime = await fullDraft(customer);
     expect(shownTime).toContain("10:00");
     const before = await shownDraft(page);
-    const priced = (await priceBodies()).at(-1);
+    const priced = withoutSession((await priceBodies()).at(-1));
     await expect.poll(() => storedDraft(page)).toContain('"Truck_9T"');
     const count = (await priceBodies()).length;
     await expect.poll(() => trips.length).toBe(1);
@@ -140,7 +148,7 @@ describe("the stored order draft", () => {
     const page = customer.page;
     await fullDraft(customer);
     const before = await shownDraft(page);
-    const priced = (await priceBodies()).at(-1);
+    const priced = withoutSession((await priceBodies()).at(-1));
     await expect.poll(() => storedDraft(page)).toContain('"Truck_9T"');
     const count = (await priceBodies()).length;
     const context = page.context();
