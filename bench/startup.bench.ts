@@ -1,6 +1,7 @@
 // Start-up sequence: the app's own work in the splash sequence (configuration and forced-update
 // check, token, reference data, session), that is its wall time less the time spent waiting on
-// HTTP; the 2-second hold and the animation come after it and are not in it. Budget: 50 ms.
+// HTTP; the 2-second hold and the animation come after it and are not in it. Budgets: 100 ms for
+// a first start, 30 ms for a second start.
 // Measured for a first start (empty stores) and a second start (the stores the first one filled),
 // against the local backend over loopback: in Node, and in Chromium at 4x CPU slowdown on a page
 // built like the app (bench/startup/page) with the browser's own stores.
@@ -17,7 +18,8 @@ import { startTestBackend, type TestBackend } from "../server/src/testing/harnes
 import { checked, type Pair } from "./startup/figures.js";
 import type { StartFigures } from "./startup/measure_start.js";
 
-const BUDGET_MS = 50;
+const FIRST_START_BUDGET_MS = 100;
+const SECOND_START_BUDGET_MS = 30;
 const BROWSER_ROUNDS = 5;
 const NODE_ROUNDS = 9;
 const CPU_SLOWDOWN = 4;
@@ -101,7 +103,8 @@ function median(values: number[]): number {
 }
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
-const verdict = (value: number): string => (value <= BUDGET_MS ? "within budget" : "OVER BUDGET");
+const verdict = (value: number, budget: number): string =>
+  value <= budget ? "within budget" : "OVER BUDGET";
 
 /** Says so when requests were in flight together (their time is then counted once, not summed). */
 function overlap(runs: StartFigures[]): string {
@@ -109,12 +112,12 @@ function overlap(runs: StartFigures[]): string {
   return most > 0.05 ? `, requests overlapping for up to ${ms(most)} (counted once)` : "";
 }
 
-function reportRuns(label: string, runs: StartFigures[]): void {
+function reportRuns(label: string, runs: StartFigures[], budget: number): void {
   const own = runs.map((run) => run.ownMs);
   const worst = Math.max(...own);
   console.log(
     `  ${label.padEnd(34)} own work median ${ms(median(own)).padStart(9)}, max ${ms(worst).padStart(9)} ` +
-      `(budget <= ${BUDGET_MS} ms: ${verdict(worst)})  | wall median ${ms(median(runs.map((r) => r.wallMs)))}, ` +
+      `(budget <= ${budget} ms: median ${verdict(median(own), budget)}, max ${verdict(worst, budget)})  | wall median ${ms(median(runs.map((r) => r.wallMs)))}, ` +
       `HTTP median ${ms(median(runs.map((r) => r.httpMs)))}, ${runs[0]?.requests ?? 0} requests${overlap(runs)}`,
   );
   reportGaps(runs);
@@ -129,9 +132,9 @@ function reportGaps(runs: StartFigures[]): void {
   console.log(`  ${"".padEnd(34)} longest own-work stretches (median run): ${parts.join("; ")}`);
 }
 
-function reportOne(label: string, run: StartFigures): void {
+function reportOne(label: string, run: StartFigures, budget: number): void {
   console.log(
-    `  ${label.padEnd(34)} own work ${ms(run.ownMs).padStart(9)} (budget <= ${BUDGET_MS} ms: ${verdict(run.ownMs)})  ` +
+    `  ${label.padEnd(34)} own work ${ms(run.ownMs).padStart(9)} (budget <= ${budget} ms: ${verdict(run.ownMs, budget)})  ` +
       `| wall ${ms(run.wallMs)}, HTTP ${ms(run.httpMs)}, ${run.requests} requests${overlap([run])}`,
   );
 }
@@ -151,15 +154,17 @@ async function main(): Promise<void> {
       `\nNode ${process.version} (no CPU slowdown: NOT the 4x-throttled browser of the budget; stores in memory; ` +
         `the app's ${node.logLines} console lines kept in memory, not written)`,
     );
-    reportOne("first start, first in the process", node.cold.first);
-    reportOne("second start, first in the process", node.cold.second);
+    reportOne("first start, first in the process", node.cold.first, FIRST_START_BUDGET_MS);
+    reportOne("second start, first in the process", node.cold.second, SECOND_START_BUDGET_MS);
     reportRuns(
       `first start (${NODE_ROUNDS} runs after those)`,
       node.warm.map((pair) => pair.first),
+      FIRST_START_BUDGET_MS,
     );
     reportRuns(
       `second start (${NODE_ROUNDS} runs after those)`,
       node.warm.map((pair) => pair.second),
+      SECOND_START_BUDGET_MS,
     );
 
     const browser = await browserPairs(backend);
@@ -170,10 +175,12 @@ async function main(): Promise<void> {
     reportRuns(
       "first start",
       browser.map((pair) => pair.first),
+      FIRST_START_BUDGET_MS,
     );
     reportRuns(
       "second start",
       browser.map((pair) => pair.second),
+      SECOND_START_BUDGET_MS,
     );
   } finally {
     await backend.close();

@@ -1,8 +1,10 @@
-// Memory of a long tracking session: the tracking screen follows an order in progress for 30
-// minutes of page time (the page's clock is driven forward 5 s at a time, so the polls, the
-// driver marker moves and the redraws all happen, against the local backend on loopback), and
-// the JS heap after garbage collection is compared with its size after the first minute.
-// Budget: within 5 MB.
+// Memory of a long tracking session: the tracking screen follows an order for 30 minutes of page
+// time (the page's clock is driven forward 5 s at a time, so the polls, the driver marker moves
+// and the redraws all happen, against the local backend on loopback). The order's trip is set
+// with each step so that it runs from placing to completed over those 30 minutes: every status
+// comes, the driver moves. The JS heap after garbage collection is compared with its size after
+// the first minute (budget: within 5 MB), and every minute the map must hold one driver marker at
+// most and one set of stop markers, with no marker drawn that the map does not list.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,8 +16,18 @@ import { startTestBackend, type TestBackend } from "../server/src/testing/harnes
 const POLL_MS = 5000;
 const MINUTES = 30;
 const BUDGET_BYTES = 5 * 1024 * 1024;
-/** A trip second at which a three-stop order is on its way to the second stop. */
-const IN_PROGRESS_TRIP_SECONDS = 110;
+/** Trip seconds over the 30 minutes: from placing to past the completion of a three-stop order. */
+const TRIP_SECONDS = 400;
+const STOPS = 3;
+
+interface MarkerCount {
+  driver: number;
+  stops: number;
+  distinctStops: number;
+  /** Marker images drawn in the map's element. */
+  drawn: number;
+  listed: number;
+}
 
 interface JournalEntry {
   seq: number;
@@ -71,18 +83,20 @@ async function main(): Promise<void> {
     await waitFor("a client session", async () =>
       (await journal(backend)).some((e) => e.path === "/api/r2/clientsession" && e.status === 200),
     );
-    const placed = (await control(backend, "POST", "/__dev/orders", { sessionId: "latest", stops: 3 })) as {
+    const placed = (await control(backend, "POST", "/__dev/orders", {
+      sessionId: "latest",
+      stops: STOPS,
+    })) as {
       OrderId: number;
     };
-    await control(backend, "POST", `/__dev/orders/${placed.OrderId}/time`, {
-      tripSeconds: IN_PROGRESS_TRIP_SECONDS,
-      timeScale: 1,
-    });
+    const setTrip = (tripSeconds: number): Promise<unknown> =>
+      control(backend, "POST", `/__dev/orders/${placed.OrderId}/time`, { tripSeconds, timeScale: 0 });
+    await setTrip(0);
     await page.evaluate(
       `history.pushState({}, "", "/orders/${placed.OrderId}"); dispatchEvent(new PopStateEvent("popstate", { state: {} }));`,
     );
     const screen = page.locator(".ordering-page:not(.ion-page-hidden)");
-    await screen.getByTestId("ordering-estimate").waitFor({ state: "visible", timeout: 20_000 });
+    await screen.locator("[data-map-engine]").waitFor({ state: "visible", timeout: 20_000 });
 
     const cdp = await context.newCDPSession(page);
     const heapAfterGc = async (): Promise<number> => {
@@ -91,9 +105,28 @@ async function main(): Promise<void> {
       return usage.usedSize;
     };
     const firstSeq = (await journal(backend)).at(-1)?.seq ?? 0;
+    const totalPolls = (MINUTES * 60_000) / POLL_MS;
+    let pollsDone = 0;
+    const markerCounts: MarkerCount[] = [];
+    const countMarkers = async (): Promise<MarkerCount> =>
+      page.evaluate(() => {
+        const map = document.querySelector(".ordering-page:not(.ion-page-hidden) [data-map-engine]");
+        const listed = JSON.parse(map?.getAttribute("data-markers") ?? "[]") as { id: string }[];
+        const stops = listed.filter((m) => m.id.startsWith("stop-")).map((m) => m.id);
+        return {
+          driver: listed.filter((m) => m.id === "driver").length,
+          stops: stops.length,
+          distinctStops: new Set(stops).size,
+          drawn: map?.querySelectorAll(".leaflet-marker-icon, [data-marker-id]").length ?? 0,
+          listed: listed.length,
+        };
+      });
     const drive = async (polls: number): Promise<void> => {
       for (let i = 0; i < polls; i++) {
+        pollsDone += 1;
+        await setTrip(Math.round((pollsDone / totalPolls) * TRIP_SECONDS));
         await page.clock.runFor(POLL_MS);
+        if (pollsDone % (60_000 / POLL_MS) === 0) markerCounts.push(await countMarkers());
         // Let the poll requests go out and their replies be drawn.
         await page.waitForTimeout(30);
       }
@@ -108,6 +141,10 @@ async function main(): Promise<void> {
     const polls = (await journal(backend)).filter((e) => e.seq > firstSeq);
     const count = (path: string): number => polls.filter((e) => e.path === path).length;
     const growth = atEnd - afterFirstMinute;
+    const mostDrivers = Math.max(...markerCounts.map((c) => c.driver));
+    const withDriver = markerCounts.filter((c) => c.driver === 1).length;
+    const badStops = markerCounts.filter((c) => c.stops !== STOPS || c.distinctStops !== STOPS).length;
+    const badDrawn = markerCounts.filter((c) => c.drawn > c.listed).length;
 
     console.log(
       `Tracking for ${MINUTES} minutes of page time (${((Date.now() - started) / 1000).toFixed(1)} s real)`,
@@ -122,7 +159,14 @@ async function main(): Promise<void> {
     console.log(
       `  growth ${mb(growth)} (budget ≤ ${mb(BUDGET_BYTES)}) ${growth <= BUDGET_BYTES ? "within budget" : "OVER BUDGET"}`,
     );
+    console.log(
+      `  markers, checked each of ${markerCounts.length} minutes: at most ${mostDrivers} driver marker ` +
+        `(one in ${withDriver} minutes), ${markerCounts.length - badStops} minutes with one set of ${STOPS} stop markers, ` +
+        `${badDrawn} minutes with more markers drawn than listed ` +
+        `${mostDrivers <= 1 && withDriver > 0 && badStops === 0 && badDrawn === 0 ? "as required" : "NOT AS REQUIRED"}`,
+    );
     if (growth > BUDGET_BYTES) process.exitCode = 1;
+    if (mostDrivers > 1 || withDriver === 0 || badStops > 0 || badDrawn > 0) process.exitCode = 1;
   } finally {
     for (const close of closers) await close().catch(() => {});
   }

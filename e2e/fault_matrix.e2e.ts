@@ -185,13 +185,21 @@ describe("identity and session heal while the app runs", () => {
     return page;
   }
 
+  /** The amount shown once the quotation of a vehicle change has arrived (not the pending text). */
   async function priceAfterChange(page: Page): Promise<string | null> {
     const before = await page.getByTestId("price-amount").textContent();
     await page.locator("[data-vehicle-type]").nth(2).click();
+    const amount = page.getByTestId("price-amount");
     await expect
-      .poll(() => page.getByTestId("price-amount").textContent(), { timeout: 10_000 })
-      .not.toBe(before);
-    return page.getByTestId("price-amount").textContent();
+      .poll(
+        async () => {
+          const text = (await amount.textContent()) ?? "";
+          return /^\$\d/.test(text) && text !== before;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    return amount.textContent();
   }
 
   it("a backend restart (every token and session forgotten) heals pricing within one change of the draft", async () => {
@@ -235,7 +243,9 @@ describe("identity and session heal while the app runs", () => {
       "the failed refresh",
       (e) => e.path === "/api/r2/authrefresh" && e.status === 500,
     );
-    expect(await page.getByTestId("price-amount").textContent()).toBe(before);
+    // The change's quotation could not be had: no amount is shown for it, and none of the old draft's.
+    await expect.poll(() => page.getByTestId("price-amount").textContent()).toBe("$--");
+    expect(before).toMatch(/^\$\d/);
     const afterFailure = await app.backendJournal();
     expect(afterFailure.filter((e) => e.path === "/api/r2/auth")).toHaveLength(1);
     expect(await sessions()).toBe(sessionsBefore);

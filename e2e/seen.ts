@@ -16,7 +16,7 @@ import type { Locator, Page } from "playwright-core";
 const defaultTimeoutMs = 5000;
 
 // Runs in the page: why `el` is not seen, or "" when it is. Kept as a string (see harness notes).
-const whyNotSeenSource = `(el) => {
+export const whyNotSeenSource = `(el) => {
   const describe = (node) => {
     const id = node.id ? "#" + node.id : "";
     const cls = typeof node.className === "string" && node.className ? "." + node.className.trim().split(/\\s+/).join(".") : "";
@@ -86,7 +86,7 @@ const whyNotSeenSource = `(el) => {
 }`;
 
 // Runs in the page: the images drawn inside `root` that have not loaded, by their addresses.
-const brokenImagesSource = `(root) => {
+export const brokenImagesSource = `(root) => {
   const drawn = (node) => {
     const rect = node.getBoundingClientRect();
     if (rect.width <= 0 || rect.height <= 0) return false;

@@ -15,6 +15,10 @@ import { startStaticServer } from "../../e2e/static_server.js";
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 9;
+/** Budgets, as ratios to the blank page with the router built in the same run. */
+const INITIAL_JS_BUDGET = 1.35;
+const SHOWN_BUDGET = 1.15;
+const BUDGET_REFERENCE = "blank+router";
 
 interface PageUnderTest {
   name: string;
@@ -195,11 +199,22 @@ export async function runAppBudgets(): Promise<void> {
           `${ms(figure.firstPaint)} / ${ms(figure.firstContentfulPaint)}`,
       );
     }
+    // The blank page with the router (Ionic's own starter shape) is the reference of the budgets;
+    // the bare shell is printed for context only.
     for (const reference of others) {
-      console.log(`  against ${reference.name}:`);
-      console.log(`    initial JavaScript     ${verdict(app.gzip / reference.gzip, 1.5)}`);
+      const budgeted = reference.name === BUDGET_REFERENCE;
+      console.log(
+        `  against ${reference.name}${budgeted ? " (the budgets' reference)" : " (context only)"}:`,
+      );
+      const line = (ratio: number, limit: number): string =>
+        budgeted ? verdict(ratio, limit) : `${ratio.toFixed(2)}×`;
+      console.log(
+        `    initial JavaScript     ${kb(app.gzip)} / ${kb(reference.gzip)} = ${line(app.gzip / reference.gzip, INITIAL_JS_BUDGET)}`,
+      );
       if (app.shown !== null && reference.shown !== null) {
-        console.log(`    first paint of splash  ${verdict(app.shown / reference.shown, 1.2)}`);
+        console.log(
+          `    splash shown           ${ms(app.shown)} / ${ms(reference.shown)} = ${line(app.shown / reference.shown, SHOWN_BUDGET)}`,
+        );
       }
     }
     console.log(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bodyForLog, frame, maskAuthorization, maskHeaders } from "./http_logger.js";
+import { parseJson, stringifyJson } from "../model/record.js";
+import { bodyForLog, frame, maskAuthorization, maskBody, maskHeaders, printMasked } from "./http_logger.js";
 
 describe("HTTP log masking", () => {
   it.each([
@@ -40,6 +41,39 @@ describe("HTTP log masking", () => {
     );
     expect(bodyForLog("Bad Gateway")).toBe("Bad Gateway");
     expect(bodyForLog(undefined)).toBe("none");
+  });
+
+  it("prints a body as the masked copy's JSON text would read", () => {
+    const deep: Record<string, unknown> = {};
+    let level = deep;
+    for (let i = 0; i < 40; i++) {
+      const next: Record<string, unknown> = { token: "t0k", list: [1, "s", null] };
+      level["inner"] = next;
+      level = next;
+    }
+    const bodies: unknown[] = [
+      parseJson('{"Id":12345678901234567890,"Fee":1.50,"Name":"中環\\"站","__proto__":{"Password":"pw"}}'),
+      { a: undefined, b: () => 1, c: [undefined, () => 1, 2], Secret: null, Code: "", S: "d1g" },
+      deep,
+      [],
+      "text",
+      7,
+    ];
+    for (const body of bodies) {
+      expect(printMasked(body, Infinity)).toEqual({ text: stringifyJson(maskBody(body)), complete: true });
+    }
+  });
+
+  it("logs a large body cut, masked, without printing all of it", () => {
+    const body = {
+      Token: "t0k",
+      Areas: Array.from({ length: 5000 }, (_, i) => ({ Id: i, Name: `district ${i}`, Password: "pw" })),
+    };
+    const whole = stringifyJson(maskBody(body));
+    const logged = bodyForLog(body);
+    expect(logged).toBe(`${whole.slice(0, 4000)}… (more than 4000 characters)`);
+    expect(logged).not.toContain('"pw"');
+    expect(logged).not.toContain('"t0k"');
   });
 
   it("frames a log in lines of at most 150 characters", () => {

@@ -108,13 +108,62 @@ export function bodyForLog(data: unknown): string {
       return cut(data);
     }
   }
-  let printed: string;
   try {
-    printed = stringifyJson(maskBody(json));
+    const printed = printMasked(json, maxBodyChars);
+    return printed.complete
+      ? printed.text
+      : `${printed.text.slice(0, maxBodyChars)}… (more than ${maxBodyChars} characters)`;
   } catch {
-    printed = `(${typeof data}, not printable as JSON)`;
+    return `(${typeof data}, not printable as JSON)`;
   }
-  return cut(printed);
+}
+
+/** A value with no JSON form: left out as a member, `null` as an item. */
+const skipped = (value: unknown): boolean =>
+  value === undefined || typeof value === "function" || typeof value === "symbol";
+
+/**
+ * The text `stringifyJson(maskBody(value))` answers, written only up to a little more than `limit`
+ * characters: a large body (the district list is a quarter of a megabyte) is logged cut anyway,
+ * and copying and printing all of it cost more than reading it.
+ */
+export function printMasked(value: unknown, limit: number): { text: string; complete: boolean } {
+  const parts: string[] = [];
+  let length = 0;
+  /** Adds `text`; true once more than `limit` characters are written. */
+  const put = (text: string): boolean => {
+    parts.push(text);
+    length += text.length;
+    return length > limit;
+  };
+  const walk = (item: unknown, depth: number): boolean => {
+    if (depth > 32) return put(stringifyJson(mask));
+    if (Array.isArray(item)) {
+      if (put("[")) return true;
+      for (let index = 0; index < item.length; index++) {
+        if (index > 0 && put(",")) return true;
+        const element: unknown = item[index];
+        if (skipped(element) ? put("null") : walk(element, depth + 1)) return true;
+      }
+      return put("]");
+    }
+    if (typeof item === "object" && item !== null && !isLosslessNumber(item)) {
+      if (put("{")) return true;
+      let first = true;
+      for (const [name, member] of Object.entries(item)) {
+        if (skipped(member)) continue;
+        if (!first && put(",")) return true;
+        first = false;
+        if (put(`${JSON.stringify(name)}:`)) return true;
+        const hidden = credentialMembers.has(name.toLowerCase()) && member !== null && member !== "";
+        if (hidden ? put(stringifyJson(mask)) : walk(member, depth + 1)) return true;
+      }
+      return put("}");
+    }
+    return put(stringifyJson(item));
+  };
+  const cutShort = walk(value, 0);
+  return { text: parts.join(""), complete: !cutShort };
 }
 
 function cut(text: string): string {
