@@ -1,4 +1,5 @@
 import js from "@eslint/js";
+import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
@@ -35,5 +36,27 @@ export default tseslint.config(
       "@typescript-eslint/no-unsafe-call": "off",
       "@typescript-eslint/restrict-template-expressions": "off",
     },
+  },
+  {
+    // The app's own code reads no value of unknown shape without checking it first; tests, the
+    // local backend and the tools read parsed JSON freely.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/**/testing/**"],
+    rules: {
+      "@typescript-eslint/no-unsafe-assignment": "error",
+      "@typescript-eslint/no-unsafe-member-access": "error",
+      "@typescript-eslint/no-unsafe-argument": "error",
+      "@typescript-eslint/no-unsafe-return": "error",
+      "@typescript-eslint/no-unsafe-call": "error",
+    },
+  },
+  {
+    files: ["src/**/*.tsx", "src/**/*.ts", "e2e/**/*.tsx", "bench/**/*.tsx"],
+    plugins: { "react-hooks": reactHooks },
+    rules: Object.fromEntries(
+      Object.keys(
+        reactHooks.configs["recommended-latest"]?.rules ?? reactHooks.configs.recommended.rules,
+      ).map((rule) => [rule, "error"]),
+    ),
   },
 );

@@ -15,6 +15,8 @@ export default defineConfig({
       "scripts/**/*.test.ts",
       "e2e/**/*.test.ts",
     ],
+    // Tests that launch Chromium run with the browser tests (vitest.e2e.config.ts).
+    exclude: ["**/node_modules/**", "**/*.browser.test.ts"],
     environment: "node",
     testTimeout: 20000,
     hookTimeout: 30000,

@@ -43,9 +43,6 @@ const OrderingScreen = lazyScreen(() =>
   import("./ui/ordering/screens/ordering_screen.js").then((m) => m.OrderingScreen),
 );
 
-// Moved to the leaf module that screens import; kept here for code written against this module.
-export { routeNames, routePaths, routeTo, startLocation } from "./ui/navigation/route_paths.js";
-
 /** The web page: its title and address from the query; what is shown of it is WebScreen's rule. */
 function WebRoute(): ReactElement {
   const query = new URLSearchParams(useLocation().search);

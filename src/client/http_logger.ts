@@ -55,7 +55,9 @@ export function maskHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof headers !== "object" || headers === null) return out;
   const plain =
-    "toJSON" in headers && typeof headers.toJSON === "function" ? (headers.toJSON() as unknown) : headers;
+    "toJSON" in headers && typeof headers.toJSON === "function"
+      ? (headers.toJSON as () => unknown).call(headers)
+      : headers;
   for (const [name, value] of Object.entries(plain as Record<string, unknown>)) {
     if (value === undefined || value === null) continue;
     const textValue = Array.isArray(value) ? value.map(headerText).join(", ") : headerText(value);

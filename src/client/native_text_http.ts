@@ -118,7 +118,9 @@ export function nativeTextAdapter(plugin: TextHttpPlugin): AxiosAdapter {
         plugin
           .request(options)
           .then(resolve, reject)
-          .finally(() => signal?.removeEventListener?.("abort", onAbort));
+          .finally(() => {
+            signal?.removeEventListener?.("abort", onAbort);
+          });
       });
     } catch (error) {
       if (error instanceof CanceledError) throw error;

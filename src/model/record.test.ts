@@ -113,8 +113,9 @@ describe("record reading and writing", () => {
   });
 
   it.each([
-    [12.9, 12],
-    [-3.7, -3],
+    [12, 12],
+    [-3, -3],
+    [new LosslessNumber("12.0"), 12],
     [new LosslessNumber("7.0"), 7],
     [new LosslessNumber("12345678901"), 12345678901],
   ])("reads integer %s as %s", (json, expected) => {
@@ -138,6 +139,14 @@ describe("decoding failures", () => {
     ["a missing required member", { Order_Id: undefined }, "Order", "Order_Id", "Order.Order_Id", /missing/],
     ["a null required member", { Paid: null }, "Order", "Paid", "Order.Paid", /null/],
     ["text where an integer belongs", { Order_Id: "42" }, "Order", "Order_Id", "Order.Order_Id", /number/],
+    [
+      "a fraction where an integer belongs",
+      { Order_Id: 12.9 },
+      "Order",
+      "Order_Id",
+      "Order.Order_Id",
+      /integer/,
+    ],
     [
       "an unknown code in an optional member",
       { AssignReason: "Random" },
@@ -271,7 +280,10 @@ describe("record types", () => {
     expectTypeOf<Order["id"]>().toEqualTypeOf<number>();
     expectTypeOf<Order["status"]>().toEqualTypeOf<OrderStatus>();
     expectTypeOf<Order["assignReason"]>().toEqualTypeOf<OrderAssignReason | undefined>();
-    expectTypeOf<Order["stops"][number]["point"]>().toEqualTypeOf<{ longitude: number; latitude: number }>();
+    expectTypeOf<Order["stops"][number]["point"]>().toEqualTypeOf<{
+      readonly longitude: number;
+      readonly latitude: number;
+    }>();
     expectTypeOf<Order["labels"]>().toEqualTypeOf<Record<string, string>>();
     expectTypeOf<Order["gaps"]>().toEqualTypeOf<(number | undefined)[]>();
   });

@@ -234,10 +234,13 @@ export const boolean: Codec<boolean> = {
   write: (value) => value,
 };
 
-/** Any JSON number, truncated toward zero. */
+/** A JSON number without a fraction (12 or 12.0); 12.9 fails. Written truncated toward zero. */
 export const integer: Codec<number> = {
   shape: { kind: "integer" },
-  read: (json) => Math.trunc(readFiniteNumber(json)) || 0,
+  read: (json) => {
+    const value = readFiniteNumber(json);
+    return Number.isInteger(value) ? value || 0 : fail("expected an integer", json);
+  },
   write: (value) => Math.trunc(checkedFinite(value)) || 0,
 };
 
@@ -425,8 +428,8 @@ type Simplify<T> = { [K in keyof T]: T[K] } & {};
 
 /** The plain value type of a record declared with `members`. */
 export type RecordOf<M extends Members> = Simplify<
-  { [K in KeysOf<M, "required">]: MemberValue<M[K]> } & {
-    [K in KeysOf<M, "optional">]?: MemberValue<M[K]> | undefined;
+  { readonly [K in KeysOf<M, "required">]: MemberValue<M[K]> } & {
+    readonly [K in KeysOf<M, "optional">]?: MemberValue<M[K]> | undefined;
   }
 >;
 

@@ -9,7 +9,8 @@ import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 export type SignedEntries = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
 function entriesOf(map: SignedEntries): [string, string][] {
-  return map instanceof Map ? [...map.entries()] : Object.entries(map);
+  if (map instanceof Map) return [...(map as ReadonlyMap<string, string>).entries()];
+  return Object.entries(map as Readonly<Record<string, string>>);
 }
 
 function md5Hex(text: string): string {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import type { Cubit } from "./cubit.js";
 
 /** Follows a controller's state; the screen redraws from the latest published value. */
@@ -10,30 +10,37 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
   );
 }
 
+/** How many mounted screens hold each controller. */
+const holders = new WeakMap<object, number>();
+
+function hold(cubit: object, change: 1 | -1): number {
+  const count = (holders.get(cubit) ?? 0) + change;
+  holders.set(cubit, count);
+  return count;
+}
+
 /**
- * Makes a controller once for the lifetime of the screen, starts it once the screen is mounted
- * (a controller thrown away by strict mode's trial mount is never started),
+ * Makes a controller once for the lifetime of the screen, starts it once the screen is mounted,
  * closes it when the screen goes away, and returns it with its current state.
+ *
+ * Start and close wait for a microtask and look at whether the screen is still mounted then:
+ * strict mode's trial unmount and remount happen in one task, so the controller survives it,
+ * started once and never closed by it.
  */
 export function useCubit<C extends Cubit<S>, S = C extends Cubit<infer T> ? T : never>(
   make: () => C,
 ): [C, S] {
-  const ref = useRef<C | null>(null);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  if (ref.current === null || ref.current.isClosed) ref.current = make();
-  const cubit = ref.current;
+  const [cubit] = useState(make);
   useEffect(() => {
-    // React's strict mode unmounts and remounts a new screen once without drawing it again; the
-    // controller closed by that unmount is replaced by a fresh one on a redraw.
-    if (cubit.isClosed) {
-      redraw();
-      return;
-    }
-    // Started after the current task: strict mode's trial unmount closes the first controller in
-    // the same task, and a controller closed before it starts does no work (no requests sent).
-    queueMicrotask(() => cubit.start());
+    hold(cubit, 1);
+    queueMicrotask(() => {
+      if ((holders.get(cubit) ?? 0) > 0) cubit.start();
+    });
     return () => {
-      cubit.close();
+      hold(cubit, -1);
+      queueMicrotask(() => {
+        if ((holders.get(cubit) ?? 0) === 0) cubit.close();
+      });
     };
   }, [cubit]);
   const state = useCubitState(cubit);

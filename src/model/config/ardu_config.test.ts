@@ -1,3 +1,4 @@
+import { LosslessNumber } from "lossless-json";
 import { describe, expect, it } from "vitest";
 import { FixedPackageInfoProvider } from "../../platform/package_info/package_info.js";
 import { DecodingError, parseJson, stringifyJson } from "../record.js";
@@ -46,9 +47,12 @@ describe("ArduConfig", () => {
     expect(ArduClientConfig.localizedSurchargeUrl(entry)).toBeUndefined();
   });
 
-  it("reads integer members from any number and writes absent members as null", () => {
-    const config = documentWith({ "1": { ...client, androidMinVersion: 42.7 } });
+  it("reads integer members written with or without a zero fraction and writes absent members as null", () => {
+    const config = ArduConfigRecord.read({
+      app: { client: { "1": { ...client, androidMinVersion: new LosslessNumber("42.0") } } },
+    });
     expect(ArduConfig.clientConfig(config)?.androidMinVersion).toBe(42);
+    expect(() => documentWith({ "1": { ...client, androidMinVersion: 42.7 } })).toThrow(/androidMinVersion/);
     expect(stringifyJson(ArduConfigRecord.write(config))).toContain('"csPhoneNumber":null,"csWhatsApp":null');
   });
 

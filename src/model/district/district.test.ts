@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { LosslessNumber } from "lossless-json";
 import { describe, expect, it } from "vitest";
 import { DecodingError, parseJson, stringifyJson } from "../record.js";
 import { CoordinateRecord } from "./coordinate.js";
@@ -63,11 +64,11 @@ describe("District", () => {
     expect(() => DistrictRecord.read(json)).toThrow(DecodingError);
   });
 
-  it("truncates integers toward zero", () => {
-    expect(DistrictRecord.read({ ...district, District_Id: 7.9, RegionId: -2.5 })).toMatchObject({
+  it("reads an integer written with a zero fraction and refuses one with a fraction, naming the member", () => {
+    expect(DistrictRecord.read({ ...district, District_Id: new LosslessNumber("7.0") })).toMatchObject({
       districtId: 7,
-      regionId: -2,
     });
+    expect(() => DistrictRecord.read({ ...district, RegionId: -2.5 })).toThrow(/RegionId/);
   });
 
   it("the seed's whole district tree survives a write and read", () => {

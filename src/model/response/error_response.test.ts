@@ -6,8 +6,7 @@ import { SuccessResponseRecord } from "./success_response.js";
 describe("ErrorResponse", () => {
   it.each([
     ['{"ErrorCode":2010,"ErrorMessage":"請重新登入"}', "ErrorResponse {code: 2010, msg: 請重新登入}"],
-    ['{"ErrorCode":2010.9}', "ErrorResponse {code: 2010, msg: null}"],
-    ['{"ErrorCode":-3.5,"ErrorMessage":null}', "ErrorResponse {code: -3, msg: null}"],
+    ['{"ErrorCode":-3,"ErrorMessage":null}', "ErrorResponse {code: -3, msg: null}"],
     ['{"ErrorCode":400.0,"ErrorMessage":"x"}', "ErrorResponse {code: 400, msg: x}"],
     ['{"Other":1}', "ErrorResponse {code: null, msg: null}"],
   ])("reads %s", (body, textForm) => {
@@ -20,9 +19,12 @@ describe("ErrorResponse", () => {
     );
   });
 
-  it.each(['{"ErrorCode":"2010"}', '{"ErrorMessage":5}', "[]", "null"])("refuses %s", (body) => {
-    expect(() => ErrorResponseRecord.read(parseJson(body))).toThrow(DecodingError);
-  });
+  it.each(['{"ErrorCode":"2010"}', '{"ErrorCode":2010.9}', '{"ErrorMessage":5}', "[]", "null"])(
+    "refuses %s",
+    (body) => {
+      expect(() => ErrorResponseRecord.read(parseJson(body))).toThrow(DecodingError);
+    },
+  );
 });
 
 describe("SuccessResponse", () => {

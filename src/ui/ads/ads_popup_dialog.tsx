@@ -6,6 +6,7 @@
 import { IonIcon, IonModal } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactElement } from "react";
+import { useLatest } from "../../util/use_latest.js";
 import type { SplashAds } from "../../model/splash_ads/splash_ads.js";
 import type { IAnalytics } from "../../platform/firebase/firebase_layer.js";
 import { logShowSplash, openSplashAd, type AdPageOpener } from "./ads_events.js";
@@ -37,10 +38,9 @@ export function AdsPopupDialog({ ads, analytics, opener, onClosed }: AdsPopupDia
     if (ad) logShowSplash(analytics, ad).catch(report("logging show_splash"));
   };
 
-  useEffect(() => {
-    pageBecameVisible(0);
-    // Only on opening; later pages are logged from the scroll position.
-  }, []);
+  // Only on opening; later pages are logged from the scroll position.
+  const becameVisible = useLatest(pageBecameVisible);
+  useEffect(() => becameVisible.current(0), [becameVisible]);
 
   // Unmounting only after Ionic took the modal down, as the other dialogs do.
   useEffect(() => {

@@ -12,6 +12,7 @@ import { IConfigToken } from "../../di/tokens.js";
 import { listenForAppLinks } from "../../platform/deep_link/app_url_source.js";
 import { appLinkTarget, type WebPageCheck } from "./app_links.js";
 import { routePaths } from "./route_paths.js";
+import { useLatest } from "../../util/use_latest.js";
 
 export interface AppLinkHostProps {
   /** The "/web" route's rule for the pages it shows. */
@@ -24,13 +25,11 @@ export function AppLinkHost({ isWebPageAllowed }: AppLinkHostProps): null {
   const { pathname } = useLocation();
   const startingUp = pathname === routePaths.splash;
   const pending = useRef<string | undefined>(undefined);
-  const open = useRef<(location: string) => void>(() => {});
-  open.current = (location: string): void => {
+  const open = useLatest((location: string): void => {
     if (location === routePaths.home) router.push(routePaths.home, "root", "replace");
     else router.push(location, "forward", "push");
-  };
-  const startingUpNow = useRef(startingUp);
-  startingUpNow.current = startingUp;
+  });
+  const startingUpNow = useLatest(startingUp);
 
   useEffect(() => {
     const receive = (link: string): void => {
@@ -44,7 +43,7 @@ export function AppLinkHost({ isWebPageAllowed }: AppLinkHostProps): null {
       else open.current(target.opens);
     };
     return listenForAppLinks(receive);
-  }, [isWebPageAllowed]);
+  }, [isWebPageAllowed, open, startingUpNow]);
 
   // Start-up went home: the link that waited opens now.
   useEffect(() => {
@@ -52,7 +51,7 @@ export function AppLinkHost({ isWebPageAllowed }: AppLinkHostProps): null {
     const location = pending.current;
     pending.current = undefined;
     if (location !== routePaths.home) open.current(location);
-  }, [startingUp]);
+  }, [startingUp, open]);
 
   return null;
 }

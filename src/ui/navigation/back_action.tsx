@@ -10,12 +10,13 @@
  *      1  the first screens, home and splash: leave the app
  *      0  Ionic's router: back to the screen beneath
  */
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { useLocation } from "react-router-dom";
 import { getIt } from "../../di/injector.js";
 import { IAppLifecycleToken } from "../../di/tokens.js";
 import { leaveApp } from "../../platform/lifecycle/leave_app.js";
 import { routePaths } from "./route_paths.js";
+import { useLatest } from "../../util/use_latest.js";
 
 export interface BackButtonEventDetail {
   /** Ionic waits for a handler that returns a promise before it takes the next press. */
@@ -38,8 +39,7 @@ export function isFirstScreen(pathname: string): boolean {
 /** Takes over Android's back button and leaves the app from home and splash. Draws nothing; mount it inside the router. */
 export function BackActionHost(): null {
   const { pathname } = useLocation();
-  const onFirstScreen = useRef(isFirstScreen(pathname));
-  onFirstScreen.current = isFirstScreen(pathname);
+  const onFirstScreen = useLatest(isFirstScreen(pathname));
 
   // A registered listener keeps Android from acting on the press itself (going back in the web
   // view's history) and makes Capacitor hand it to Ionic instead.
@@ -52,6 +52,6 @@ export function BackActionHost(): null {
     };
     document.addEventListener("ionBackButton", onBack);
     return () => document.removeEventListener("ionBackButton", onBack);
-  }, []);
+  }, [onFirstScreen]);
   return null;
 }

@@ -2,7 +2,7 @@
  * A page for the map layer's browser test: it mounts `MapViewComponent` (in strict mode, as the app
  * does) and lets the test change its props and read what the map reported, through `window.mapPage`.
  */
-import { StrictMode, useState } from "react";
+import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { CameraTarget } from "../camera_target.js";
 import type { LatLng, Outline } from "../geometry.js";
@@ -44,7 +44,9 @@ let setProps: ((props: MapPageProps) => void) | null = null;
 
 function Page(props: { readonly initial: MapPageProps }) {
   const [current, setCurrent] = useState(props.initial);
-  setProps = (next) => setCurrent((old) => ({ ...old, ...next }));
+  useEffect(() => {
+    setProps = (next) => setCurrent((old) => ({ ...old, ...next }));
+  }, []);
   return (
     <div id="map-host" style={{ width: "100vw", height: "100vh" }}>
       <MapViewComponent

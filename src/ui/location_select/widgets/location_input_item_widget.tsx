@@ -5,6 +5,7 @@
  * change of the text restarts a 500 ms pause; when it ends, a search runs for the text then shown.
  */
 import { useEffect, useRef, type ReactElement } from "react";
+import { useLatest } from "../../../util/use_latest.js";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
 import { stopHint, stopIcon, stopRole } from "../location_select_rules.js";
 
@@ -40,8 +41,9 @@ export function LocationInputItemWidget(props: LocationInputItemWidgetProps): Re
 
   // The first text, and focus at once when the stop has none. A page still coming into view does
   // not take the focus, so it is asked again for a short while until the field has it.
+  const openingName = useLatest(props.locationName);
   useEffect(() => {
-    const first = props.locationName ?? "";
+    const first = openingName.current ?? "";
     setText(first);
     if (first !== "") return;
     let tries = 0;
@@ -55,7 +57,7 @@ export function LocationInputItemWidget(props: LocationInputItemWidgetProps): Re
     let focusTimer = setTimeout(focus, 0);
     return () => clearTimeout(focusTimer);
     // Only on opening: later texts come through `shownText`.
-  }, []);
+  }, [openingName]);
 
   const { version, text: shown } = props.shownText;
   useEffect(() => {

@@ -9,6 +9,7 @@ import { createSmsCodeRetriever } from "../../../platform/sms_code/sms_code_retr
 import { primaryButtonStyle } from "../../../theme/buttons.js";
 import type { SmsVerifyState } from "../cubit/sms_verify_cubit.js";
 import { SMS_CODE_LENGTH, SmsCodeField } from "./sms_code_field.js";
+import { useLatest } from "../../../util/use_latest.js";
 
 const checkmarkUrl = `${import.meta.env.BASE_URL}assets/images/icon_checkmark_circle.png`;
 
@@ -33,8 +34,7 @@ export function SmsVerifyBody({
 }: SmsVerifyBodyProps): ReactElement {
   const [text, setText] = useState(state.code.value);
   const input = useRef<HTMLInputElement>(null);
-  const onCodeRef = useRef(onCode);
-  onCodeRef.current = onCode;
+  const onCodeRef = useLatest(onCode);
 
   const edited = (digits: string): void => {
     setText(digits);
@@ -42,8 +42,7 @@ export function SmsVerifyBody({
     // A full code closes the keyboard.
     if (digits.length === SMS_CODE_LENGTH) input.current?.blur();
   };
-  const editedRef = useRef(edited);
-  editedRef.current = edited;
+  const editedRef = useLatest(edited);
 
   useEffect(() => {
     let stop: (() => void) | undefined;
@@ -61,7 +60,7 @@ export function SmsVerifyBody({
       open = false;
       stop?.();
     };
-  }, []);
+  }, [editedRef]);
 
   return (
     <IonContent className="sign-in-page">

@@ -115,7 +115,7 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
   }));
   useEffect(
     () => () => {
-      for (const pause of Object.values(pauses)) pause.cancel();
+      for (const pause of Object.values(pauses) as Debounce[]) pause.cancel();
     },
     [pauses],
   );
@@ -169,7 +169,7 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
     };
     document.addEventListener("ionBackButton", onBack);
     return () => document.removeEventListener("ionBackButton", onBack);
-  }, [goBack]);
+  }, [goBack, page]);
 
   // Leaving any other way (the browser's own back) still hands the recipients back.
   const { districts } = state.draft;

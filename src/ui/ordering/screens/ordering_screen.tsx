@@ -72,7 +72,8 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
   const launcher = getIt.get(IUrlLauncherToken);
   const outlines = useMemo(
     () => reference.allDistrict().map((d) => outlineOf(d.polygon.latitude, d.polygon.longitude)),
-    // A new list for every new revision of the held data.
+    // A new list for every new revision of the held data, which the lookup itself does not show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [reference, referenceVersion],
   );
   const [location] = useState(createLocationService);

@@ -5,6 +5,7 @@
  * so that a missing animation never holds the splash screen.
  */
 import { useEffect, useRef, type ReactElement } from "react";
+import { useLatest } from "../../../util/use_latest.js";
 
 export const splashAnimationUrl = `${import.meta.env.BASE_URL}assets/lottie/splash2.json`;
 
@@ -14,8 +15,7 @@ export interface SplashAnimationProps {
 
 export function SplashAnimation({ onEnded }: SplashAnimationProps): ReactElement {
   const container = useRef<HTMLDivElement>(null);
-  const ended = useRef(onEnded);
-  ended.current = onEnded;
+  const ended = useLatest(onEnded);
 
   useEffect(() => {
     const element = container.current;
@@ -55,7 +55,7 @@ export function SplashAnimation({ onEnded }: SplashAnimationProps): ReactElement
       cancelled = true;
       destroy?.();
     };
-  }, []);
+  }, [ended]);
 
   return <div ref={container} className="splash-animation" data-testid="splash-animation" />;
 }
