@@ -63,10 +63,11 @@ const amount = (page: Page) => createTab(page).getByTestId("price-amount");
 const nextButton = (page: Page) => createTab(page).getByTestId("price-bar-button");
 const storedDraft = (page: Page) => page.evaluate((item) => localStorage.getItem(item), DRAFT_ITEM);
 
-/** Waits until the stored draft is no longer `before` (the debounced write has happened). */
-async function storedDraftChanged(page: Page, before: string | null): Promise<string | null> {
-  await expect.poll(() => storedDraft(page)).not.toBe(before);
-  return storedDraft(page);
+/** The stored draft once it holds a booked time (the debounced write has caught up). */
+async function storedBookedDraft(page: Page): Promise<Body> {
+  const form = async (): Promise<Body> => JSON.parse((await storedDraft(page)) ?? "{}") as Body;
+  await expect.poll(async () => typeof (await form()).dateTime).toBe("number");
+  return form();
 }
 
 /** Home on the create-order tab after a start or a reload. */
@@ -124,7 +125,7 @@ describe("the stored order draft", () => {
     expect(shownTime).toContain("10:00");
     const before = await shownDraft(page);
     const priced = withoutSession((await priceBodies()).at(-1));
-    await expect.poll(() => storedDraft(page)).toContain('"Truck_9T"');
+    await storedBookedDraft(page);
     const count = (await priceBodies()).length;
     await expect.poll(() => trips.length).toBe(1);
 
@@ -149,7 +150,7 @@ describe("the stored order draft", () => {
     await fullDraft(customer);
     const before = await shownDraft(page);
     const priced = withoutSession((await priceBodies()).at(-1));
-    await expect.poll(() => storedDraft(page)).toContain('"Truck_9T"');
+    await storedBookedDraft(page);
     const count = (await priceBodies()).length;
     const context = page.context();
     await page.close();
@@ -168,9 +169,7 @@ describe("the stored order draft", () => {
     const customer = new Customer(app, "draft-passed");
     const page = customer.page;
     await fullDraft(customer);
-    const stored = await storedDraftChanged(page, null);
-    const form = JSON.parse(stored ?? "{}") as Body;
-    expect(typeof form.dateTime).toBe("number");
+    const form = await storedBookedDraft(page);
     await page.evaluate(([item, text]) => localStorage.setItem(item, text), [
       DRAFT_ITEM,
       JSON.stringify({ ...form, dateTime: Date.now() - 3_600_000 }),
