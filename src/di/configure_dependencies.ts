@@ -188,7 +188,7 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 7. IAuthRepo, with a new broadcast channel of the sign-in status.
   const authRepo = injector.registerSingleton(
     IAuthRepoToken,
-    () => new AuthRepo(authClient, secureStore, new AuthStatusChannel()),
+    () => new AuthRepo(authClient, secureStore, new AuthStatusChannel(), { loading: Loading }),
   );
   // 8. The authorised HTTP client, "JWT".
   const jwtHttp = injector.registerSingleton(
