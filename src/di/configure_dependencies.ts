@@ -41,6 +41,7 @@ import { AuthRepo, getAnonymousToken } from "../repository/auth_repo.js";
 import { AuthStatusChannel } from "../repository/auth_status.js";
 import { ConfigRepo } from "../repository/config_repo.js";
 import { DataRevisionRepo } from "../repository/data_revision_repo.js";
+import { DraftRepo } from "../repository/draft_repo.js";
 import { OrderCreateRepo } from "../repository/order_create_repo.js";
 import { getSession, SessionRepo } from "../repository/session_repo.js";
 import { AuthClient } from "../service/auth_client.js";
@@ -72,6 +73,7 @@ import {
   IConfigToken,
   IDataRevisionClientToken,
   IDataRevisionRepoToken,
+  IDraftRepoToken,
   IDeferredDeepLinkSourceToken,
   IFirebaseLayerToken,
   IGeocodingClientToken,
@@ -186,7 +188,7 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 7. IAuthRepo, with a new broadcast channel of the sign-in status.
   const authRepo = injector.registerSingleton(
     IAuthRepoToken,
-    () => new AuthRepo(authClient, secureStore, new AuthStatusChannel()),
+    () => new AuthRepo(authClient, secureStore, new AuthStatusChannel(), { loading: Loading }),
   );
   // 8. The authorised HTTP client, "JWT".
   const jwtHttp = injector.registerSingleton(
@@ -251,10 +253,13 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   );
   // 17. ISessionRepo.
   const sessionRepo = injector.registerSingleton(ISessionRepoToken, () => new SessionRepo(sessionClient));
+  // The order draft kept between starts, one per installation.
+  const draftRepo = injector.registerSingleton(IDraftRepoToken, () => new DraftRepo(preferences));
   // 18. CreateOrderCubit (new).
   injector.registerFactory(
     CreateOrderCubitToken,
-    () => new CreateOrderCubit(dataRevisionRepo, orderCreateRepo, sessionRepo, { location, geocoder }),
+    () =>
+      new CreateOrderCubit(dataRevisionRepo, orderCreateRepo, sessionRepo, { location, geocoder, draftRepo }),
   );
   // 19. SplashCubit (new).
   injector.registerFactory(
@@ -299,7 +304,8 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 22. CreateOrderDetailCubit (new, with the priced draft).
   injector.registerFactory(
     CreateOrderDetailCubitToken,
-    (draft: CreateOrderState) => new CreateOrderDetailCubit(orderCreateRepo, orderClient, sessionRepo, draft),
+    (draft: CreateOrderState) =>
+      new CreateOrderDetailCubit(orderCreateRepo, orderClient, sessionRepo, draft, { draftRepo }),
   );
   // 23. LocationSelectCubit (new, with the selection data and the stop index). Place searches go
   // through a client without the HTTP log, which would print the web-service key in their URLs.

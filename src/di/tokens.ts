@@ -22,6 +22,7 @@ import type { IPackageInfoProvider } from "../platform/package_info/package_info
 import type { IPreferencesStore, ISecureStore } from "../platform/storage/key_value_store.js";
 import type { IAuthRepo } from "../repository/auth_repo.js";
 import type { IConfigRepo } from "../repository/config_repo.js";
+import type { IDraftRepo } from "../repository/draft_repo.js";
 import type { IDataRevisionRepo } from "../repository/data_revision_repo.js";
 import type { IOrderCreateRepo } from "../repository/order_create_repo.js";
 import type { ISessionRepo } from "../repository/session_repo.js";
@@ -78,6 +79,7 @@ export const IOrderClientToken = token<IOrderClient>("IOrderClient");
 export const IOrderCreateRepoToken = token<IOrderCreateRepo>("IOrderCreateRepo");
 export const IDataRevisionClientToken = token<IDataRevisionClient>("IDataRevisionClient");
 export const IDataRevisionRepoToken = token<IDataRevisionRepo>("IDataRevisionRepo");
+export const IDraftRepoToken = token<IDraftRepo>("IDraftRepo");
 
 // --- Screen controllers ---
 

@@ -25,7 +25,6 @@ import type { RegisterMemberSMSVerifyRequest } from "../model/register/register_
 import { RegisterMemberSMSVerifyResponse } from "../model/register/register_member_sms_verify_response.js";
 import type { ISecureStore } from "../platform/storage/key_value_store.js";
 import type { IAuthClient } from "../service/auth_client.js";
-import { Loading } from "../ui/loading/index.js";
 import { AuthStatusChannel, type AuthStatusListener } from "./auth_status.js";
 import { getSession } from "./session_repo.js";
 
@@ -56,11 +55,22 @@ export interface IAuthRepo {
   memberRegisterSMSVerify(request: RegisterMemberSMSVerifyRequest): Promise<RegisterMemberSMSVerifyResponse>;
 }
 
+/**
+ * The overlay shown while a sign-in request is under way. The screens provide it (the app's
+ * loading overlay, registered by `configureDependencies`); without one nothing is shown.
+ */
+export interface LoadingOverlay {
+  show(): void;
+  hide(): void;
+}
+
+const noOverlay: LoadingOverlay = { show: () => {}, hide: () => {} };
+
 export interface AuthRepoOptions {
   /** Delay before a subscriber's first status; 1000 ms. */
   readonly statusDelayMs?: number;
-  /** The loading overlay. */
-  readonly loading?: { show(): void; hide(): void };
+  /** The loading overlay; none by default. */
+  readonly loading?: LoadingOverlay;
   /** Obtains a fresh guest token and opens its session (sign-out); `getAnonymousToken` by default. */
   readonly guestSignIn?: () => Promise<unknown>;
   readonly log?: (line: string) => void;
@@ -104,7 +114,7 @@ export class AuthRepo implements IAuthRepo {
   private heldToken: AuthToken | undefined;
   private heldMember: Member | undefined;
   private readonly statusDelayMs: number;
-  private readonly loading: { show(): void; hide(): void };
+  private readonly loading: LoadingOverlay;
   private readonly guestSignIn: () => Promise<unknown>;
   private readonly log: (line: string) => void;
 
@@ -115,7 +125,7 @@ export class AuthRepo implements IAuthRepo {
     options: AuthRepoOptions = {},
   ) {
     this.statusDelayMs = options.statusDelayMs ?? 1000;
-    this.loading = options.loading ?? Loading;
+    this.loading = options.loading ?? noOverlay;
     this.guestSignIn = options.guestSignIn ?? (() => getAnonymousToken({ authRepo: this }));
     this.log = options.log ?? console.log;
   }

@@ -1,3 +1,4 @@
+import { Preferences } from "@capacitor/preferences";
 import { isNativePlatform } from "../native_platform.js";
 import { CapacitorPreferencesStore } from "./capacitor_preferences_store.js";
 import { IndexedDbKeyProvider } from "./indexed_db_key_provider.js";
@@ -6,6 +7,10 @@ import { NativeSecureStore } from "./native_secure_store.js";
 import { MemoryKeyProvider, WebCryptoSecureStore } from "./web_crypto_secure_store.js";
 
 export function createPreferencesStore(): IPreferencesStore {
+  // In a browser the plugin's implementation is a separate script, fetched on its first call: a
+  // read now fetches it while the start-up waits on the network for the configuration, instead
+  // of the configuration's copy waiting for it after the document has arrived.
+  if (!isNativePlatform() && typeof window !== "undefined") Preferences.keys().catch(() => undefined);
   return new CapacitorPreferencesStore();
 }
 

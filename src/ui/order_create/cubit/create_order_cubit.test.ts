@@ -5,7 +5,10 @@ import type { EnquiryPriceResponse } from "../../../model/enquiry_price/enquiry_
 import { OrderType, VehicleType } from "../../../model/enum_type.js";
 import type { ODRDTripIDResponse } from "../../../model/odrd/odrd_trip_id_response.js";
 import { OrderDistrict } from "../../../model/order/order_district.js";
+import { CreateOrderState } from "../../../model/order/create_order_state.js";
+import { storedDraftOf } from "../../../model/order/draft_restore.js";
 import { OrderPath } from "../../../model/order/order_path.js";
+import type { StoredDraft } from "../../../model/order/stored_draft.js";
 import {
   district,
   quotation,
@@ -16,6 +19,7 @@ import {
 import type { GeocodingResponse, IGeocodingClient } from "../../../platform/geocoding/geocoding_client.js";
 import { FakeLocationService } from "../../../platform/location/fake_location_service.js";
 import type { IDataRevisionRepo } from "../../../repository/data_revision_repo.js";
+import type { IDraftRepo } from "../../../repository/draft_repo.js";
 import type { IOrderCreateRepo } from "../../../repository/order_create_repo.js";
 import type { ISessionRepo } from "../../../repository/session_repo.js";
 import { freezePublishedStates } from "../../../util/testing/deep_freeze.js";
@@ -75,8 +79,13 @@ class FakeGeocoder implements IGeocodingClient {
 }
 
 const centralDistrict = district(7, "中環");
+const tunnelService = service(24, 3);
 
-function makeCubit({ start = true } = {}) {
+function makeCubit({
+  start = true,
+  draftRepo,
+  districts = [centralDistrict],
+}: { start?: boolean; draftRepo?: IDraftRepo; districts?: District[] } = {}) {
   const repo = new FakeOrderCreateRepo();
   const location = new FakeLocationService();
   const geocoder = new FakeGeocoder();
@@ -93,6 +102,8 @@ function makeCubit({ start = true } = {}) {
       referenceListeners.add(listener);
       return () => referenceListeners.delete(listener);
     },
+    allDistrict: () => districts,
+    services: [tunnelService],
   } as unknown as IDataRevisionRepo;
   const sessionRepo = { clientSessionId: 42 } as ISessionRepo;
   const cubit = new CreateOrderCubit(dataRevisionRepo, repo, sessionRepo, {
@@ -103,6 +114,7 @@ function makeCubit({ start = true } = {}) {
     },
     now: () => Date.parse("2025-02-03T06:00:00Z"),
     log: () => {},
+    draftRepo,
   });
   // Every published draft is deep-frozen: a transition that edited one in place would throw.
   const published = freezePublishedStates(cubit);
@@ -388,6 +400,101 @@ describe("CreateOrderCubit trip id", () => {
     repo.pendingPrices[0]?.resolve(quotation(180));
     await settle();
     expect(cubit.state.price).toBeUndefined();
+  });
+});
+
+/** A stored draft handed out when the test says so, and every draft saved. */
+class FakeDraftRepo implements IDraftRepo {
+  readonly loaded = deferred<StoredDraft | undefined>();
+  readonly saved: CreateOrderState[] = [];
+  load(): Promise<StoredDraft | undefined> {
+    return this.loaded.promise;
+  }
+  save(draft: CreateOrderState): void {
+    this.saved.push(draft);
+  }
+  async clear(): Promise<void> {}
+}
+
+/** The stored form of a draft with two stops in district 7, a 9-ton truck and the tunnel service. */
+function storedDraft(): StoredDraft {
+  const stops = [
+    { ...resolvedStop(1), district: centralDistrict },
+    { ...resolvedStop(2), district: centralDistrict },
+  ];
+  return storedDraftOf(
+    CreateOrderState.initial().copyWith({
+      districts: stops,
+      paths: [OrderPath.create(stops[0]!, stops[1]!, [])],
+      type: VehicleType.truck9T,
+      selectedServices: [tunnelService],
+      hours: 5,
+    }),
+  );
+}
+
+describe("CreateOrderCubit stored draft", () => {
+  it("restores the stored draft with the trip id already had, prices it once and saves only after", async () => {
+    const draftRepo = new FakeDraftRepo();
+    const { cubit, repo } = makeCubit({ draftRepo });
+    repo.trip.resolve({ id: "T1" });
+    await settle();
+    // The blank draft of the start does not replace the stored one.
+    expect(draftRepo.saved).toEqual([]);
+    draftRepo.loaded.resolve(storedDraft());
+    await settle();
+    expect(cubit.state).toMatchObject({ id: "T1", hours: 5, type: VehicleType.truck9T, validOrder: true });
+    expect(cubit.state.selectedServices).toEqual([tunnelService]);
+    expect(repo.priceRequests).toHaveLength(1);
+    expect(repo.priceRequests[0]).toMatchObject({ serviceIds: [24] });
+    expect(draftRepo.saved.at(-1)?.hours).toBe(5);
+    cubit.addPerson();
+    expect(draftRepo.saved.at(-1)?.person).toBe(2);
+  });
+
+  it("a trip id that comes after the restore joins the restored draft", async () => {
+    const draftRepo = new FakeDraftRepo();
+    const { cubit, repo } = makeCubit({ draftRepo });
+    draftRepo.loaded.resolve(storedDraft());
+    await settle();
+    repo.trip.resolve({ id: "T2" });
+    await settle();
+    expect(cubit.state).toMatchObject({ id: "T2", hours: 5 });
+  });
+
+  it("a customer who changed the draft before the stored one was read keeps the change", async () => {
+    const draftRepo = new FakeDraftRepo();
+    const { cubit } = makeCubit({ draftRepo });
+    cubit.addPerson();
+    draftRepo.loaded.resolve(storedDraft());
+    await settle();
+    expect(cubit.state).toMatchObject({ person: 2, hours: 0 });
+    expect(draftRepo.saved.at(-1)?.person).toBe(2);
+  });
+
+  it("without district data the stored draft waits for them instead of losing its stops", async () => {
+    const draftRepo = new FakeDraftRepo();
+    const districts: District[] = [];
+    const { cubit, referenceListeners } = makeCubit({ draftRepo, districts });
+    draftRepo.loaded.resolve(storedDraft());
+    await settle();
+    expect(cubit.state.validOrder).toBe(false);
+    expect(draftRepo.saved).toEqual([]);
+    districts.push(centralDistrict);
+    for (const listener of referenceListeners) listener();
+    await settle();
+    expect(cubit.state).toMatchObject({ hours: 5, validOrder: true });
+  });
+
+  it("nothing stored leaves the blank draft, saved from then on", async () => {
+    const draftRepo = new FakeDraftRepo();
+    const { cubit, repo } = makeCubit({ draftRepo });
+    draftRepo.loaded.resolve(undefined);
+    await settle();
+    expect(cubit.state.validOrder).toBe(false);
+    expect(repo.priceRequests).toEqual([]);
+    cubit.addHour();
+    expect(draftRepo.saved.at(-1)?.hours).toBe(3);
   });
 });
 

@@ -11,6 +11,7 @@ import type { OrderType, VehicleType } from "../../../model/enum_type.js";
 import type { ODRDTripIDResponse } from "../../../model/odrd/odrd_trip_id_response.js";
 import { CreateOrderState } from "../../../model/order/create_order_state.js";
 import { OrderDistrict } from "../../../model/order/order_district.js";
+import type { StoredDraft } from "../../../model/order/stored_draft.js";
 import type { OrderLocationSelectData } from "../../../model/order/order_location_select_data.js";
 import type { OrderPath } from "../../../model/order/order_path.js";
 import type { Road } from "../../../model/road/road.js";
@@ -18,7 +19,9 @@ import type { ServiceV2 } from "../../../model/service/service_v2.js";
 import type { IGeocodingClient } from "../../../platform/geocoding/geocoding_client.js";
 import { determinePosition } from "../../../platform/location/determine_position.js";
 import type { ILocationService } from "../../../platform/location/location_service.js";
+import { restoreDraft } from "../../../model/order/draft_restore.js";
 import type { IDataRevisionRepo } from "../../../repository/data_revision_repo.js";
+import type { IDraftRepo } from "../../../repository/draft_repo.js";
 import type { IOrderCreateRepo } from "../../../repository/order_create_repo.js";
 import type { ISessionRepo } from "../../../repository/session_repo.js";
 import { Cubit } from "../../../util/cubit.js";
@@ -43,6 +46,8 @@ export interface CreateOrderPlatform {
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
   readonly log?: (line: string) => void;
+  /** Where the draft is kept between starts; without one the draft lives only as long as the screen. */
+  readonly draftRepo?: IDraftRepo;
 }
 
 export class CreateOrderCubit extends Cubit<CreateOrderState> {
@@ -51,6 +56,16 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   private readonly showError: (message: string) => Promise<void>;
   private readonly now: () => number;
   private readonly log: (line: string) => void;
+  private readonly draftRepo: IDraftRepo | undefined;
+  /**
+   * Whether the stored draft is still to be read (or waits for the districts to resolve it
+   * against). Until then nothing is stored: the blank draft of the start would replace it.
+   */
+  private restorePending = false;
+  /** The stored draft read at the start, while the districts to resolve it against are missing. */
+  private waitingStoredDraft: StoredDraft | undefined;
+  /** Whether the customer has changed the draft on this screen: a stored draft then stays unused. */
+  private customerChanged = false;
   /** Number of the latest price enquiry (or invalidation); replies to earlier ones are dropped. */
   private latestEnquiry = 0;
   /** Number of the enquiry whose reply is awaited, if any. */
@@ -74,6 +89,14 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
     this.showError = platform.showError ?? showErrorDialog;
     this.now = platform.now ?? Date.now;
     this.log = platform.log ?? console.log;
+    this.draftRepo = platform.draftRepo;
+  }
+
+  /** Publishes `next`, and keeps it on the device unless a stored draft is still to be restored. */
+  override safeEmit(next: CreateOrderState): void {
+    super.safeEmit(next);
+    if (this.isClosed || (this.restorePending && !this.customerChanged)) return;
+    this.draftRepo?.save(next);
   }
 
   /**
@@ -82,11 +105,45 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
    * the place searches' id, not necessarily the draft's.
    */
   protected override onStart(): void {
-    // Reference data that arrive late (after a failed start) redraw the screen's services and roads.
+    // Reference data that arrive late (after a failed start) redraw the screen's services and roads,
+    // and resolve a stored draft that waited for them.
     this.unfollowReferenceData = this.dataRevisionRepo.subscribe(() => {
       this.safeEmit(this.state.copyWith({}));
+      if (this.waitingStoredDraft !== undefined) this.applyStoredDraft();
     });
     void this.obtainFirstTripId();
+    if (this.draftRepo !== undefined) void this.restoreStoredDraft(this.draftRepo);
+  }
+
+  /**
+   * Puts the draft kept from an earlier start in place of the blank one, with this start's trip id
+   * (when it has come), and prices it once; a customer who has already changed the draft keeps it.
+   */
+  private async restoreStoredDraft(draftRepo: IDraftRepo): Promise<void> {
+    this.restorePending = true;
+    const stored = await draftRepo.load();
+    if (stored === undefined || this.customerChanged || this.isClosed) {
+      this.restorePending = false;
+      return;
+    }
+    this.waitingStoredDraft = stored;
+    // Without district data every stop would look gone: the draft waits for them.
+    if (this.dataRevisionRepo.allDistrict().length > 0) this.applyStoredDraft();
+  }
+
+  private applyStoredDraft(): void {
+    const stored = this.waitingStoredDraft;
+    this.waitingStoredDraft = undefined;
+    this.restorePending = false;
+    if (stored === undefined || this.customerChanged || this.isClosed) return;
+    const restored = restoreDraft(
+      stored,
+      { districts: this.dataRevisionRepo.allDistrict(), services: this.dataRevisionRepo.services },
+      this.now(),
+    );
+    const id = this.state.id;
+    this.safeEmit(id === undefined ? restored : restored.withId(id));
+    void this.enquiryPrice();
   }
 
   protected override onClose(): void {
@@ -176,6 +233,7 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
       start: current.get(path.start.uuid) ?? path.start,
       end: current.get(path.end.uuid) ?? path.end,
     }));
+    this.customerChanged = true;
     this.safeEmit(draft.copyWith({ districts, paths }));
   }
 
@@ -189,6 +247,7 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
    * "稍後決定") stay in the draft, and the quotation waits for the next change.
    */
   keepRoadChoices(paths: readonly OrderPath[]): void {
+    this.customerChanged = true;
     this.safeEmit(this.state.copyWith({ paths }));
   }
 
@@ -354,6 +413,7 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   }
 
   private publishAndPrice(next: CreateOrderState): void {
+    this.customerChanged = true;
     this.safeEmit(next);
     void this.enquiryPrice();
     if (this.isStarted && !this.hasTripId && !this.firstTripInFlight && !this.isClosed) {

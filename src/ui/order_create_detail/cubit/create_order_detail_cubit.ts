@@ -13,6 +13,7 @@ import type { CreateOrderChanges, CreateOrderState } from "../../../model/order/
 import type { OrderDistrict } from "../../../model/order/order_district.js";
 import type { OrderPath } from "../../../model/order/order_path.js";
 import type { ServiceV2 } from "../../../model/service/service_v2.js";
+import type { IDraftRepo } from "../../../repository/draft_repo.js";
 import type { IOrderCreateRepo } from "../../../repository/order_create_repo.js";
 import type { ISessionRepo } from "../../../repository/session_repo.js";
 import type { IOrderClient } from "../../../service/order_client.js";
@@ -32,6 +33,12 @@ export interface CreateOrderDetailPlatform {
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
   readonly log?: (line: string) => void;
+  /** Where the draft is kept between starts; without one it is not kept. */
+  readonly draftRepo?: IDraftRepo;
+}
+
+function hasText(value: string | undefined): boolean {
+  return value !== undefined && value !== "";
 }
 
 /** The stop with a changed recipient: a new record, the list's other stops kept. */
@@ -59,9 +66,12 @@ export class CreateOrderDetailCubit extends Cubit<CreateOrderDetailState> {
   private readonly loading: { show(): void; hide(): void };
   private readonly now: () => number;
   private readonly log: (line: string) => void;
+  private readonly draftRepo: IDraftRepo | undefined;
   /** Number of the latest price enquiry; replies to earlier ones are dropped. */
   private latestEnquiry = 0;
   private submitting = false;
+  /** Set once the order is placed: the draft is then no longer kept. */
+  private placed = false;
 
   constructor(
     private readonly orderCreateRepo: IOrderCreateRepo,
@@ -76,6 +86,13 @@ export class CreateOrderDetailCubit extends Cubit<CreateOrderDetailState> {
     this.loading = platform.loading ?? Loading;
     this.now = platform.now ?? Date.now;
     this.log = platform.log ?? console.log;
+    this.draftRepo = platform.draftRepo;
+  }
+
+  /** Publishes `next` and keeps its draft on the device (until the order is placed). */
+  override safeEmit(next: CreateOrderDetailState): void {
+    super.safeEmit(next);
+    if (!this.isClosed && !this.placed) this.draftRepo?.save(next.draft);
   }
 
   get draft(): CreateOrderState {
@@ -86,16 +103,19 @@ export class CreateOrderDetailCubit extends Cubit<CreateOrderDetailState> {
 
   /**
    * Fills the contact from the customer's last record (empty texts when there is none) and
-   * yields that record. A failed request ends with its failure and changes nothing.
+   * yields that record. A contact the draft already holds (kept from an earlier start) is not
+   * replaced. A failed request ends with its failure and changes nothing.
    */
   async clientInfo(): Promise<Customer | undefined> {
     const customers = await this.orderClient.clientCustomerInfo(
       CustomerInfoRequest.create(this.sessionRepo.clientSessionId),
     );
     const last = customers.at(-1);
+    const draft = this.state.draft;
+    if (hasText(draft.contactName) || hasText(draft.contactPhone)) return last;
     this.safeEmit({
       ...this.state,
-      draft: this.state.draft.copyWith({
+      draft: draft.copyWith({
         contactPhone: last?.phoneNumber ?? "",
         contactName: last?.name ?? "",
       }),
@@ -216,7 +236,11 @@ export class CreateOrderDetailCubit extends Cubit<CreateOrderDetailState> {
     }
     this.loading.hide();
     this.submitting = false;
-    if (reply.success) return reply;
+    if (reply.success) {
+      this.placed = true;
+      await this.draftRepo?.clear();
+      return reply;
+    }
     if (!this.isClosed) void this.showError(reply.failReason ?? "");
     return undefined;
   }
