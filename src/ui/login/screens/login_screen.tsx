@@ -2,8 +2,9 @@
  * The login screen (route "/login"): the phone number, "登入" to have a code sent, and the way to
  * registration. "略過" closes it.
  */
-import { IonButton, IonContent, IonInput, IonPage, useIonRouter } from "@ionic/react";
+import { IonButton, IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { useEffect, useRef, type ReactElement } from "react";
+import { IonInput } from "../../ionic/ion_input.js";
 import { routePaths } from "../../navigation/route_paths.js";
 import { getIt } from "../../../di/injector.js";
 import { IAuthRepoToken } from "../../../di/tokens.js";

@@ -2,8 +2,9 @@
  * The registration screen (route "/login/register"): nickname and phone number, the consent
  * line, and "註冊" to have a code sent.
  */
-import { IonButton, IonContent, IonInput, IonPage, useIonRouter } from "@ionic/react";
+import { IonButton, IonContent, IonPage, useIonRouter } from "@ionic/react";
 import { useEffect, useRef, type ReactElement } from "react";
+import { IonInput } from "../../ionic/ion_input.js";
 import { routePaths } from "../../navigation/route_paths.js";
 import { getIt } from "../../../di/injector.js";
 import { IAuthRepoToken } from "../../../di/tokens.js";
