@@ -10,6 +10,7 @@ import { appLocale, applyStartLocation, MyApp, setupTheme } from "./app.js";
 import { startAppServices } from "./app_services_loader.js";
 import { ScreenErrorReports } from "./screen_error_reports.js";
 import { routePaths } from "./ui/navigation/route_paths.js";
+import { holdsShownPage, whenPageShown } from "./when_page_shown.js";
 
 class StartUpError extends Error {
   constructor(what: string, options?: { cause?: unknown }) {
@@ -35,17 +36,15 @@ async function main(): Promise<void> {
   // Errors while drawing screens are recorded (caught by the app's boundary or not), those of the
   // first moments once the crash reporter is there.
   const screenErrors = new ScreenErrorReports();
-  // The registry, Firebase, the crash hooks, the loading overlay and the brand, loaded and run in
-  // parallel with the first draw.
-  const deepLink = opensWithoutSplash(window.location.pathname);
-  const services = startAppServices({ restoreSignIn: deepLink }, screenErrors);
   const failed = (error: unknown): never => {
     container.textContent = startFailureText;
     throw new StartUpError("the services could not be started", { cause: error });
   };
-  // A deep link opens its screen without the splash, so its screen waits for the services (and
-  // the restored sign-in); an ordinary launch draws the splash at once.
-  if (deepLink) await services.catch(failed);
+  // The registry, Firebase, the crash hooks, the loading overlay and the brand. A deep link opens
+  // its screen without the splash, so that screen waits for them (and the restored sign-in).
+  const deepLink = opensWithoutSplash(window.location.pathname);
+  const startServices = () => startAppServices({ restoreSignIn: deepLink }, screenErrors);
+  if (deepLink) await startServices().catch(failed);
 
   document.documentElement.lang = appLocale;
   applyStartLocation();
@@ -58,7 +57,9 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  await services.catch((error: unknown) => {
+  // An ordinary launch draws the splash first; the services' code is evaluated once it is seen.
+  if (!deepLink) await whenPageShown(() => holdsShownPage(container));
+  await startServices().catch((error: unknown) => {
     root.unmount();
     failed(error);
   });
