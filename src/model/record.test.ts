@@ -284,7 +284,7 @@ describe("record types", () => {
       readonly longitude: number;
       readonly latitude: number;
     }>();
-    expectTypeOf<Order["labels"]>().toEqualTypeOf<Record<string, string>>();
-    expectTypeOf<Order["gaps"]>().toEqualTypeOf<(number | undefined)[]>();
+    expectTypeOf<Order["labels"]>().toEqualTypeOf<Readonly<Record<string, string>>>();
+    expectTypeOf<Order["gaps"]>().toEqualTypeOf<readonly (number | undefined)[]>();
   });
 });

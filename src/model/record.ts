@@ -313,7 +313,7 @@ export function credential<T>(inner: Codec<T>): Codec<T> {
 }
 
 /** A JSON array whose elements are read and written by `element`, in order. */
-export function listOf<T>(element: Codec<T>): Codec<T[]> {
+export function listOf<T>(element: Codec<T>): Codec<readonly T[]> {
   return {
     shape: { kind: "list", element: element },
     read: (json) => {
@@ -332,7 +332,7 @@ export function listOf<T>(element: Codec<T>): Codec<T[]> {
 }
 
 /** A JSON object used as a map from text to values read by `element`. */
-export function mapOf<T>(element: Codec<T>): Codec<Record<string, T>> {
+export function mapOf<T>(element: Codec<T>): Codec<Readonly<Record<string, T>>> {
   return {
     shape: { kind: "map", element: element },
     read: (json) => {

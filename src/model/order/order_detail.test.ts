@@ -124,7 +124,8 @@ describe("order record", () => {
 
   it("does not share a default list with other records", () => {
     const first = read({ Order_Id: 1 });
-    expect(() => first.roads.push({ roadId: 1, sequence: 1, roadDirection: "" })).toThrow();
+    // The type forbids it; the shared default is also frozen for code that casts the type away.
+    expect(() => (first.roads as unknown[]).push({ roadId: 1, sequence: 1, roadDirection: "" })).toThrow();
     expect(read({ Order_Id: 2 }).roads).toEqual([]);
   });
 });
