@@ -16,7 +16,7 @@ import {
   LoginUserSMSVerifyResult,
   RegisterMemberSMSVerifyResult,
 } from "../model/enum_type.js";
-import { parseJson } from "../model/record.js";
+import { parseJson } from "../model/json_text.js";
 import { RegisterMemberSMSVerifyRequest } from "../model/register/register_member_sms_verify_request.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
 import type { IAuthClient } from "../service/auth_client.js";

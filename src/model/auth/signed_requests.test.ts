@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfigImpl } from "../../config/app_config.js";
 import { setCurrentConfigLookup } from "../../config/current_config.js";
 import { buildSettings } from "../../config/build_settings.js";
-import { stringifyJson } from "../record.js";
+import { stringifyJson } from "../json_text.js";
 import { RegisterMemberRequest, RegisterMemberRequestRecord } from "../register/register_member_request.js";
 import {
   RegisterMemberSMSVerifyRequest,
