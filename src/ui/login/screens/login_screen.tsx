@@ -6,7 +6,7 @@ import { IonButton, IonContent, IonInput, IonPage, useIonRouter } from "@ionic/r
 import { useEffect, useRef, type ReactElement } from "react";
 import { routePaths } from "../../navigation/route_paths.js";
 import { getIt } from "../../../di/injector.js";
-import { IAuthRepoToken } from "../../../di/tokens.js";
+import { IAuthRepoToken, IRequestSignerToken } from "../../../di/tokens.js";
 import { LoginUserResult } from "../../../model/enum_type.js";
 import { primaryButtonStyle } from "../../../theme/buttons.js";
 import { useCubit } from "../../../util/use_cubit.js";
@@ -28,7 +28,9 @@ function phoneError(state: LoginState): string | undefined {
 }
 
 export function LoginScreen(): ReactElement {
-  const [cubit, state] = useCubit(() => new LoginCubit(getIt.get(IAuthRepoToken)));
+  const [cubit, state] = useCubit(
+    () => new LoginCubit(getIt.get(IAuthRepoToken), getIt.get(IRequestSignerToken)),
+  );
   const router = useIonRouter();
 
   const previous = useRef(state.status);

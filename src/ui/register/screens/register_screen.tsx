@@ -6,7 +6,7 @@ import { IonButton, IonContent, IonInput, IonPage, useIonRouter } from "@ionic/r
 import { useEffect, useRef, type ReactElement } from "react";
 import { routePaths } from "../../navigation/route_paths.js";
 import { getIt } from "../../../di/injector.js";
-import { IAuthRepoToken } from "../../../di/tokens.js";
+import { IAuthRepoToken, IRequestSignerToken } from "../../../di/tokens.js";
 import { RegisterMemberResult } from "../../../model/enum_type.js";
 import { primaryButtonStyle } from "../../../theme/buttons.js";
 import { useCubit } from "../../../util/use_cubit.js";
@@ -32,7 +32,9 @@ function phoneError(state: RegisterState): string | undefined {
 }
 
 export function RegisterScreen(): ReactElement {
-  const [cubit, state] = useCubit(() => new RegisterCubit(getIt.get(IAuthRepoToken)));
+  const [cubit, state] = useCubit(
+    () => new RegisterCubit(getIt.get(IAuthRepoToken), getIt.get(IRequestSignerToken)),
+  );
   const router = useIonRouter();
 
   const previous = useRef(state.status);
