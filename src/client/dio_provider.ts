@@ -7,7 +7,7 @@
  */
 import axios, { AxiosHeaders, type AxiosInstance } from "axios";
 import type { IConfig } from "../config/app_config.js";
-import { parseJson, stringifyJson } from "../model/record.js";
+import { parseJson, stringifyJson } from "../model/json_text.js";
 import { logRequests, logResponses, type LogSink } from "./http_logger.js";
 import { platformHttpAdapter } from "./native_text_http.js";
 import { withTimeLimit } from "./request_time_limit.js";

@@ -12,7 +12,7 @@ import {
   LoginUserSMSVerifyResult,
   RegisterMemberSMSVerifyResult,
 } from "../model/enum_type.js";
-import { parseJson } from "../model/record.js";
+import { parseJson } from "../model/json_text.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
 import type { IAuthClient } from "../service/auth_client.js";
 import { AuthRepo, getAnonymousToken } from "./auth_repo.js";

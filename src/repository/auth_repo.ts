@@ -20,7 +20,8 @@ import type { LoginUserSMSVerifyRequest } from "../model/auth/login_user_sms_ver
 import { LoginUserSMSVerifyResponse } from "../model/auth/login_user_sms_verify_response.js";
 import { MemberRecord, type Member } from "../model/auth/member.js";
 import { AuthenticationStatus } from "../model/enum_type.js";
-import { parseJson, stringifyJson, type Codec } from "../model/record.js";
+import { type Codec } from "../model/record.js";
+import { parseJson, stringifyJson } from "../model/json_text.js";
 import type { RegisterMemberRequest } from "../model/register/register_member_request.js";
 import type { RegisterMemberResponse } from "../model/register/register_member_response.js";
 import type { RegisterMemberSMSVerifyRequest } from "../model/register/register_member_sms_verify_request.js";

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stringifyJson } from "../record.js";
+import { stringifyJson } from "../json_text.js";
 import { RegisterMemberRequest, RegisterMemberRequestRecord } from "../register/register_member_request.js";
 import {
   RegisterMemberSMSVerifyRequest,

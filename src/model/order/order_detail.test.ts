@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OrderStatus, OrderType, VehicleType } from "../enum_type.js";
-import { DecodingError, decodeJsonText, parseJson, stringifyJson } from "../record.js";
+import { DecodingError, decodeJsonText } from "../record.js";
+import { parseJson, stringifyJson } from "../json_text.js";
 import { lmbYellow3Color, lmbYellowOrangeColor } from "../../theme/colors.js";
 import { road, service } from "./testing/order_fixtures.js";
 import { OrderDetail, OrderDetailListCodec, OrderDetailRecord } from "./order_detail.js";

@@ -7,12 +7,12 @@ import {
   DecodingError,
   listOf,
   optional,
-  parseJson,
   record,
   required,
   text,
   type RecordType,
 } from "../record.js";
+import { parseJson } from "../json_text.js";
 
 export const SplashAdsRecord = record("SplashAds", {
   id: required("id", text),
