@@ -6,7 +6,7 @@ import { IonButton, useIonRouter } from "@ionic/react";
 import type { ReactElement } from "react";
 import { routePaths } from "../../navigation/route_paths.js";
 import { getIt } from "../../../di/injector.js";
-import { IAuthRepoToken } from "../../../di/tokens.js";
+import { IAuthRepoToken, IRequestSignerToken } from "../../../di/tokens.js";
 import { LoginUserResult } from "../../../model/enum_type.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { LoginCubit } from "../cubit/login_cubit.js";
@@ -27,7 +27,9 @@ function phoneError(state: LoginState): string | undefined {
 }
 
 export function LoginScreen(): ReactElement {
-  const [cubit, state] = useCubit(() => new LoginCubit(getIt.get(IAuthRepoToken)));
+  const [cubit, state] = useCubit(
+    () => new LoginCubit(getIt.get(IAuthRepoToken), getIt.get(IRequestSignerToken)),
+  );
   const router = useIonRouter();
   useVerificationOnSuccess(state, routePaths.loginVerify);
 

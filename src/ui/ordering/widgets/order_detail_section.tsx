@@ -16,8 +16,8 @@ import {
 import { orderingAsset } from "../ordering_assets.js";
 
 export interface OrderDetailReferenceData extends EnumLabels {
-  readonly roadList: Road[];
-  getServiceById(ids: readonly number[]): ServiceV2[];
+  readonly roadList: readonly Road[];
+  getServiceById(ids: readonly number[]): readonly ServiceV2[];
 }
 
 export interface OrderDetailSectionProps {

@@ -6,7 +6,7 @@ import { IonInput } from "@ionic/react";
 import type { ReactElement } from "react";
 import { routePaths } from "../../navigation/route_paths.js";
 import { getIt } from "../../../di/injector.js";
-import { IAuthRepoToken } from "../../../di/tokens.js";
+import { IAuthRepoToken, IRequestSignerToken } from "../../../di/tokens.js";
 import { RegisterMemberResult } from "../../../model/enum_type.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { INVALID_PHONE_TEXT, TOO_MANY_REQUESTS_TEXT } from "../../login/sign_in_texts.js";
@@ -31,7 +31,9 @@ function phoneError(state: RegisterState): string | undefined {
 }
 
 export function RegisterScreen(): ReactElement {
-  const [cubit, state] = useCubit(() => new RegisterCubit(getIt.get(IAuthRepoToken)));
+  const [cubit, state] = useCubit(
+    () => new RegisterCubit(getIt.get(IAuthRepoToken), getIt.get(IRequestSignerToken)),
+  );
   useVerificationOnSuccess(state, routePaths.registerVerify);
 
   return (
