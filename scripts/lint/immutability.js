@@ -239,6 +239,13 @@ const noReadonlyEscape = {
       "ArrowFunctionExpression > :expression.body"(node) {
         checkFlow(node, contextualTypeOf(node));
       },
+      PropertyDefinition(node) {
+        if (node.typeAnnotation && node.value) checkFlow(node.value, typeOf(node.key));
+      },
+      JSXExpressionContainer(node) {
+        if (node.parent.type === "JSXAttribute" && node.expression.type !== "JSXEmptyExpression")
+          checkFlow(node.expression, contextualTypeOf(node.expression));
+      },
       Property(node) {
         if (node.parent.type === "ObjectExpression" && !node.method && node.kind === "init")
           checkFlow(node.value, contextualTypeOf(node.value));
