@@ -6,6 +6,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isLosslessNumber } from "lossless-json";
 import { parseJson, stringifyJson } from "../model/record.js";
+import { ReceivedJson } from "./received_json.js";
 
 export type LogSink = (text: string) => void;
 
@@ -102,7 +103,14 @@ export function maskBody(value: unknown, depth = 0): unknown {
 export function bodyForLog(data: unknown): string {
   if (data === undefined || data === null || data === "") return "none";
   let json: unknown = data;
-  if (typeof data === "string") {
+  if (data instanceof ReceivedJson) {
+    // Parsed once for the log and the endpoint client that reads it next.
+    try {
+      json = data.json();
+    } catch {
+      return cut(data.text);
+    }
+  } else if (typeof data === "string") {
     try {
       json = parseJson(data);
     } catch {
