@@ -16,13 +16,14 @@ import type { DataRevision } from "../model/data_revison/data_revision.js";
 import { DataRevisionType, type VehicleType } from "../model/enum_type.js";
 import { AreaListCodec, type Area, type District } from "../model/district/district.js";
 import { EnumTranslateListCodec, type EnumTranslate } from "../model/enum_translate/enum_translate.js";
-import { parseJson, stringifyJson, type Codec } from "../model/record.js";
+import { parseJsonFor, stringifyJson, type Codec } from "../model/record.js";
 import { RoadListCodec, type Road } from "../model/road/road.js";
 import { ServiceGroupListCodec, type ServiceGroup } from "../model/service/service_group.js";
 import type { ServiceV2 } from "../model/service/service_v2.js";
 import { VehicleInformation, VehicleInformationRecord } from "../model/vehicle/vehicle_information.js";
 import type { IPreferencesStore } from "../platform/storage/key_value_store.js";
 import type { IDataRevisionClient } from "../service/data_revision_client.js";
+import type { Received } from "../client/received_json.js";
 import { ServiceV2ResponseRecord, type ServiceV2Response } from "../model/service/service_v2.js";
 import type { IAppLifecycle } from "../platform/lifecycle/app_lifecycle.js";
 import * as lookups from "./data_revision_lookups.js";
@@ -79,7 +80,8 @@ interface KindSync<T> {
   /** Written when the kind is taken from the cache. */
   readonly cacheLogLine: string;
   readonly codec: Codec<T>;
-  download(client: IDataRevisionClient, revision: number): Promise<T>;
+  /** The kind at `revision`, with its body's text as received (which is what the cache keeps). */
+  download(client: IDataRevisionClient, revision: number): Promise<Received<T>>;
   hold(held: Held, value: T): void;
 }
 
@@ -349,7 +351,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
       if (text !== null) {
         this.log(sync.cacheLogLine);
         try {
-          this.keep(type, sync, sync.codec.read(parseJson(text)));
+          this.keep(type, sync, sync.codec.read(parseJsonFor(sync.codec, text)));
           return;
         } catch (error) {
           this.log(`cached "${sync.dataKey}" unreadable, downloading again: ${describeError(error)}`);
@@ -358,18 +360,22 @@ export class DataRevisionRepo implements IDataRevisionRepo {
         this.log(`cached "${sync.dataKey}" missing, downloading again`);
       }
     }
-    let value: unknown;
+    let received: Received<unknown>;
     try {
-      value = await sync.download(this.client, revision);
+      received = await sync.download(this.client, revision);
     } catch (error) {
       this.log(`"${sync.dataKey}" not downloaded: ${describeError(error)}`);
       if (!this.missing.has(type) && this.isHeld(type)) return;
       await this.useCacheOrMiss(type, sync);
       return;
     }
-    this.keep(type, sync, value);
+    this.keep(type, sync, received.value);
+    // The text is stored as it came (it reads back to the same records; writing the records out
+    // again cost more than reading them). The data go first and the revision after: a write that
+    // fails in between leaves the older revision, so the next start downloads again rather than
+    // take the stored data for newer than they are.
+    await this.preferences.set(sync.dataKey, received.text);
     await this.preferences.set(sync.revisionKey, String(revision));
-    await this.preferences.set(sync.dataKey, stringifyJson(sync.codec.write(value)));
   }
 
   /** Holds the kind's cached copy, whatever its revision; without a readable one the kind is missing. */
@@ -393,7 +399,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     const text = await this.preferences.get(key);
     if (text === null) return undefined;
     try {
-      return codec.read(parseJson(text));
+      return codec.read(parseJsonFor(codec, text));
     } catch (error) {
       this.log(`cached "${key}" unreadable: ${describeError(error)}`);
       return undefined;
