@@ -221,6 +221,16 @@ describe("DataRevisionRepo.fetch", () => {
     expect(await store.get("district")).toBe(receivedText(AreaListCodec, areas));
   });
 
+  it("a lookup right after the start reads its kind's cached text at once", async () => {
+    const store = new RecordingStore();
+    await run(store, new FakeClient(backendList));
+    const repo = new DataRevisionRepo(new FakeClient(backendList), store, { log: () => undefined });
+    await repo.fetch();
+    expect(repo.translate("OrderStatus", "Completed")?.value).toBe("已完成");
+    expect(repo.getDistrict(22.285, 114.155).districtId).toBe(1);
+    expect(repo.roadList).toEqual(roads);
+  });
+
   it("reads a cached copy in the form an earlier version of the app wrote it", async () => {
     const store = new RecordingStore();
     await run(store, new FakeClient(backendList));
@@ -290,7 +300,10 @@ describe("DataRevisionRepo.fetch", () => {
     await damage(store);
     const client = new FakeClient(backendList);
     const { repo } = await run(store, client);
-    expect(client.calls).toEqual(["service", "dataRevision", "enumTranslate(3)"]);
+    // A missing text is downloaded in the run; one that does not read, when it is read just after.
+    await vi.waitFor(() => expect(client.calls).toContain("enumTranslate(3)"));
+    await repo.retryMissing();
+    expect(client.calls.filter((call) => call !== "dataRevision")).toEqual(["service", "enumTranslate(3)"]);
     expectAllHeld(repo);
     expect(await store.get("enum")).not.toBeNull();
     // Repaired: the next start takes it from the cache again.

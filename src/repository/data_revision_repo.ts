@@ -3,7 +3,8 @@
  *
  * The backend announces a revision per kind; each kind is kept in the preferences store with the
  * revision it was fetched at ("districtRevision" + "district", ...) and downloaded again only when
- * the announced revision is newer, or when the stored copy is missing or unreadable. The V2R
+ * the announced revision is newer, or when the stored copy is missing or unreadable. A copy taken
+ * at start is read when a lookup first needs it or just after the start-up, whichever is first. The V2R
  * service catalogue has no revision and is downloaded every time; the last one received is kept
  * under "servicesV2".
  *
@@ -190,6 +191,13 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   private readonly debug: (line: string) => void;
   /** Kinds whose value has been held in this process (from the cache or a download). */
   private readonly heldKinds = new Set<DataRevisionType>();
+  /**
+   * Cached texts taken at start and not read yet: each is read when a lookup first needs its
+   * kind, or in the background just after the start-up, whichever comes first.
+   */
+  private readonly pendingTexts = new Map<DataRevisionType, string>();
+  /** Kinds whose cached text turned out unreadable in this process: downloaded, not taken from the cache. */
+  private readonly unreadableCache = new Set<DataRevisionType>();
   /** Parts that have neither a cached copy nor a download yet. */
   private readonly missing = new Set<Part>();
   private readonly listeners = new Set<() => void>();
@@ -241,6 +249,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     } finally {
       this.changed();
       if (this.missing.size > 0) this.schedule.start();
+      this.readPendingSoon();
     }
   }
 
@@ -346,19 +355,14 @@ export class DataRevisionRepo implements IDataRevisionRepo {
    */
   private async syncKind(type: DataRevisionType, sync: KindSync<unknown>, revision: number): Promise<void> {
     const stored = readStoredRevision(await this.preferences.get(sync.revisionKey));
-    if (stored !== undefined && stored >= revision) {
+    if (stored !== undefined && stored >= revision && !this.unreadableCache.has(type)) {
       const text = await this.preferences.get(sync.dataKey);
       if (text !== null) {
         this.log(sync.cacheLogLine);
-        try {
-          this.keep(type, sync, sync.codec.read(parseJsonFor(sync.codec, text)));
-          return;
-        } catch (error) {
-          this.log(`cached "${sync.dataKey}" unreadable, downloading again: ${describeError(error)}`);
-        }
-      } else {
-        this.log(`cached "${sync.dataKey}" missing, downloading again`);
+        this.keepPending(type, text);
+        return;
       }
+      this.log(`cached "${sync.dataKey}" missing, downloading again`);
     }
     let received: Received<unknown>;
     try {
@@ -391,8 +395,51 @@ export class DataRevisionRepo implements IDataRevisionRepo {
 
   private keep(type: DataRevisionType, sync: KindSync<unknown>, value: unknown): void {
     sync.hold(this.held, value);
+    this.pendingTexts.delete(type);
+    this.unreadableCache.delete(type);
     this.heldKinds.add(type);
     this.missing.delete(type);
+  }
+
+  /** Holds a cached text, to be read when first needed (see `readPending`). */
+  private keepPending(type: DataRevisionType, text: string): void {
+    this.pendingTexts.set(type, text);
+    this.heldKinds.add(type);
+    this.missing.delete(type);
+  }
+
+  /**
+   * Reads the kind's cached text if it has not been read yet. A text that does not read leaves
+   * the kind missing and is downloaded again at once (and by the background retries after that).
+   */
+  private readPending(type: DataRevisionType): void {
+    const text = this.pendingTexts.get(type);
+    const sync = kinds.get(type);
+    if (text === undefined || sync === undefined) return;
+    this.pendingTexts.delete(type);
+    try {
+      sync.hold(this.held, sync.codec.read(parseJsonFor(sync.codec, text)));
+    } catch (error) {
+      this.log(`cached "${sync.dataKey}" unreadable, downloading again: ${describeError(error)}`);
+      this.unreadableCache.add(type);
+      this.heldKinds.delete(type);
+      this.missing.add(type);
+      this.schedule.start();
+      void this.retryMissing();
+    }
+  }
+
+  /**
+   * Reads the cached texts taken at start one kind per task, once the start-up sequence has moved
+   * on, so that the screens find them read and an unreadable one is downloaded again early.
+   */
+  private readPendingSoon(): void {
+    const next = this.pendingTexts.keys().next();
+    if (next.done) return;
+    setTimeout(() => {
+      this.readPending(next.value);
+      this.readPendingSoon();
+    }, 0);
   }
 
   private async readCached<T>(key: string, codec: Codec<T>): Promise<T | undefined> {
@@ -427,37 +474,42 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   }
 
   get districts(): readonly Area[] {
+    this.readPending(DataRevisionType.districtList);
     return this.held.districts;
   }
 
   get roads(): readonly Road[] {
+    this.readPending(DataRevisionType.roadList);
     return this.held.roads;
   }
 
   get serviceGroups(): readonly ServiceGroup[] {
+    this.readPending(DataRevisionType.serviceList);
     return this.held.serviceGroups;
   }
 
   get enumTranslates(): readonly EnumTranslate[] {
+    this.readPending(DataRevisionType.enumTranslate);
     return this.held.enumTranslates;
   }
 
   get vehicleInformation(): VehicleInformation {
+    this.readPending(DataRevisionType.vehicleInformation);
     return this.held.vehicleInformation;
   }
 
   allDistrict(): District[] {
-    return lookups.allDistrict(this.held.districts);
+    return lookups.allDistrict(this.districts);
   }
 
   getDistrict(latitude: number, longitude: number): District {
     this.retryForLookup(DataRevisionType.districtList);
-    return lookups.getDistrict(this.held.districts, latitude, longitude, this.debug);
+    return lookups.getDistrict(this.districts, latitude, longitude, this.debug);
   }
 
   get roadList(): Road[] {
     this.retryForLookup(DataRevisionType.roadList);
-    return lookups.roadList(this.held.roads);
+    return lookups.roadList(this.roads);
   }
 
   getServiceByGroup(groupId: number, vehicleType: VehicleType): ServiceV2[] {
@@ -471,6 +523,6 @@ export class DataRevisionRepo implements IDataRevisionRepo {
 
   translate(type: string, name: string): EnumTranslate | undefined {
     this.retryForLookup(DataRevisionType.enumTranslate);
-    return lookups.translate(this.held.enumTranslates, type, name);
+    return lookups.translate(this.enumTranslates, type, name);
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   callJson,
   guestToken,
@@ -149,9 +149,10 @@ describe("reference data against the local backend", () => {
     const lines: string[] = [];
     const third = new DataRevisionRepo(client, store, { log: (line) => lines.push(line), debug: silent });
     await third.fetch();
-    expect(await requestsSince(before)).toContain(
-      `GET /api/r2/districtlist?DataRevision=${String(revision)}`,
-    );
+    // Found unreadable when it is read, just after the start-up, and downloaded again then.
+    const download = `GET /api/r2/districtlist?DataRevision=${String(revision)}`;
+    await vi.waitFor(async () => expect(await requestsSince(before)).toContain(download));
+    await third.retryMissing();
     expect(lines.some((line) => line.includes('cached "district" unreadable'))).toBe(true);
     expect(third.districts).toEqual(first.districts);
     expect(await store.get("district")).toBe(text);
