@@ -118,27 +118,27 @@ export class APIClient extends EndpointClient {
   // --- Reference data (authorised client); each kind comes with its body's text, for the cache ---
 
   /** GET /datarevision: the current revision of each kind of reference data. */
-  dataRevision(): Promise<DataRevision[]> {
+  dataRevision(): Promise<readonly DataRevision[]> {
     return this.get("/datarevision", DataRevisionListCodec);
   }
 
   /** GET /districtlist: the district tree at `revision`. */
-  districtList(revision: number): Promise<Received<Area[]>> {
+  districtList(revision: number): Promise<Received<readonly Area[]>> {
     return this.getReceived("/districtlist", AreaListCodec, { DataRevision: revision });
   }
 
   /** GET /roadlist: the roads at `revision`. */
-  roadList(revision: number): Promise<Received<Road[]>> {
+  roadList(revision: number): Promise<Received<readonly Road[]>> {
     return this.getReceived("/roadlist", RoadListCodec, { DataRevision: revision });
   }
 
   /** GET /servicelist: the version-1 service groups at `revision`. */
-  serviceList(revision: number): Promise<Received<ServiceGroup[]>> {
+  serviceList(revision: number): Promise<Received<readonly ServiceGroup[]>> {
     return this.getReceived("/servicelist", ServiceGroupListCodec, { DataRevision: revision });
   }
 
   /** GET /enumtranslate: the enumeration labels at `revision`. */
-  enumTranslate(revision: number): Promise<Received<EnumTranslate[]>> {
+  enumTranslate(revision: number): Promise<Received<readonly EnumTranslate[]>> {
     return this.getReceived("/enumtranslate", EnumTranslateListCodec, { DataRevision: revision });
   }
 
@@ -168,7 +168,7 @@ export class APIClient extends EndpointClient {
   }
 
   /** GET /clientcustomerinfo: the customer records to fill the order's contact with. */
-  clientCustomerInfo(request: CustomerInfoRequest): Promise<Customer[]> {
+  clientCustomerInfo(request: CustomerInfoRequest): Promise<readonly Customer[]> {
     return this.get("/clientcustomerinfo", CustomerListCodec, { ClientSessionId: request.clientSessionId });
   }
 
@@ -182,7 +182,7 @@ export class APIClient extends EndpointClient {
   // --- Order tracking (authorised client) ---
 
   /** GET /clientorder: the records of the given orders, in reply order. */
-  clientOrderDetailList(request: OrderDetailListRequestValue): Promise<OrderDetail[]> {
+  clientOrderDetailList(request: OrderDetailListRequestValue): Promise<readonly OrderDetail[]> {
     return this.get("/clientorder", OrderDetailListCodec, OrderDetailListRequest.toQuery(request));
   }
 

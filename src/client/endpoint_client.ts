@@ -14,7 +14,8 @@
  * answer that does not decode fails with the codec's `DecodingError`.
  */
 import type { AxiosInstance } from "axios";
-import { DecodingError, parseJsonFor, stringifyJson, type Codec } from "../model/record.js";
+import { stringifyJson } from "../model/json_text.js";
+import { DecodingError, parseJsonFor, type Codec } from "../model/record.js";
 import { ReceivedJson, type Received } from "./received_json.js";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";

@@ -1,6 +1,6 @@
 import axios, { type AxiosAdapter } from "axios";
 import { describe, expect, it } from "vitest";
-import { parseJson, stringifyJson } from "../model/record.js";
+import { parseJson, stringifyJson } from "../model/json_text.js";
 import {
   bodyForLog,
   frame,

@@ -5,7 +5,8 @@ import { DataRevisionType, Language, RoadType, VehicleType } from "../model/enum
 import type { DataRevision } from "../model/data_revison/data_revision.js";
 import { AreaListCodec, type Area } from "../model/district/district.js";
 import { EnumTranslateListCodec, type EnumTranslate } from "../model/enum_translate/enum_translate.js";
-import { JsonNumber, stringifyJson, type Codec } from "../model/record.js";
+import { stringifyJson } from "../model/json_text.js";
+import { JsonNumber, type Codec } from "../model/record.js";
 import { RoadListCodec, type Road } from "../model/road/road.js";
 import { ServiceGroupListCodec, type ServiceGroup } from "../model/service/service_group.js";
 import { ServiceGroupV2, type ServiceV2Response } from "../model/service/service_v2.js";

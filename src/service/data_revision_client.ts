@@ -15,11 +15,11 @@ import type { VehicleInformation } from "../model/vehicle/vehicle_information.js
  * A kind's body comes with its text as received, which the cache keeps as it is.
  */
 export interface IDataRevisionClient {
-  dataRevision(): Promise<DataRevision[]>;
-  districtList(revision: number): Promise<Received<Area[]>>;
-  serviceList(revision: number): Promise<Received<ServiceGroup[]>>;
-  roadList(revision: number): Promise<Received<Road[]>>;
-  enumTranslate(revision: number): Promise<Received<EnumTranslate[]>>;
+  dataRevision(): Promise<readonly DataRevision[]>;
+  districtList(revision: number): Promise<Received<readonly Area[]>>;
+  serviceList(revision: number): Promise<Received<readonly ServiceGroup[]>>;
+  roadList(revision: number): Promise<Received<readonly Road[]>>;
+  enumTranslate(revision: number): Promise<Received<readonly EnumTranslate[]>>;
   vehicleInformation(revision: number): Promise<Received<VehicleInformation>>;
   /** The V2R service catalogue (no revision). */
   service(): Promise<ServiceV2Response>;
@@ -32,23 +32,23 @@ export class DataRevisionClient implements IDataRevisionClient {
     private readonly v2rApi: V2RAPIClient,
   ) {}
 
-  dataRevision(): Promise<DataRevision[]> {
+  dataRevision(): Promise<readonly DataRevision[]> {
     return this.api.dataRevision();
   }
 
-  districtList(revision: number): Promise<Received<Area[]>> {
+  districtList(revision: number): Promise<Received<readonly Area[]>> {
     return this.api.districtList(revision);
   }
 
-  serviceList(revision: number): Promise<Received<ServiceGroup[]>> {
+  serviceList(revision: number): Promise<Received<readonly ServiceGroup[]>> {
     return this.api.serviceList(revision);
   }
 
-  roadList(revision: number): Promise<Received<Road[]>> {
+  roadList(revision: number): Promise<Received<readonly Road[]>> {
     return this.api.roadList(revision);
   }
 
-  enumTranslate(revision: number): Promise<Received<EnumTranslate[]>> {
+  enumTranslate(revision: number): Promise<Received<readonly EnumTranslate[]>> {
     return this.api.enumTranslate(revision);
   }
 
