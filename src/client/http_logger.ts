@@ -190,7 +190,8 @@ export function frame(title: string, lines: readonly string[]): string {
   return out.map((line) => line.slice(0, logWidth)).join("\n");
 }
 
-const startTimes = new WeakMap<object, number>();
+/** When each logged request was sent, and its request line (the response's log shows both again). */
+const sentRequests = new WeakMap<object, { readonly at: number; readonly line: string }>();
 
 function requestLine(http: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {
   if (config === undefined) return "(request unknown)";
@@ -203,23 +204,34 @@ function requestLine(http: AxiosInstance, config: InternalAxiosRequestConfig | u
   return `${(config.method ?? "get").toUpperCase()} ${url}`;
 }
 
+/** The request line of a request logged when sent (working the URL out again costs as much as the rest of the log line). */
+function sentRequestLine(http: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {
+  return (config === undefined ? undefined : sentRequests.get(config)?.line) ?? requestLine(http, config);
+}
+
 function elapsed(config: object | undefined): string {
-  const start = config === undefined ? undefined : startTimes.get(config);
-  return start === undefined ? "" : ` ║ ${Date.now() - start} ms`;
+  const sent = config === undefined ? undefined : sentRequests.get(config);
+  return sent === undefined ? "" : ` ║ ${Date.now() - sent.at} ms`;
 }
 
 /** Logs each request as it is sent; register it before hooks that must run before it (axios runs request hooks last-first). */
 export function logRequests(http: AxiosInstance, sink: LogSink = console.log): void {
-  http.interceptors.request.use((config) => {
-    startTimes.set(config, Date.now());
-    sink(
-      frame(`Request ║ ${requestLine(http, config)}`, [
-        `Headers: ${JSON.stringify(maskHeaders(config.headers))}`,
-        `Body: ${bodyForLog(config.data)}`,
-      ]),
-    );
-    return config;
-  });
+  http.interceptors.request.use(
+    (config) => {
+      const line = requestLine(http, config);
+      sentRequests.set(config, { at: Date.now(), line });
+      sink(
+        frame(`Request ║ ${line}`, [
+          `Headers: ${JSON.stringify(maskHeaders(config.headers))}`,
+          `Body: ${bodyForLog(config.data)}`,
+        ]),
+      );
+      return config;
+    },
+    undefined,
+    // Nothing here waits: the request goes out in the same task as the call that made it.
+    { synchronous: true },
+  );
 }
 
 /** Logs each response and failure; register it after the hooks whose outcome it should show. */
@@ -228,7 +240,7 @@ export function logResponses(http: AxiosInstance, sink: LogSink = console.log): 
     (response: AxiosResponse) => {
       sink(
         frame(
-          `Response ║ ${response.status} ${requestLine(http, response.config)}${elapsed(response.config)}`,
+          `Response ║ ${response.status} ${sentRequestLine(http, response.config)}${elapsed(response.config)}`,
           [`Headers: ${JSON.stringify(maskHeaders(response.headers))}`, `Body: ${bodyForLog(response.data)}`],
         ),
       );
@@ -251,7 +263,7 @@ function failureLog(http: AxiosInstance, failure: unknown): string {
   const status = error.response === undefined ? "no answer" : String(error.response.status);
   const lines = [`${error.code ?? "ERROR"}: ${error.message}`];
   if (error.response !== undefined) lines.push(`Body: ${bodyForLog(error.response.data)}`);
-  return frame(`Failure ║ ${status} ${requestLine(http, error.config)}${elapsed(error.config)}`, lines);
+  return frame(`Failure ║ ${status} ${sentRequestLine(http, error.config)}${elapsed(error.config)}`, lines);
 }
 
 /** Both halves, for a client without other hooks. */
