@@ -1,7 +1,7 @@
 /** Persons riding along, hours booked, and the extra services of the vehicle type. */
 import { IonIcon } from "@ionic/react";
 import { addCircle, checkbox, removeCircle, squareOutline } from "ionicons/icons";
-import type { ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import { ServiceV2 } from "../../../model/service/service_v2.js";
 
 interface CounterRowProps {
@@ -47,7 +47,9 @@ export interface ExtraServicesPanelProps {
   readonly onToggle: (service: ServiceV2) => void;
 }
 
-export function ExtraServicesPanel(props: ExtraServicesPanelProps): ReactElement {
+export const ExtraServicesPanel = memo(function ExtraServicesPanel(
+  props: ExtraServicesPanelProps,
+): ReactElement {
   const { person, hours } = props;
   return (
     <section className="oc-panel oc-extras" data-testid="extras-panel">
@@ -89,4 +91,4 @@ export function ExtraServicesPanel(props: ExtraServicesPanelProps): ReactElement
       })}
     </section>
   );
-}
+});

@@ -1,7 +1,7 @@
 /** The vehicle panel: van, 5.5-ton and 9-ton tiles, and the size and use of the highlighted one. */
 import { IonIcon } from "@ionic/react";
 import { informationCircle } from "ionicons/icons";
-import type { ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import { VehicleType, VehicleTypeX } from "../../../model/enum_type.js";
 
 export const vehicleTiles: readonly VehicleType[] = [
@@ -16,7 +16,10 @@ export interface VehicleTypePanelProps {
   readonly onSelect: (type: VehicleType) => void;
 }
 
-export function VehicleTypePanel({ type: highlighted, onSelect }: VehicleTypePanelProps): ReactElement {
+export const VehicleTypePanel = memo(function VehicleTypePanel({
+  type: highlighted,
+  onSelect,
+}: VehicleTypePanelProps): ReactElement {
   return (
     <section className="oc-panel oc-vehicle" data-testid="vehicle-panel">
       <h3 className="oc-title">
@@ -53,4 +56,4 @@ export function VehicleTypePanel({ type: highlighted, onSelect }: VehicleTypePan
       </div>
     </section>
   );
-}
+});
