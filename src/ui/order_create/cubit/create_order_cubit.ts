@@ -303,7 +303,11 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
 
   /** Changes the vehicle type; the chosen services are dropped (also for the same type). */
   selectVehicleType(type: VehicleType): void {
-    this.publishAndPrice(this.state.copyWith({ type, selectedServices: [] }));
+    const services = this.state.selectedServices;
+    // An empty list stays the one held, so the panels that show it need not be drawn again.
+    this.publishAndPrice(
+      this.state.copyWith({ type, selectedServices: services.length === 0 ? services : [] }),
+    );
   }
 
   /** Adds the service, or removes it when that very record is already chosen. */

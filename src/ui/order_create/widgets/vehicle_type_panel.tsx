@@ -10,6 +10,9 @@ export const vehicleTiles: readonly VehicleType[] = [
   VehicleType.truck9T,
 ];
 
+/** The same element at every drawing: React leaves the Ionic icon alone when the type changes. */
+const infoIcon = <IonIcon className="oc-orange" icon={informationCircle} aria-hidden="true" />;
+
 export interface VehicleTypePanelProps {
   /** The draft's vehicle type: its tile is highlighted (a fresh draft's van too). */
   readonly type: VehicleType;
@@ -48,7 +51,7 @@ export const VehicleTypePanel = memo(function VehicleTypePanel({
         })}
       </div>
       <div className="oc-vehicle__info">
-        <IonIcon className="oc-orange" icon={informationCircle} aria-hidden="true" />
+        {infoIcon}
         <div>
           <div>{VehicleTypeX.sizeDesc(highlighted)}</div>
           <div className="oc-bold">{VehicleTypeX.typeDesc(highlighted)}</div>
