@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { failureResponse, isHttpFailure } from "./api_result.js";
 import { logRequests, logResponses } from "./http_logger.js";
 import { withTimeLimit } from "./request_time_limit.js";
-import { installTokenHooks, type TokenHolder } from "./token_hooks.js";
+import { installTokenHooks, type TokenHolder, type TokenRequestSigner } from "./token_hooks.js";
 
 /**
  * A transport like Android's native HTTP for a POST: it ignores `timeout` and answers only if it is
@@ -73,7 +73,11 @@ describe("the authorised client's request path", () => {
     const http = axios.create({ adapter: withTimeLimit(adapter, 1000) });
     const log: string[] = [];
     logRequests(http, (line) => log.push(line));
-    installTokenHooks(http, holder, () => axios.create({ adapter }), { log: (line) => log.push(line) });
+    // No renewal happens here, so the signer of renewal requests is never asked.
+    const signer = {} as TokenRequestSigner;
+    installTokenHooks(http, holder, signer, () => axios.create({ adapter }), {
+      log: (line) => log.push(line),
+    });
     logResponses(http, (line) => log.push(line));
 
     void http.post("https://backend.invalid/api/r2/clientenquiryprice", { Hourly: 0 });

@@ -15,13 +15,14 @@ import { createBareHttpClient, DioProvider } from "../client/dio_provider.js";
 import type { LogSink } from "../client/http_logger.js";
 import { AppConfigImpl, type IConfig } from "../config/app_config.js";
 import { buildSettings } from "../config/build_settings.js";
-import { setCurrentConfigLookup } from "../config/current_config.js";
 import type { AppSettings } from "../config/settings.js";
+import { RequestSigner } from "../model/auth/request_signer.js";
 import type { CreateOrderState } from "../model/order/create_order_state.js";
 import type { OrderDistrict } from "../model/order/order_district.js";
 import { GeocodingClient } from "../platform/geocoding/geocoding_client.js";
 import type { ILocationService } from "../platform/location/location_service.js";
 import { createLocationService } from "../platform/location/create_location_service.js";
+import { MapServiceClient } from "../platform/places/map_service_client.js";
 import { httpPlacesClientFactory } from "../platform/places/places_client.js";
 import {
   createDeferredDeepLinkSource,
@@ -71,6 +72,7 @@ import {
   IConfigClientToken,
   IConfigRepoToken,
   IConfigToken,
+  IRequestSignerToken,
   IDataRevisionClientToken,
   IDataRevisionRepoToken,
   IDraftRepoToken,
@@ -142,12 +144,12 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 1. RoadSelectCubit (new, with the route segments and the vehicle type).
   injector.registerFactory(RoadSelectCubitToken, (paths, type) => new RoadSelectCubit(paths, type));
 
-  // 2. IConfig; the signed requests find it through `currentConfig()`.
+  // 2. IConfig, and the signer of the requests that carry a signature, holding its keys.
   const config = injector.registerSingleton(
     IConfigToken,
     () => new AppConfigImpl(options.settings ?? buildSettings()),
   );
-  setCurrentConfigLookup(() => injector.get(IConfigToken));
+  const signer = injector.registerSingleton(IRequestSignerToken, () => new RequestSigner(config));
 
   // The platform layers chosen by the settings, ahead of everything that uses them.
   const platform = platformLayers(config, options.platform ?? {});
@@ -159,11 +161,16 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   injector.registerSingleton(IDeferredDeepLinkSourceToken, () => platform.deferredDeepLinks);
   injector.registerSingleton(IAppLifecycleToken, () => platform.lifecycle);
   const location = injector.registerSingleton(ILocationServiceToken, () => platform.location);
-  const mapWebServices = { baseUrl: config.mapsWebServiceBaseUrl, apiKey: config.mapsApiKey };
-  const geocoder = injector.registerSingleton(
-    IGeocodingClientToken,
-    () => new GeocodingClient({ ...mapWebServices, timeoutMs: config.requestTimeoutMs }),
+  // Place search and geocoding share one transport, on a client without the HTTP log, which would
+  // print the web-service key in their URLs.
+  const mapServices = new MapServiceClient(
+    createBareHttpClient({ requestTimeoutMs: config.requestTimeoutMs }),
+    {
+      baseUrl: config.mapsWebServiceBaseUrl,
+      apiKey: config.mapsApiKey,
+    },
   );
+  const geocoder = injector.registerSingleton(IGeocodingClientToken, () => new GeocodingClient(mapServices));
   // Expected network failures are recorded as non-fatal with their reason, real faults as fatal.
   const reportBackgroundFailure =
     options.reportBackgroundFailure ??
@@ -198,7 +205,10 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     () =>
       dioProvider.jwtDio(
         authRepo,
-        async () => (await getSession({ sessionRepo: injector.get(ISessionRepoToken), firebase })).sessionId,
+        signer,
+        async () =>
+          (await getSession({ sessionRepo: injector.get(ISessionRepoToken), firebase, appId: config.appId }))
+            .sessionId,
       ),
     jwtInstanceName,
   );
@@ -271,7 +281,7 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
         dataRevisionRepo,
         preferences,
         packageInfo,
-        getAnonymousToken: () => getAnonymousToken(),
+        getAnonymousToken: () => getAnonymousToken({ authRepo, signer }),
         getSession: () => getSession(),
         reportBackgroundFailure,
         showForceUpdateDialog: () => {
@@ -307,12 +317,8 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     (draft: CreateOrderState) =>
       new CreateOrderDetailCubit(orderCreateRepo, orderClient, sessionRepo, draft, { draftRepo }),
   );
-  // 23. LocationSelectCubit (new, with the selection data and the stop index). Place searches go
-  // through a client without the HTTP log, which would print the web-service key in their URLs.
-  const placesClientFor = httpPlacesClientFactory(
-    createBareHttpClient({ requestTimeoutMs: config.requestTimeoutMs }),
-    mapWebServices,
-  );
+  // 23. LocationSelectCubit (new, with the selection data and the stop index).
+  const placesClientFor = httpPlacesClientFactory(mapServices);
   injector.registerFactory(
     LocationSelectCubitToken,
     (data, index) =>

@@ -5,20 +5,23 @@
  * go to the encrypted store only and are never logged.
  */
 import { failureStatus, retryAfterMs } from "../client/api_result.js";
+import { failureReason, logNoReply } from "../client/no_reply_log.js";
 import { getIt } from "../di/injector.js";
-import { IAuthRepoToken } from "../di/tokens.js";
-import { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
+import { IAuthRepoToken, IRequestSignerToken } from "../di/tokens.js";
+import type { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
 import { AnonymousUserRecord, type AnonymousUser } from "../model/auth/anonymous_user.js";
 import type { AuthRefreshTokenRequest } from "../model/auth/auth_refresh_token_request.js";
 import { AuthToken, AuthTokenRecord } from "../model/auth/auth_token.js";
-import { AuthTokenRequest } from "../model/auth/auth_token_request.js";
+import type { AuthTokenRequest } from "../model/auth/auth_token_request.js";
+import type { IRequestSigner } from "../model/auth/request_signer.js";
 import type { LoginUserRequest } from "../model/auth/login_user_request.js";
 import { LoginUserResponse } from "../model/auth/login_user_response.js";
 import type { LoginUserSMSVerifyRequest } from "../model/auth/login_user_sms_verify_request.js";
 import { LoginUserSMSVerifyResponse } from "../model/auth/login_user_sms_verify_response.js";
 import { MemberRecord, type Member } from "../model/auth/member.js";
 import { AuthenticationStatus } from "../model/enum_type.js";
-import { parseJson, stringifyJson, type Codec } from "../model/record.js";
+import { type Codec } from "../model/record.js";
+import { parseJson, stringifyJson } from "../model/json_text.js";
 import type { RegisterMemberRequest } from "../model/register/register_member_request.js";
 import type { RegisterMemberResponse } from "../model/register/register_member_response.js";
 import type { RegisterMemberSMSVerifyRequest } from "../model/register/register_member_sms_verify_request.js";
@@ -216,8 +219,8 @@ export class AuthRepo implements IAuthRepo {
       await this.store.remove(memberKey);
       await this.guestSignIn();
       this.channel.announce(AuthenticationStatus.unauthenticated);
-    } catch {
-      this.log("log out could not obtain a guest token");
+    } catch (error) {
+      this.log(`log out could not obtain a guest token: ${failureReason(error)}`);
     } finally {
       this.loading.hide();
     }
@@ -231,6 +234,7 @@ export class AuthRepo implements IAuthRepo {
       // Every failure reads as "FAILED", except a refusal of too many codes: the login form says
       // so and waits instead of asking again.
       if (failureStatus(error) === 429) throw new TooManyRequestsError(retryAfterMs(error));
+      logNoReply(this.log, "POST /members/auth", error);
       return LoginUserResponse.failed();
     } finally {
       this.loading.hide();
@@ -239,6 +243,7 @@ export class AuthRepo implements IAuthRepo {
 
   memberLoginSMSVerify(request: LoginUserSMSVerifyRequest): Promise<LoginUserSMSVerifyResponse> {
     return this.verifyMember(
+      "POST /members/auth/sms/verification",
       () => this.client.memberLoginSMSVerify(request),
       () => LoginUserSMSVerifyResponse.failed(),
       "before storing",
@@ -251,6 +256,7 @@ export class AuthRepo implements IAuthRepo {
 
   memberRegisterSMSVerify(request: RegisterMemberSMSVerifyRequest): Promise<RegisterMemberSMSVerifyResponse> {
     return this.verifyMember(
+      "POST /members/registration/sms/verification",
       () => this.client.memberRegisterSMSVerify(request),
       () => RegisterMemberSMSVerifyResponse.failed(),
       "after storing",
@@ -259,9 +265,10 @@ export class AuthRepo implements IAuthRepo {
 
   /**
    * Sends a member verification under the loading overlay and, when the answer carries a token,
-   * keeps and stores the member token and the member. Any failure answers `failed()`.
+   * keeps and stores the member token and the member. Any failure answers `failed()`, its reason logged.
    */
   private async verifyMember<R extends MemberVerification>(
+    request: string,
     send: () => Promise<R>,
     failed: () => R,
     hideOverlay: "before storing" | "after storing",
@@ -278,8 +285,9 @@ export class AuthRepo implements IAuthRepo {
       if (response.token !== undefined && response.token !== "") await this.keepMember(response);
       hide();
       return response;
-    } catch {
+    } catch (error) {
       hide();
+      logNoReply(this.log, request, error);
       return failed();
     }
   }
@@ -302,6 +310,8 @@ export class AuthRepo implements IAuthRepo {
 
 export interface GetAnonymousTokenDependencies {
   readonly authRepo?: IAuthRepo;
+  /** Signs the enrolment and token requests. */
+  readonly signer?: Pick<IRequestSigner, "anonymousEnrollment" | "authToken">;
   /** Opens the session for the new token; `getSession` by default. */
   readonly openSession?: () => Promise<unknown>;
 }
@@ -314,8 +324,9 @@ export async function getAnonymousToken(
   dependencies: GetAnonymousTokenDependencies = {},
 ): Promise<AuthToken> {
   const authRepo = dependencies.authRepo ?? getIt.get(IAuthRepoToken);
-  const user = await authRepo.anonymousEnrollment(AnonymousEnrollmentRequest.sign());
-  const token = await authRepo.auth(AuthTokenRequest.sign(user.username, user.password));
+  const signer = dependencies.signer ?? getIt.get(IRequestSignerToken);
+  const user = await authRepo.anonymousEnrollment(signer.anonymousEnrollment());
+  const token = await authRepo.auth(signer.authToken(user.username, user.password));
   if (token.token !== "") await (dependencies.openSession ?? (() => getSession()))();
   return token;
 }

@@ -5,8 +5,6 @@ import { APIClient } from "../client/api_client.js";
 import { createPlainHttpClient } from "../client/dio_provider.js";
 import { requestsTo } from "../client/testing/loopback_backend.js";
 import { resettingLoopbackBackend } from "../client/testing/file_loopback_backend.js";
-import { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
-import { AuthTokenRequest } from "../model/auth/auth_token_request.js";
 import { EnquiryPriceRequest } from "../model/enquiry_price/enquiry_price_request.js";
 import { EnquiryRouteRequest } from "../model/enquiry_route/enquiry_route_request.js";
 import { OrderChargeItem, OrderType, VehicleType } from "../model/enum_type.js";
@@ -26,6 +24,7 @@ describe("order creation over the local backend", () => {
   let client: OrderClient;
   let central: OrderDistrict;
   let tsimShaTsui: OrderDistrict;
+  const logs: string[] = [];
 
   beforeAll(async () => {
     central = resolvedStop(districtAt(22.2819, 114.1582) ?? 0);
@@ -35,11 +34,12 @@ describe("order creation over the local backend", () => {
     // A guest token on a client that sends it with every request.
     http = createPlainHttpClient({ requestTimeoutMs: 5000, log: () => {} });
     const api = new APIClient(http, loopback.config.v1BaseUrl);
-    const user = await api.anonymousEnrollment(AnonymousEnrollmentRequest.sign());
-    const token = await api.auth(AuthTokenRequest.sign(user.username, user.password));
+    const user = await api.anonymousEnrollment(loopback.signer.anonymousEnrollment());
+    const token = await api.auth(loopback.signer.authToken(user.username, user.password));
     http.defaults.headers.common.Authorization = `Bearer ${token.token}`;
     client = new OrderClient(loopback.config, http);
-    repo = new OrderCreateRepo(client);
+    logs.length = 0;
+    repo = new OrderCreateRepo(client, { log: (line) => logs.push(line) });
   });
 
   it("quotes a draft of two stops, sending the request body as written", async () => {
@@ -92,12 +92,14 @@ describe("order creation over the local backend", () => {
     expect(
       await repo.clientEnquiryPrice(EnquiryPriceRequest.fromDraft(draft, 0, "createOrder")),
     ).toBeUndefined();
+    expect(logs).toEqual([expect.stringMatching(/^no reply to POST \/clientenquiryprice: \S/)]);
   });
 
   it("turns a failed route enquiry into no reply", async () => {
     await loopback.fault({ method: "POST", path: "/api/r2/clientenquiryroute", status: 503, body: {} });
     const request = EnquiryRouteRequest.create(0, central, tsimShaTsui, VehicleType.van, JsonNumber.of(0));
     expect(await repo.clientEnquiryRoute(request)).toBeUndefined();
+    expect(logs).toEqual(["no reply to POST /clientenquiryroute: HTTP 503"]);
   });
 
   it("remembers the last trip id, and keeps it when a later request fails", async () => {
@@ -107,6 +109,7 @@ describe("order creation over the local backend", () => {
     expect(repo.xGoogMapsExperienceId).toBe(trip?.id);
     await loopback.fault({ method: "POST", path: "/api/clients/odrds/trips", status: 500, body: {} });
     expect(await repo.getTripId()).toBeUndefined();
+    expect(logs).toEqual(["no reply to POST /clients/odrds/trips: HTTP 500"]);
     expect(repo.xGoogMapsExperienceId).toBe(trip?.id);
     const [sent] = requestsTo(await loopback.journal(), "POST", "/api/clients/odrds/trips");
     expect(sent?.body ?? null).toBeNull();
