@@ -6,6 +6,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isLosslessNumber } from "lossless-json";
 import { parseJson, stringifyJson } from "../model/json_text.js";
+import { ReceivedJson } from "./received_json.js";
 
 export type LogSink = (text: string) => void;
 
@@ -102,7 +103,14 @@ export function maskBody(value: unknown, depth = 0): unknown {
 export function bodyForLog(data: unknown): string {
   if (data === undefined || data === null || data === "") return "none";
   let json: unknown = data;
-  if (typeof data === "string") {
+  if (data instanceof ReceivedJson) {
+    // Parsed once for the log and the endpoint client that reads it next.
+    try {
+      json = data.json();
+    } catch {
+      return cut(data.text);
+    }
+  } else if (typeof data === "string") {
     try {
       json = parseJson(data);
     } catch {
@@ -162,10 +170,18 @@ export function printMasked(value: unknown, limit: number): { text: string; comp
       }
       return put("}");
     }
-    return put(stringifyJson(item));
+    return put(leafText(item));
   };
   const cutShort = walk(value, 0);
   return { text: parts.join(""), complete: !cutShort };
+}
+
+/** A leaf's JSON text; the common kinds without going through the lossless writer. */
+function leafText(item: unknown): string {
+  if (typeof item === "string" || typeof item === "boolean") return JSON.stringify(item);
+  if (typeof item === "number" && Number.isFinite(item)) return JSON.stringify(item);
+  if (isLosslessNumber(item)) return item.value;
+  return stringifyJson(item);
 }
 
 function cut(text: string): string {
@@ -190,38 +206,51 @@ export function frame(title: string, lines: readonly string[]): string {
   return out.map((line) => line.slice(0, logWidth)).join("\n");
 }
 
-/** When each logged request was sent, and its request line (the response's log shows both again). */
-const sentRequests = new WeakMap<object, { readonly at: number; readonly line: string }>();
+const startTimes = new WeakMap<object, number>();
+const requestLines = new WeakMap<object, string>();
 
+/**
+ * "GET <url>?<query>" of a request, worked out once per request (the response's line reuses the
+ * request's). Built from the URL and the query parameters directly: asking axios for the URI
+ * merges the whole configuration again, which costs more than the rest of the log line.
+ */
 function requestLine(http: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {
   if (config === undefined) return "(request unknown)";
-  let url: string;
-  try {
-    url = http.getUri(config);
-  } catch {
-    url = config.url ?? "";
-  }
-  return `${(config.method ?? "get").toUpperCase()} ${url}`;
+  const known = requestLines.get(config);
+  if (known !== undefined) return known;
+  const line = `${(config.method ?? "get").toUpperCase()} ${requestUrl(http, config)}`;
+  requestLines.set(config, line);
+  return line;
 }
 
-/** The request line of a request logged when sent (working the URL out again costs as much as the rest of the log line). */
-function sentRequestLine(http: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {
-  return (config === undefined ? undefined : sentRequests.get(config)?.line) ?? requestLine(http, config);
+function requestUrl(http: AxiosInstance, config: InternalAxiosRequestConfig): string {
+  let url = config.url ?? "";
+  const base = config.baseURL ?? http.defaults.baseURL;
+  if (base && !/^[a-z][a-z0-9+.-]*:\/\//i.test(url))
+    url = `${base.replace(/\/+$/, "")}/${url.replace(/^\/+/, "")}`;
+  const params: unknown = config.params;
+  if (typeof params !== "object" || params === null) return url;
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params as Record<string, unknown>)) {
+    if (value === undefined || value === null) continue;
+    query.append(name, typeof value === "string" ? value : JSON.stringify(value));
+  }
+  const text = query.toString();
+  return text === "" ? url : `${url}${url.includes("?") ? "&" : "?"}${text}`;
 }
 
 function elapsed(config: object | undefined): string {
-  const sent = config === undefined ? undefined : sentRequests.get(config);
-  return sent === undefined ? "" : ` ║ ${Date.now() - sent.at} ms`;
+  const start = config === undefined ? undefined : startTimes.get(config);
+  return start === undefined ? "" : ` ║ ${Date.now() - start} ms`;
 }
 
 /** Logs each request as it is sent; register it before hooks that must run before it (axios runs request hooks last-first). */
 export function logRequests(http: AxiosInstance, sink: LogSink = console.log): void {
   http.interceptors.request.use(
     (config) => {
-      const line = requestLine(http, config);
-      sentRequests.set(config, { at: Date.now(), line });
+      startTimes.set(config, Date.now());
       sink(
-        frame(`Request ║ ${line}`, [
+        frame(`Request ║ ${requestLine(http, config)}`, [
           `Headers: ${JSON.stringify(maskHeaders(config.headers))}`,
           `Body: ${bodyForLog(config.data)}`,
         ]),
@@ -240,7 +269,7 @@ export function logResponses(http: AxiosInstance, sink: LogSink = console.log): 
     (response: AxiosResponse) => {
       sink(
         frame(
-          `Response ║ ${response.status} ${sentRequestLine(http, response.config)}${elapsed(response.config)}`,
+          `Response ║ ${response.status} ${requestLine(http, response.config)}${elapsed(response.config)}`,
           [`Headers: ${JSON.stringify(maskHeaders(response.headers))}`, `Body: ${bodyForLog(response.data)}`],
         ),
       );
@@ -263,7 +292,7 @@ function failureLog(http: AxiosInstance, failure: unknown): string {
   const status = error.response === undefined ? "no answer" : String(error.response.status);
   const lines = [`${error.code ?? "ERROR"}: ${error.message}`];
   if (error.response !== undefined) lines.push(`Body: ${bodyForLog(error.response.data)}`);
-  return frame(`Failure ║ ${status} ${sentRequestLine(http, error.config)}${elapsed(error.config)}`, lines);
+  return frame(`Failure ║ ${status} ${requestLine(http, error.config)}${elapsed(error.config)}`, lines);
 }
 
 /** Both halves, for a client without other hooks. */

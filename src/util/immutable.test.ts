@@ -45,6 +45,9 @@ describe("MutablePaths", () => {
         readonly ids: Set<number>;
         readonly grid: readonly (readonly number[])[];
         readonly rows: readonly number[][];
+        readonly labels: Record<string, string>;
+        readonly byName: Readonly<Record<string, { count: number }>>;
+        readonly fine: Readonly<Record<string, Stop>>;
       }>
     >().toEqualTypeOf<
       | "count"
@@ -55,6 +58,8 @@ describe("MutablePaths", () => {
       | "byId(Map)"
       | "ids(Set)"
       | "rows[][]"
+      | `labels.${string}`
+      | `byName.${string}.count`
     >();
   });
 
