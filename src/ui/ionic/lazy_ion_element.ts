@@ -9,7 +9,14 @@
  * the element declares as properties. Ionic's events (`onIonChange`, ...) are passed on as React's
  * custom-element listeners (`onionChange` listens to "ionChange").
  */
-import { createElement, useLayoutEffect, useRef, type ReactElement, type ReactNode } from "react";
+import {
+  createElement,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 
 /** What every element accepts besides its own props and events. */
 export interface LazyIonElementProps {
@@ -19,6 +26,7 @@ export interface LazyIonElementProps {
   readonly "data-testid"?: string;
   readonly slot?: string;
   readonly id?: string;
+  readonly style?: CSSProperties;
 }
 
 export type LazyIonElement<P> = (props: P & LazyIonElementProps) => ReactElement;

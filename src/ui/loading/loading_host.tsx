@@ -4,7 +4,7 @@
  * dialog, takes all touches (a tap does nothing) and swallows the Android back button, so
  * nothing beneath can be used while a blocking call runs.
  */
-import { IonSpinner } from "@ionic/react";
+import { IonSpinner } from "../ionic/ion_spinner.js";
 import { useEffect, useSyncExternalStore, type CSSProperties, type ReactElement } from "react";
 import "./loading.css";
 import { loadingOverlayState } from "./loading_overlay_state.js";

@@ -3,13 +3,14 @@
  * pricing and terms pages when the remote configuration has them. The configuration is read each
  * time the tab is built; without one only customer service is offered, with "取消" alone.
  */
-import { IonActionSheet, useIonRouter } from "@ionic/react";
-import { useState, type ReactElement } from "react";
+import { useIonRouter } from "@ionic/react";
+import type { ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
 import { IConfigRepoToken, IUrlLauncherToken } from "../../../di/tokens.js";
 import { ArduClientConfig, ArduConfig } from "../../../model/config/ardu_config.js";
 import { placePhoneCall } from "../../../platform/launcher/phone_call.js";
 import { openWhatsAppChat } from "../../../platform/launcher/whatsapp_chat.js";
+import { useActionSheet } from "../../ionic/action_sheet.js";
 import { routeTo } from "../../navigation/route_paths.js";
 import "./support_list_screen.css";
 
@@ -34,7 +35,7 @@ function SupportCardRow({ card }: { readonly card: SupportCard }): ReactElement 
 
 export function SupportListScreen(): ReactElement {
   const router = useIonRouter();
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const openSheet = useActionSheet();
   const config = getIt.get(IConfigRepoToken).config;
   const client = config === undefined ? undefined : ArduConfig.clientConfig(config);
   const surchargeUrl = client === undefined ? undefined : ArduClientConfig.localizedSurchargeUrl(client);
@@ -43,31 +44,6 @@ export function SupportListScreen(): ReactElement {
   const whatsApp = client?.csWhatsApp;
   const openWeb = (title: string, url: string): void =>
     router.push(routeTo.web(title, url), "forward", "push");
-
-  const cards: SupportCard[] = [
-    {
-      key: "call",
-      icon: asset("support/icon_support_call.png"),
-      label: "致電客戶服務",
-      onTap: () => setSheetOpen(true),
-    },
-  ];
-  if (surchargeUrl !== undefined) {
-    cards.push({
-      key: "fee",
-      icon: asset("support/icon_support_fee.png"),
-      label: "收費詳情",
-      onTap: () => openWeb("收費詳情", surchargeUrl),
-    });
-  }
-  if (tncUrl !== undefined) {
-    cards.push({
-      key: "tnc",
-      icon: asset("support/icon_support_tnc.png"),
-      label: "條款及細則",
-      onTap: () => openWeb("條款及細則", tncUrl),
-    });
-  }
 
   const launcher = getIt.get(IUrlLauncherToken);
   const buttons = [
@@ -97,17 +73,36 @@ export function SupportListScreen(): ReactElement {
     { text: "取消", role: "cancel" },
   ];
 
+  const cards: SupportCard[] = [
+    {
+      key: "call",
+      icon: asset("support/icon_support_call.png"),
+      label: "致電客戶服務",
+      onTap: () => openSheet({ cssClass: "support-contact-sheet", buttons }),
+    },
+  ];
+  if (surchargeUrl !== undefined) {
+    cards.push({
+      key: "fee",
+      icon: asset("support/icon_support_fee.png"),
+      label: "收費詳情",
+      onTap: () => openWeb("收費詳情", surchargeUrl),
+    });
+  }
+  if (tncUrl !== undefined) {
+    cards.push({
+      key: "tnc",
+      icon: asset("support/icon_support_tnc.png"),
+      label: "條款及細則",
+      onTap: () => openWeb("條款及細則", tncUrl),
+    });
+  }
+
   return (
     <div className="support-screen" data-testid="support-screen">
       {cards.map((card) => (
         <SupportCardRow key={card.key} card={card} />
       ))}
-      <IonActionSheet
-        isOpen={sheetOpen}
-        className="support-contact-sheet"
-        buttons={buttons}
-        onDidDismiss={() => setSheetOpen(false)}
-      />
     </div>
   );
 }
