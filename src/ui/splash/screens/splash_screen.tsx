@@ -5,6 +5,8 @@
  *
  * The screen is part of the first script and is drawn before the app's services are up; the
  * sequence (splash_sequence.tsx) comes with the services and joins the screen when they are there.
+ * The content is not "fullscreen": there is no bar to draw beneath, and a fullscreen content
+ * measures the page (a forced layout) while the first frame is made.
  */
 import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useState, type ReactElement } from "react";
@@ -24,7 +26,7 @@ export function SplashScreen(): ReactElement {
 
   return (
     <IonPage className="splash-page">
-      <IonContent fullscreen>
+      <IonContent>
         <div className="splash-page__centre">
           <SplashAnimation onEnded={onAnimationEnded} />
           <img className="splash-page__logo" src={logoUrl} alt="貨車易" draggable={false} />
