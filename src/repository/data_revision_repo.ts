@@ -154,6 +154,12 @@ const kinds = new Map<DataRevisionType, KindSync<unknown>>([
   ],
 ]);
 
+/** One copy to be written after the run: `what` names it in the log line of a failed write. */
+interface CopyWrite {
+  readonly what: string;
+  write(): Promise<void>;
+}
+
 /** A stored revision: decimal integer text; anything else counts as no stored revision. */
 function readStoredRevision(stored: string | null): number | undefined {
   if (stored === null || !/^-?\d+$/.test(stored.trim())) return undefined;
@@ -204,9 +210,8 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   private readonly pendingTexts = new Map<DataRevisionType, string>();
   /** Kinds whose cached text turned out unreadable in this process: downloaded, not taken from the cache. */
   private readonly unreadableCache = new Set<DataRevisionType>();
-  /** Downloads whose copies are still to be written, in the order they came. */
-  private unstored: { readonly sync: KindSync<unknown>; readonly text: string; readonly revision: number }[] =
-    [];
+  /** Copies still to be written, in the order their downloads came. */
+  private unstored: readonly CopyWrite[] = [];
   private writing: Promise<void> = Promise.resolve();
   /** Parts that have neither a cached copy nor a download yet. */
   private readonly missing = new Set<Part>();
@@ -352,16 +357,16 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     }
   }
 
-  /**
-   * Writes the catalogue's copy once the start-up work is done (it is read only when a later
-   * download fails), so that writing it adds nothing to the time before the home screen.
-   */
+  /** The catalogue's copy, read only when a later download fails: written after the run (`storeSoon`). */
   private keepCatalogueCopy(response: ServiceV2Response): void {
-    setTimeout(() => {
-      this.preferences
-        .set(servicesCacheKey, stringifyJson(ServiceV2ResponseRecord.write(response)))
-        .catch((error: unknown) => this.log(`service catalogue copy not written: ${describeError(error)}`));
-    }, 0);
+    this.unstored = [
+      ...this.unstored,
+      {
+        what: "service catalogue copy",
+        write: () =>
+          this.preferences.set(servicesCacheKey, stringifyJson(ServiceV2ResponseRecord.write(response))),
+      },
+    ];
   }
 
   /**
@@ -390,7 +395,17 @@ export class DataRevisionRepo implements IDataRevisionRepo {
       return;
     }
     this.keep(type, sync, received.value);
-    this.unstored.push({ sync, text: received.text, revision });
+    const text = received.text;
+    this.unstored = [
+      ...this.unstored,
+      {
+        what: `"${sync.dataKey}"`,
+        write: async () => {
+          await this.preferences.set(sync.dataKey, text);
+          await this.preferences.set(sync.revisionKey, String(revision));
+        },
+      },
+    ];
   }
 
   /**
@@ -407,12 +422,11 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     this.writing = this.writing
       .then(() => new Promise((done) => setTimeout(done, 0)))
       .then(async () => {
-        for (const { sync, text, revision } of batch) {
+        for (const copy of batch) {
           try {
-            await this.preferences.set(sync.dataKey, text);
-            await this.preferences.set(sync.revisionKey, String(revision));
+            await copy.write();
           } catch (error) {
-            this.log(`"${sync.dataKey}" not stored: ${describeError(error)}`);
+            this.log(`${copy.what} not stored: ${describeError(error)}`);
           }
         }
       });
