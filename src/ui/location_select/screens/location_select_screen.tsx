@@ -18,6 +18,7 @@ import type { LatLng } from "../../../platform/maps/geometry.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { screenBackPriority, type BackButtonEventDetail } from "../../navigation/back_action.js";
 import { finishRoute, offerRouteResult, routeExtra } from "../../navigation/route_channel.js";
+import { isPageOnTop } from "../../navigation/page_on_top.js";
 import { useRouteResult } from "../../navigation/use_route_result.js";
 import { RoadSelectScreen } from "../../road_select/screens/road_select_screen.js";
 import type { LocationSelectCubit } from "../cubit/location_select_cubit.js";
@@ -98,7 +99,7 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
   useEffect(() => {
     const onBack = (event: Event): void => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(screenBackPriority, (next) => {
-        if (page.current?.classList.contains("ion-page-hidden")) next();
+        if (!isPageOnTop(page.current)) next();
         else goBack.current();
       });
     };

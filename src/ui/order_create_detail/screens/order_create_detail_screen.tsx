@@ -18,6 +18,7 @@ import { useCubit } from "../../../util/use_cubit.js";
 import { IonFooter } from "../../ionic/ion_footer.js";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../../ionic/ion_toolbar.js";
 import { finishRoute, offerRouteResult, openForResult, routeExtra } from "../../navigation/route_channel.js";
+import { isPageOnTop } from "../../navigation/page_on_top.js";
 import { PriceBar } from "../../order_create/widgets/price_bar.js";
 import { PriceListWidget } from "../../order_create/widgets/price_list_widget.js";
 import type { CreateOrderDetailCubit } from "../cubit/create_order_detail_cubit.js";
@@ -163,7 +164,7 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
   useEffect(() => {
     const onBack = (event: Event): void => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_PRIORITY, (next) => {
-        if (page.current?.classList.contains("ion-page-hidden")) next();
+        if (!isPageOnTop(page.current)) next();
         else goBack();
       });
     };

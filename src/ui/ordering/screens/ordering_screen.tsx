@@ -21,6 +21,7 @@ import type { LatLng } from "../../../platform/maps/geometry.js";
 import { outlineOf } from "../../../platform/maps/geometry.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { finishRoute, offerRouteResult } from "../../navigation/route_channel.js";
+import { isPageOnTop } from "../../navigation/page_on_top.js";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import { OrderCancelScreen } from "../../order_cancel/screens/order_cancel_screen.js";
 import { useReferenceData } from "../../reference_data/use_reference_data.js";
@@ -98,7 +99,7 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
   useEffect(() => {
     const onBack = (event: Event): void => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_PRIORITY, (next) => {
-        if (page.current?.classList.contains("ion-page-hidden")) next();
+        if (!isPageOnTop(page.current)) next();
       });
     };
     document.addEventListener("ionBackButton", onBack);
