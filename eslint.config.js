@@ -51,6 +51,24 @@ export default tseslint.config(
     },
   },
   {
+    // The layers below the screens do not reach up into them: what the UI provides to them
+    // (the loading overlay, say) comes through an interface they declare.
+    files: [
+      "src/model/**/*.ts",
+      "src/repository/**/*.ts",
+      "src/service/**/*.ts",
+      "src/client/**/*.ts",
+      "src/config/**/*.ts",
+    ],
+    ignores: ["src/**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [{ group: ["**/ui/**"], message: "This layer does not import the UI." }] },
+      ],
+    },
+  },
+  {
     files: ["src/**/*.tsx", "src/**/*.ts", "e2e/**/*.tsx", "bench/**/*.tsx"],
     plugins: { "react-hooks": reactHooks },
     rules: Object.fromEntries(

@@ -5,7 +5,7 @@
 // late matches are all in the mix; the lookups' diagnostic line goes to a no-op sink.
 import { readFileSync } from "node:fs";
 import { AreaListCodec } from "../src/model/district/district.js";
-import { parseJson, stringifyJson } from "../src/model/record.js";
+import { parseJson, stringifyJson } from "../src/model/json_text.js";
 import { NoMatchingDistrictError, getDistrict } from "../src/repository/data_revision_lookups.js";
 
 const READ_BUDGET_RATIO = 3;

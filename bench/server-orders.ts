@@ -3,6 +3,7 @@
 // runs in its own process (this script started again in server mode), so client and server do not
 // share an event loop. Bounded: at most REQUESTS per endpoint or SECONDS each, whichever comes first.
 import type { Settings } from "../server/src/core/context.js";
+import { sampleOrderBody, samplePlaces } from "../server/src/orders/sample_order_body.js";
 import { callJson, openSession, signInGuest } from "../server/src/testing/harness.js";
 import { BenchError, readLocalSettings, serveBackend, withBackendProcess } from "./lib/backend_process.js";
 import { hammer, percentile } from "./lib/load_loop.js";
@@ -25,33 +26,14 @@ async function prepareOrder(
     backend,
     "POST",
     "/api/r2/clientorder",
-    {
-      ClientSessionId: sessionId,
-      DistrictIds: [1, 34],
-      DistrictSequences: [0, 1],
-      DistrictNames: ["中環", "旺角"],
-      DistrictAddresses: ["皇后大道中 1 號", "彌敦道 600 號"],
-      DistrictLats: [22.2819, 22.3193],
-      DistrictLngs: [114.1582, 114.1694],
-      DistrictRecipients: ["", ""],
-      DistrictContacts: ["", ""],
-      RoadIds: [],
-      RoadSequences: [],
-      tollIds: null,
-      ServiceIds: [],
-      CouponCodes: null,
-      VehicleType: "Van",
-      Passengers: 1,
-      Hourly: 0,
-      Tips: 0,
-      BookingDate: 0,
-      DriverRemark: null,
-      Referral: null,
-      CustomerPhoneNumber: "91234567",
-      CustomerName: "測試",
-      CustomerBusinessName: null,
-      TripId: null,
-    },
+    sampleOrderBody({
+      sessionId,
+      stops: [
+        { ...samplePlaces.central, districtId: 1 },
+        { ...samplePlaces.mongKok, districtId: 34 },
+      ],
+      customerName: "測試",
+    }),
     token,
   );
   if (order.Success !== true) throw new BenchError(`the order was refused: ${JSON.stringify(order)}`);

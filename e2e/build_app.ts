@@ -19,6 +19,11 @@ export interface BuildOptions {
   settingsPath?: string;
   /** Another Vite config (e.g. a test fixture page); default: the app's vite.config.ts. */
   configFile?: string;
+  /**
+   * Whether the build carries the test hooks (simulated map taps, `VITE_TEST_HOOKS=on`); default
+   * true. A build that checks what ships passes false.
+   */
+  testHooks?: boolean;
 }
 
 /**
@@ -30,6 +35,8 @@ export async function buildApp(opts: BuildOptions): Promise<void> {
   if (opts.configFile) args.push("--config", opts.configFile);
   const env = { ...process.env };
   if (opts.settingsPath !== undefined) env.APP_SETTINGS = opts.settingsPath;
+  if (opts.testHooks ?? true) env.VITE_TEST_HOOKS = "on";
+  else delete env.VITE_TEST_HOOKS;
   // Vitest sets NODE_ENV=test, which Vite would keep, bundling React's development build.
   env.NODE_ENV = "production";
   const child = spawn(process.execPath, args, {

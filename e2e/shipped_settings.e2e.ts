@@ -2,7 +2,7 @@
  * The shipped code holds only the settings the app reads, of the environment the build selects:
  * a build from a settings file with marker values in the other environment, in the local
  * backend's block and in a member the app does not read carries none of them, and does carry the
- * selected environment's.
+ * selected environment's. It carries no test hook either.
  */
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -52,7 +52,7 @@ describe("the build's settings", () => {
       const settingsPath = join(dir, `${environment}.json`);
       await writeFile(settingsPath, JSON.stringify(settings));
       const outDir = join(dir, `dist-${environment}`);
-      await buildApp({ settingsPath, outDir });
+      await buildApp({ settingsPath, outDir, testHooks: false });
 
       const shipped = (
         await Promise.all((await filesUnder(outDir)).map((file) => readFile(file, "latin1")))
@@ -71,6 +71,8 @@ describe("the build's settings", () => {
       }
       expect(shipped).not.toContain("tokenLifetimeSeconds");
       expect(shipped).not.toContain("orderTimeScale");
+      expect(shipped).not.toContain("__mapTap");
+      expect(shipped).not.toContain("map-test-tap");
     },
     120_000,
   );

@@ -117,27 +117,27 @@ export class APIClient extends EndpointClient {
   // --- Reference data (authorised client) ---
 
   /** GET /datarevision: the current revision of each kind of reference data. */
-  dataRevision(): Promise<DataRevision[]> {
+  dataRevision(): Promise<readonly DataRevision[]> {
     return this.get("/datarevision", DataRevisionListCodec);
   }
 
   /** GET /districtlist: the district tree at `revision`. */
-  districtList(revision: number): Promise<Area[]> {
+  districtList(revision: number): Promise<readonly Area[]> {
     return this.get("/districtlist", AreaListCodec, { DataRevision: revision });
   }
 
   /** GET /roadlist: the roads at `revision`. */
-  roadList(revision: number): Promise<Road[]> {
+  roadList(revision: number): Promise<readonly Road[]> {
     return this.get("/roadlist", RoadListCodec, { DataRevision: revision });
   }
 
   /** GET /servicelist: the version-1 service groups at `revision`. */
-  serviceList(revision: number): Promise<ServiceGroup[]> {
+  serviceList(revision: number): Promise<readonly ServiceGroup[]> {
     return this.get("/servicelist", ServiceGroupListCodec, { DataRevision: revision });
   }
 
   /** GET /enumtranslate: the enumeration labels at `revision`. */
-  enumTranslate(revision: number): Promise<EnumTranslate[]> {
+  enumTranslate(revision: number): Promise<readonly EnumTranslate[]> {
     return this.get("/enumtranslate", EnumTranslateListCodec, { DataRevision: revision });
   }
 
@@ -167,7 +167,7 @@ export class APIClient extends EndpointClient {
   }
 
   /** GET /clientcustomerinfo: the customer records to fill the order's contact with. */
-  clientCustomerInfo(request: CustomerInfoRequest): Promise<Customer[]> {
+  clientCustomerInfo(request: CustomerInfoRequest): Promise<readonly Customer[]> {
     return this.get("/clientcustomerinfo", CustomerListCodec, { ClientSessionId: request.clientSessionId });
   }
 
@@ -181,7 +181,7 @@ export class APIClient extends EndpointClient {
   // --- Order tracking (authorised client) ---
 
   /** GET /clientorder: the records of the given orders, in reply order. */
-  clientOrderDetailList(request: OrderDetailListRequestValue): Promise<OrderDetail[]> {
+  clientOrderDetailList(request: OrderDetailListRequestValue): Promise<readonly OrderDetail[]> {
     return this.get("/clientorder", OrderDetailListCodec, OrderDetailListRequest.toQuery(request));
   }
 

@@ -6,7 +6,7 @@
  */
 import type { AxiosRequestConfig } from "axios";
 import { isLosslessNumber } from "lossless-json";
-import { parseJson, stringifyJson } from "../model/record.js";
+import { parseJson, stringifyJson } from "../model/json_text.js";
 
 export const clientSessionIdMember = "ClientSessionId";
 

@@ -7,11 +7,11 @@
  */
 import axios, { AxiosHeaders, type AxiosInstance } from "axios";
 import type { IConfig } from "../config/app_config.js";
-import { parseJson, stringifyJson } from "../model/record.js";
+import { parseJson, stringifyJson } from "../model/json_text.js";
 import { logRequests, logResponses, type LogSink } from "./http_logger.js";
 import { platformHttpAdapter } from "./native_text_http.js";
 import { withTimeLimit } from "./request_time_limit.js";
-import { installTokenHooks, type TokenHolder } from "./token_hooks.js";
+import { installTokenHooks, type TokenHolder, type TokenRequestSigner } from "./token_hooks.js";
 
 export interface HttpClientOptions {
   readonly requestTimeoutMs: number;
@@ -78,15 +78,20 @@ export class DioProvider {
 
   /**
    * The authorised client: the bearer token that `authRepo` holds on every request, renewal when
-   * the backend refuses it (each refused request repeated once through a plain client), then the logger.
+   * the backend refuses it (each refused request repeated once through a plain client, the renewal
+   * requests signed by `signer`), then the logger.
    * `openSession` opens a client session for the identity held (after a guest fallback, and when the
    * backend refuses a request's session id) and answers its id.
    */
-  jwtDio(authRepo: TokenHolder, openSession?: () => Promise<number>): AxiosInstance {
+  jwtDio(
+    authRepo: TokenHolder,
+    signer: TokenRequestSigner,
+    openSession?: () => Promise<number>,
+  ): AxiosInstance {
     const http = createBareHttpClient(this.options);
     // axios runs request hooks last-registered first: the logger's goes first so it runs after the token hook.
     logRequests(http, this.options.log);
-    installTokenHooks(http, authRepo, () => createPlainHttpClient(this.options), {
+    installTokenHooks(http, authRepo, signer, () => createPlainHttpClient(this.options), {
       ...(this.options.log ? { log: this.options.log } : {}),
       ...(openSession ? { openSession } : {}),
     });

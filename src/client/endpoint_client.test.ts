@@ -1,7 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
-import { AuthTokenRequest } from "../model/auth/auth_token_request.js";
-import { LoginUserRequest } from "../model/auth/login_user_request.js";
 import { LoginUserResult } from "../model/enum_type.js";
 import { DecodingError } from "../model/record.js";
 import { APIClient } from "./api_client.js";
@@ -46,10 +43,10 @@ describe("endpoint clients over the plain client", () => {
     expect(api.urlOf("/auth")).toBe(`${loopback.backend.url}/api/r2/auth`);
     expect(v2r.urlOf("/members/auth")).toBe(`${loopback.backend.url}/api/members/auth`);
 
-    const user = await api.anonymousEnrollment(AnonymousEnrollmentRequest.sign());
-    const token = await api.auth(AuthTokenRequest.sign(user.username, user.password));
+    const user = await api.anonymousEnrollment(loopback.signer.anonymousEnrollment());
+    const token = await api.auth(loopback.signer.authToken(user.username, user.password));
     expect(token.token).not.toBe("");
-    const login = await v2r.memberLogin(LoginUserRequest.sign("91234567"));
+    const login = await v2r.memberLogin(loopback.signer.memberLogin("91234567"));
     expect(login.result).toBe(LoginUserResult.notFound);
 
     const journal = await loopback.journal();
@@ -71,7 +68,9 @@ describe("endpoint clients over the plain client", () => {
       body: { ErrorCode: 4010, ErrorMessage: "拒絕" },
     });
     const api = new APIClient(http(), loopback.config.v1BaseUrl);
-    const failure: unknown = await api.auth(AuthTokenRequest.sign("u", "p")).catch((error: unknown) => error);
+    const failure: unknown = await api
+      .auth(loopback.signer.authToken("u", "p"))
+      .catch((error: unknown) => error);
     expect(isHttpFailure(failure)).toBe(true);
     expect(failureResponse(failure)).toEqual({
       status: 401,
@@ -98,7 +97,9 @@ describe("endpoint clients over the plain client", () => {
       createPlainHttpClient({ requestTimeoutMs: 200, log: () => undefined }),
       loopback.config.v1BaseUrl,
     );
-    const failure: unknown = await api.auth(AuthTokenRequest.sign("u", "p")).catch((error: unknown) => error);
+    const failure: unknown = await api
+      .auth(loopback.signer.authToken("u", "p"))
+      .catch((error: unknown) => error);
     expect(isHttpFailure(failure)).toBe(true);
     expect(failureResponse(failure)).toBeUndefined();
   });

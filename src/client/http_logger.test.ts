@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseJson, stringifyJson } from "../model/record.js";
+import { parseJson, stringifyJson } from "../model/json_text.js";
 import { bodyForLog, frame, maskAuthorization, maskBody, maskHeaders, printMasked } from "./http_logger.js";
 
 describe("HTTP log masking", () => {

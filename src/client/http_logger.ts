@@ -5,7 +5,7 @@
  */
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isLosslessNumber } from "lossless-json";
-import { parseJson, stringifyJson } from "../model/record.js";
+import { parseJson, stringifyJson } from "../model/json_text.js";
 
 export type LogSink = (text: string) => void;
 

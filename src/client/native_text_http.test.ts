@@ -31,6 +31,7 @@ bridgeGlobals.Capacitor = {
 };
 const provider = await import("./dio_provider.js");
 const records = await import("../model/record.js");
+const jsonText = await import("../model/json_text.js");
 
 afterAll(() => {
   delete bridgeGlobals.androidBridge;
@@ -68,7 +69,7 @@ describe("the Android transport", () => {
     expect(reply.value.text).toBe("50.0");
     expect(reply.value.isInteger).toBe(false);
     expect(reply.value.value).toBe(50);
-    expect(records.stringifyJson(ReplyRecord.write(reply))).toBe('{"Value":50.0,"Count":3}');
+    expect(jsonText.stringifyJson(ReplyRecord.write(reply))).toBe('{"Value":50.0,"Count":3}');
   });
 
   it("hands the request to the native side as written: method, URL with query, headers, body text", async () => {

@@ -47,7 +47,7 @@ async function fixture(options: { signedIn?: boolean; timeoutMs?: number } = {})
     loading: { show: () => undefined, hide: () => undefined },
   });
   if (options.signedIn ?? true) {
-    await getAnonymousToken({ authRepo: repo, openSession: async () => undefined });
+    await getAnonymousToken({ authRepo: repo, signer: loopback.signer, openSession: async () => undefined });
     // Enrolment does not wait for the credentials to be stored.
     await vi.waitFor(async () => expect(await store.get("AnonymousUser")).not.toBeNull());
   }
@@ -56,7 +56,7 @@ async function fixture(options: { signedIn?: boolean; timeoutMs?: number } = {})
   const mark = (await loopback.journal()).length;
   const openedSessions: number[] = [];
   // Sessions are opened through the authorised client itself, as the app's `getSession` does.
-  const http = provider.jwtDio(repo, async () => {
+  const http = provider.jwtDio(repo, loopback.signer, async () => {
     const session = await api.clientSession({ mobileDeviceId: 0 });
     openedSessions.push(session.sessionId);
     return session.sessionId;

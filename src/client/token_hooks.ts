@@ -23,11 +23,12 @@
  */
 import { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
 import { isLosslessNumber } from "lossless-json";
-import { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
+import type { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
 import type { AnonymousUser } from "../model/auth/anonymous_user.js";
-import { AuthRefreshTokenRequest } from "../model/auth/auth_refresh_token_request.js";
+import type { AuthRefreshTokenRequest } from "../model/auth/auth_refresh_token_request.js";
 import type { AuthToken } from "../model/auth/auth_token.js";
-import { AuthTokenRequest } from "../model/auth/auth_token_request.js";
+import type { AuthTokenRequest } from "../model/auth/auth_token_request.js";
+import type { IRequestSigner } from "../model/auth/request_signer.js";
 import { DecodingError } from "../model/record.js";
 import { ErrorResponseRecord } from "../model/response/error_response.js";
 import { isHttpFailure, TokenRenewalError } from "./api_result.js";
@@ -45,6 +46,9 @@ export interface TokenHolder {
   anonymousEnrollment(request: AnonymousEnrollmentRequest): Promise<AnonymousUser>;
   auth(request: AuthTokenRequest): Promise<AuthToken>;
 }
+
+/** What renewal signs: the refresh exchange, and the enrolment and token request of the guest fallback. */
+export type TokenRequestSigner = Pick<IRequestSigner, "authRefresh" | "anonymousEnrollment" | "authToken">;
 
 const bearer = (token: string | undefined): string => `Bearer ${token ?? ""}`;
 
@@ -110,6 +114,7 @@ export class TokenRenewal {
 
   constructor(
     private readonly holder: TokenHolder,
+    private readonly signer: TokenRequestSigner,
     private readonly openSession: (() => Promise<number>) | undefined,
   ) {}
 
@@ -126,7 +131,7 @@ export class TokenRenewal {
     return this.refreshing.run(async () => {
       const refreshToken = this.holder.token?.refreshToken ?? "";
       if (refreshToken === "") throw new RefreshRefusedError();
-      const renewed = await this.holder.authRefresh(AuthRefreshTokenRequest.sign(refreshToken));
+      const renewed = await this.holder.authRefresh(this.signer.authRefresh(refreshToken));
       if (renewed.token === "") throw new RefreshRefusedError();
       return renewed;
     });
@@ -135,8 +140,8 @@ export class TokenRenewal {
   /** A guest token for this installation's anonymous user; shared with concurrent fallbacks. */
   guestToken(): Promise<AuthToken> {
     return this.enrolling.run(async () => {
-      const user = await this.holder.anonymousEnrollment(AnonymousEnrollmentRequest.sign());
-      return this.holder.auth(AuthTokenRequest.sign(user.username, user.password));
+      const user = await this.holder.anonymousEnrollment(this.signer.anonymousEnrollment());
+      return this.holder.auth(this.signer.authToken(user.username, user.password));
     });
   }
 
@@ -198,11 +203,12 @@ export interface TokenHookOptions {
 export function installTokenHooks(
   http: AxiosInstance,
   holder: TokenHolder,
+  signer: TokenRequestSigner,
   makeRepeatClient: () => AxiosInstance,
   options: TokenHookOptions = {},
 ): TokenRenewal {
   const log = options.log ?? console.log;
-  const renewal = new TokenRenewal(holder, options.openSession);
+  const renewal = new TokenRenewal(holder, signer, options.openSession);
 
   http.interceptors.request.use((config) => {
     config.headers.set("Authorization", bearer(holder.token?.token));

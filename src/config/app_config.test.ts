@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Target } from "../model/enum_type.js";
 import { AppConfigImpl } from "./app_config.js";
-import { ConfigUnavailableError, currentConfig, setCurrentConfigLookup } from "./current_config.js";
 import type { AppSettings, EnvironmentSettings } from "./settings.js";
 
 function environment(name: string): EnvironmentSettings {
@@ -66,15 +65,5 @@ describe("AppConfigImpl", () => {
     const printed = `${JSON.stringify(config)} ${String(config)}`;
     for (const credential of [config.apiKey, config.secret, config.v3ApiKey])
       expect(printed).not.toContain(credential);
-  });
-});
-
-describe("currentConfig", () => {
-  it("answers from the installed lookup and fails clearly without one", () => {
-    const config = new AppConfigImpl(settings("prod"));
-    setCurrentConfigLookup(() => config);
-    expect(currentConfig()).toBe(config);
-    setCurrentConfigLookup(undefined);
-    expect(() => currentConfig()).toThrow(ConfigUnavailableError);
   });
 });

@@ -2,7 +2,6 @@ import type { AxiosInstance } from "axios";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, guestToken, type TestBackend } from "../../server/src/testing/harness.js";
 import type { AppSettings } from "../config/settings.js";
-import { currentConfig } from "../config/current_config.js";
 import { LocalFirebaseLayer } from "../platform/firebase/local_firebase_layer.js";
 import type { IAppLifecycle } from "../platform/lifecycle/app_lifecycle.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
@@ -73,7 +72,6 @@ describe("configureDependencies", () => {
     expect(first).not.toBe(second);
     first.close();
     expect(second.isClosed).toBe(false);
-    expect(currentConfig()).toBe(injector.get(IConfigToken));
   });
 
   it("has one token per registered type, and every declared token is registered", () => {

@@ -15,8 +15,8 @@ import { createBareHttpClient, DioProvider } from "../client/dio_provider.js";
 import type { LogSink } from "../client/http_logger.js";
 import { AppConfigImpl, type IConfig } from "../config/app_config.js";
 import { buildSettings } from "../config/build_settings.js";
-import { setCurrentConfigLookup } from "../config/current_config.js";
 import type { AppSettings } from "../config/settings.js";
+import { RequestSigner } from "../model/auth/request_signer.js";
 import type { CreateOrderState } from "../model/order/create_order_state.js";
 import type { OrderDistrict } from "../model/order/order_district.js";
 import { GeocodingClient } from "../platform/geocoding/geocoding_client.js";
@@ -71,6 +71,7 @@ import {
   IConfigClientToken,
   IConfigRepoToken,
   IConfigToken,
+  IRequestSignerToken,
   IDataRevisionClientToken,
   IDataRevisionRepoToken,
   IDraftRepoToken,
@@ -142,12 +143,12 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 1. RoadSelectCubit (new, with the route segments and the vehicle type).
   injector.registerFactory(RoadSelectCubitToken, (paths, type) => new RoadSelectCubit(paths, type));
 
-  // 2. IConfig; the signed requests find it through `currentConfig()`.
+  // 2. IConfig, and the signer of the requests that carry a signature, holding its keys.
   const config = injector.registerSingleton(
     IConfigToken,
     () => new AppConfigImpl(options.settings ?? buildSettings()),
   );
-  setCurrentConfigLookup(() => injector.get(IConfigToken));
+  const signer = injector.registerSingleton(IRequestSignerToken, () => new RequestSigner(config));
 
   // The platform layers chosen by the settings, ahead of everything that uses them.
   const platform = platformLayers(config, options.platform ?? {});
@@ -198,7 +199,10 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     () =>
       dioProvider.jwtDio(
         authRepo,
-        async () => (await getSession({ sessionRepo: injector.get(ISessionRepoToken), firebase })).sessionId,
+        signer,
+        async () =>
+          (await getSession({ sessionRepo: injector.get(ISessionRepoToken), firebase, appId: config.appId }))
+            .sessionId,
       ),
     jwtInstanceName,
   );
@@ -271,7 +275,7 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
         dataRevisionRepo,
         preferences,
         packageInfo,
-        getAnonymousToken: () => getAnonymousToken(),
+        getAnonymousToken: () => getAnonymousToken({ authRepo, signer }),
         getSession: () => getSession(),
         reportBackgroundFailure,
         showForceUpdateDialog: () => {

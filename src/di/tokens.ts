@@ -7,6 +7,7 @@
  */
 import type { AxiosInstance } from "axios";
 import type { IConfig } from "../config/app_config.js";
+import type { IRequestSigner } from "../model/auth/request_signer.js";
 import type { VehicleType } from "../model/enum_type.js";
 import type { CreateOrderState } from "../model/order/create_order_state.js";
 import type { OrderDistrict } from "../model/order/order_district.js";
@@ -44,6 +45,8 @@ import type { SplashCubit } from "../ui/splash/cubit/splash_cubit.js";
 import { token } from "./injector.js";
 
 export const IConfigToken = token<IConfig>("IConfig");
+/** Signs the token, enrolment, renewal and member requests with the configuration's keys. */
+export const IRequestSignerToken = token<IRequestSigner>("IRequestSigner");
 
 // --- Platform layers ---
 

@@ -1,4 +1,4 @@
-import { LosslessNumber, isLosslessNumber } from "lossless-json";
+import { LosslessNumber } from "lossless-json";
 import { describe, expect, expectTypeOf, it } from "vitest";
 import { OrderStatus, OrderAssignReason, VehicleType } from "./enum_type.js";
 import {
@@ -15,15 +15,14 @@ import {
   mapOf,
   nullable,
   optional,
-  parseJson,
   rawJson,
   real,
   record,
   required,
-  stringifyJson,
   text,
   type RecordType,
 } from "./record.js";
+import { parseJson, stringifyJson } from "./json_text.js";
 
 const PointRecord = record("Point", {
   longitude: required("Longitude", real),
@@ -233,39 +232,16 @@ describe("encoding failures", () => {
   });
 });
 
-describe("parseJson", () => {
-  it.each([
-    ["50", 50],
-    ["-12.5", -12.5],
-    ["114.17236137390137", 114.17236137390137],
-    ['"50.0"', "50.0"],
-    ['{"a":"x\\"1.0","b":[1,2]}', { a: 'x"1.0', b: [1, 2] }],
-  ])("gives plain values for %s", (source, expected) => {
-    expect(parseJson(source)).toEqual(expected);
+describe("decodeJsonText", () => {
+  it.each(["{", "{1.0", "", "<html>"])("fails on %j, which is not JSON, saying so", (source) => {
+    expect(() => decodeJsonText(PointRecord, source)).toThrow(DecodingError);
+    expect(() => decodeJsonText(PointRecord, source)).toThrow(/not JSON/);
   });
 
-  it.each(["50.0", "1.50", "1e3", "-0", "0.00000001", "12345678901234567890", "22.3193123456789012345"])(
-    "keeps %s in its written form",
-    (source) => {
-      const value = parseJson(`[1,${source}]`) as unknown[];
-      expect(value[0]).toBe(1);
-      expect(isLosslessNumber(value[1])).toBe(true);
-      expect(stringifyJson(value)).toBe(`[1,${source}]`);
-    },
-  );
-
-  it.each(['{"a":1,"a":2}', '{"a":1,"a":2,"b":1.0}'])("lets the last repeated member win in %s", (source) => {
-    expect((parseJson(source) as { a: unknown }).a).toBe(2);
+  it("fails on text nested deeper than the parser can follow as a decoding failure", () => {
+    const deep = `${"[".repeat(20000)}1.0${"]".repeat(20000)}`;
+    expect(() => decodeJsonText(rawJson, deep)).toThrow(DecodingError);
   });
-
-  it.each(["{", "{1.0", "", "<html>"])(
-    "fails on %j, which is not JSON, and decodeJsonText says so",
-    (source) => {
-      expect(() => parseJson(source)).toThrow(SyntaxError);
-      expect(() => decodeJsonText(PointRecord, source)).toThrow(DecodingError);
-      expect(() => decodeJsonText(PointRecord, source)).toThrow(/not JSON/);
-    },
-  );
 
   it("decodes text with a codec", () => {
     expect(decodeJsonText(listOf(PointRecord), '[{"Longitude":1.0,"Latitude":2}]')).toEqual([
@@ -284,7 +260,7 @@ describe("record types", () => {
       readonly longitude: number;
       readonly latitude: number;
     }>();
-    expectTypeOf<Order["labels"]>().toEqualTypeOf<Record<string, string>>();
-    expectTypeOf<Order["gaps"]>().toEqualTypeOf<(number | undefined)[]>();
+    expectTypeOf<Order["labels"]>().toEqualTypeOf<Readonly<Record<string, string>>>();
+    expectTypeOf<Order["gaps"]>().toEqualTypeOf<readonly (number | undefined)[]>();
   });
 });

@@ -22,9 +22,11 @@
  * Where a record needs constructors (`sign`, `create`), export them as a value under the type's
  * name next to the record: `export const AuthTokenRequest = { sign(...) { ... } }`.
  *
- * Text goes through `parseJson` / `stringifyJson`, so that numbers survive both ways.
+ * Text goes through `parseJson` / `stringifyJson` (`json_text.ts`), so that numbers survive both
+ * ways; `decodeJsonText` parses and reads in one step.
  */
-import { LosslessNumber, isLosslessNumber, parse, stringify } from "lossless-json";
+import { LosslessNumber, isLosslessNumber } from "lossless-json";
+import { parseJson, stringifyJson } from "./json_text.js";
 
 export interface Codec<T> {
   /** Decodes a parsed JSON value; throws `DecodingError`. */
@@ -313,7 +315,7 @@ export function credential<T>(inner: Codec<T>): Codec<T> {
 }
 
 /** A JSON array whose elements are read and written by `element`, in order. */
-export function listOf<T>(element: Codec<T>): Codec<T[]> {
+export function listOf<T>(element: Codec<T>): Codec<readonly T[]> {
   return {
     shape: { kind: "list", element: element },
     read: (json) => {
@@ -332,7 +334,7 @@ export function listOf<T>(element: Codec<T>): Codec<T[]> {
 }
 
 /** A JSON object used as a map from text to values read by `element`. */
-export function mapOf<T>(element: Codec<T>): Codec<Record<string, T>> {
+export function mapOf<T>(element: Codec<T>): Codec<Readonly<Record<string, T>>> {
   return {
     shape: { kind: "map", element: element },
     read: (json) => {
@@ -535,20 +537,6 @@ export function record<M extends Members>(name: string, members: M): RecordCodec
 // JSON text
 
 /**
- * Parses JSON text. Numbers come back as plain JS numbers, except those whose text a JS number
- * would not reproduce (50.0, 1e3, 12345678901234567890): these come back as `LosslessNumber`.
- * The codecs above accept both. Text without such numbers takes the native parser's fast path.
- */
-export function parseJson(text: string): unknown {
-  if (!hasNumberNeedingLosslessForm(text)) return JSON.parse(text) as unknown;
-  return parse(text, null, {
-    parseNumber: (digits) => (isCanonicalNumber(digits) ? Number(digits) : new LosslessNumber(digits)),
-    // As the native parser does: the last of repeated members wins.
-    onDuplicateKey: ({ newValue }) => newValue,
-  });
-}
-
-/**
  * Parses `text` and reads it with `codec`; text that is not JSON fails as a `DecodingError` too,
  * so callers (the HTTP layer, caches) see one kind of failure for an unreadable body.
  */
@@ -566,72 +554,4 @@ export function decodeJsonText<T>(codec: Codec<T>, text: string): T {
     );
   }
   return codec.read(json);
-}
-
-/** Writes JSON text; `LosslessNumber` values (from `real`, `jsonNumber`) are written as their text. */
-export function stringifyJson(value: unknown): string {
-  const out = stringify(value);
-  if (out === undefined) throw new EncodingError("", "", "the value has no JSON form");
-  return out;
-}
-
-function isCanonicalNumber(digits: string): boolean {
-  return String(Number(digits)) === digits;
-}
-
-/**
- * Whether some number in the JSON text is written in a form `String(Number(text))` would change.
- * Cheap checks first (a fraction ending in 0, an exponent); only long or tiny numbers get the
- * exact test.
- */
-function hasNumberNeedingLosslessForm(json: string): boolean {
-  const n = json.length;
-  let i = 0;
-  while (i < n) {
-    const c = json.charCodeAt(i);
-    if (c === 34) {
-      // Skip a string, escapes included.
-      i++;
-      while (i < n) {
-        const d = json.charCodeAt(i);
-        if (d === 92) i += 2;
-        else if (d === 34) break;
-        else i++;
-      }
-      i++;
-      continue;
-    }
-    if (c === 45 || (c >= 48 && c <= 57)) {
-      const start = i;
-      let digits = 0;
-      let leadingZeros = 0;
-      let seenNonZero = false;
-      let fraction = false;
-      let last = 0;
-      if (c === 45) i++;
-      while (i < n) {
-        const d = json.charCodeAt(i);
-        if (d >= 48 && d <= 57) {
-          digits++;
-          if (d !== 48) seenNonZero = true;
-          else if (!seenNonZero) leadingZeros++;
-          last = d;
-        } else if (d === 46) {
-          fraction = true;
-        } else if (d === 101 || d === 69) {
-          return true;
-        } else {
-          break;
-        }
-        i++;
-      }
-      if (fraction && last === 48) return true;
-      if (digits > 15 || leadingZeros > 6 || (c === 45 && !seenNonZero)) {
-        if (!isCanonicalNumber(json.slice(start, i))) return true;
-      }
-      continue;
-    }
-    i++;
-  }
-  return false;
 }

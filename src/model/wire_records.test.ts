@@ -20,11 +20,10 @@ import {
   JsonNumber,
   RecordCodec,
   decodeJsonText,
-  parseJson,
-  stringifyJson,
   type Codec,
   type Members,
 } from "./record.js";
+import { parseJson, stringifyJson } from "./json_text.js";
 
 const wireRecordModules = import.meta.glob<Record<string, unknown>>(
   ["./**/*.ts", "../platform/**/*_records.ts", "!./**/*.test.ts", "!./**/testing/**"],

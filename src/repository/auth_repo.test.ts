@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfigImpl } from "../config/app_config.js";
 import { buildSettings } from "../config/build_settings.js";
-import { setCurrentConfigLookup } from "../config/current_config.js";
 import type { AnonymousUser } from "../model/auth/anonymous_user.js";
-import { AuthRefreshTokenRequest } from "../model/auth/auth_refresh_token_request.js";
 import { AuthTokenRecord, type AuthToken } from "../model/auth/auth_token.js";
-import { AuthTokenRequest } from "../model/auth/auth_token_request.js";
-import { LoginUserRequest } from "../model/auth/login_user_request.js";
-import { LoginUserSMSVerifyRequest } from "../model/auth/login_user_sms_verify_request.js";
+import { RequestSigner } from "../model/auth/request_signer.js";
 import type { LoginUserSMSVerifyResponse } from "../model/auth/login_user_sms_verify_response.js";
 import type { Member } from "../model/auth/member.js";
 import {
@@ -16,8 +12,7 @@ import {
   LoginUserSMSVerifyResult,
   RegisterMemberSMSVerifyResult,
 } from "../model/enum_type.js";
-import { parseJson } from "../model/record.js";
-import { RegisterMemberSMSVerifyRequest } from "../model/register/register_member_sms_verify_request.js";
+import { parseJson } from "../model/json_text.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
 import type { IAuthClient } from "../service/auth_client.js";
 import { AuthRepo, getAnonymousToken } from "./auth_repo.js";
@@ -125,13 +120,12 @@ async function storedToken(store: MemoryKeyValueStore): Promise<AuthToken | unde
   return text === null ? undefined : AuthTokenRecord.read(parseJson(text));
 }
 
+const signer = new RequestSigner(new AppConfigImpl(buildSettings()));
+
 beforeEach(() => {
-  const config = new AppConfigImpl(buildSettings());
-  setCurrentConfigLookup(() => config);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 afterEach(() => {
-  setCurrentConfigLookup(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -145,9 +139,9 @@ describe("guest tokens", () => {
     };
     expect(await repo.restore()).toBe(false);
 
-    await getAnonymousToken({ authRepo: repo, openSession });
+    await getAnonymousToken({ authRepo: repo, signer, openSession });
     await vi.waitFor(async () => expect(await store.get("AnonymousUser")).not.toBeNull());
-    await getAnonymousToken({ authRepo: repo, openSession });
+    await getAnonymousToken({ authRepo: repo, signer, openSession });
 
     expect(client.calls).toEqual(["anonymousEnrollment", "auth", "auth"]);
     expect(sessions).toEqual(["session", "session"]);
@@ -166,7 +160,11 @@ describe("guest tokens", () => {
     const { client, store, repo, announced } = fixture({ member: "{}" });
     client.authAnswer = { token: "", refreshToken: "r" };
     let sessions = 0;
-    const token = await getAnonymousToken({ authRepo: repo, openSession: async () => void sessions++ });
+    const token = await getAnonymousToken({
+      authRepo: repo,
+      signer,
+      openSession: async () => void sessions++,
+    });
     expect(token.token).toBe("");
     expect(repo.token).toBeUndefined();
     expect(await store.get("jwt")).toBeNull();
@@ -177,8 +175,8 @@ describe("guest tokens", () => {
 
   it("replaces a member by the guest: forgets and removes the member", async () => {
     const { repo, store, announced } = fixture();
-    await repo.memberLoginSMSVerify(LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"));
-    await repo.auth(AuthTokenRequest.sign("guest-1", "pw-1"));
+    await repo.memberLoginSMSVerify(signer.memberLoginSMSVerify("91234567", "sid-1", "123456"));
+    await repo.auth(signer.authToken("guest-1", "pw-1"));
     expect(repo.member).toBeUndefined();
     expect(await store.get("member")).toBeNull();
     expect(announced).toEqual([AuthenticationStatus.authenticated, AuthenticationStatus.authenticated]);
@@ -190,12 +188,12 @@ describe("member verification", () => {
     [
       "login",
       (repo: AuthRepo) =>
-        repo.memberLoginSMSVerify(LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456")),
+        repo.memberLoginSMSVerify(signer.memberLoginSMSVerify("91234567", "sid-1", "123456")),
     ],
     [
       "registration",
       (repo: AuthRepo) =>
-        repo.memberRegisterSMSVerify(RegisterMemberSMSVerifyRequest.sign("91234567", "sid-1", "123456")),
+        repo.memberRegisterSMSVerify(signer.memberRegisterSMSVerify("91234567", "sid-1", "123456")),
     ],
   ])(
     "after %s, jwt holds the member token with the numeric member id and member holds the member",
@@ -223,7 +221,7 @@ describe("member verification", () => {
     const { client, repo, store, announced, overlay } = fixture();
     client.verifyAnswer = answer;
     const response = await repo.memberLoginSMSVerify(
-      LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"),
+      signer.memberLoginSMSVerify("91234567", "sid-1", "123456"),
     );
     expect(response).toEqual({ result: LoginUserSMSVerifyResult.failed });
     expect(repo.token).toBeUndefined();
@@ -236,7 +234,7 @@ describe("member verification", () => {
     const { client, repo, store, announced } = fixture({ member: '{"stale":true}' });
     client.verifyAnswer = { ...verified, member: undefined };
     const response = await repo.memberLoginSMSVerify(
-      LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"),
+      signer.memberLoginSMSVerify("91234567", "sid-1", "123456"),
     );
     expect(response.result).toBe(LoginUserSMSVerifyResult.failed);
     expect((await storedToken(store))?.token).toBe("member-token");
@@ -247,7 +245,7 @@ describe("member verification", () => {
 
   it("turns a failed login request into FAILED with an empty sid and hides the overlay", async () => {
     const { repo, overlay } = fixture();
-    expect(await repo.memberLogin(LoginUserRequest.sign("91234567"))).toEqual({
+    expect(await repo.memberLogin(signer.memberLogin("91234567"))).toEqual({
       result: LoginUserResult.failed,
       sid: "",
     });
@@ -261,9 +259,9 @@ describe("authRefresh", () => {
     ["no id", undefined],
   ])("keeps the previous RepresentId when the backend sends %s", async (_what, representId) => {
     const { client, repo, store, announced } = fixture();
-    await repo.memberLoginSMSVerify(LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"));
+    await repo.memberLoginSMSVerify(signer.memberLoginSMSVerify("91234567", "sid-1", "123456"));
     client.refreshAnswer = { token: "renewed", refreshToken: "renewed-refresh", representId };
-    await repo.authRefresh(AuthRefreshTokenRequest.sign("member-refresh"));
+    await repo.authRefresh(signer.authRefresh("member-refresh"));
     expect(repo.token).toMatchObject({ token: "renewed", representId: 42 });
     expect((await storedToken(store))?.representId).toBe(42);
     expect(repo.member).toEqual(member);
@@ -272,7 +270,7 @@ describe("authRefresh", () => {
 
   it("leaves RepresentId absent when no token was held", async () => {
     const { repo } = fixture();
-    await repo.authRefresh(AuthRefreshTokenRequest.sign(""));
+    await repo.authRefresh(signer.authRefresh(""));
     expect(repo.token?.representId).toBeUndefined();
   });
 });
@@ -304,16 +302,16 @@ describe("status", () => {
     const seen: AuthenticationStatus[] = [];
     const unsubscribe = repo.status((status) => seen.push(status));
 
-    await repo.memberLoginSMSVerify(LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"));
+    await repo.memberLoginSMSVerify(signer.memberLoginSMSVerify("91234567", "sid-1", "123456"));
     vi.advanceTimersByTime(999);
     expect(seen).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(seen).toEqual([AuthenticationStatus.authenticated]);
 
-    await repo.auth(AuthTokenRequest.sign("guest-1", "pw-1"));
+    await repo.auth(signer.authToken("guest-1", "pw-1"));
     expect(seen).toEqual([AuthenticationStatus.authenticated, AuthenticationStatus.authenticated]);
     unsubscribe();
-    await repo.auth(AuthTokenRequest.sign("guest-1", "pw-1"));
+    await repo.auth(signer.authToken("guest-1", "pw-1"));
     expect(seen).toHaveLength(2);
   });
 
@@ -329,10 +327,10 @@ describe("status", () => {
 describe("logOut", () => {
   it("ends with unauthenticated after the new guest token's authenticated", async () => {
     const f: Fixture = fixture(undefined, () =>
-      getAnonymousToken({ authRepo: f.repo, openSession: async () => undefined }),
+      getAnonymousToken({ authRepo: f.repo, signer, openSession: async () => undefined }),
     );
     const { repo, store, announced, overlay } = f;
-    await repo.memberLoginSMSVerify(LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"));
+    await repo.memberLoginSMSVerify(signer.memberLoginSMSVerify("91234567", "sid-1", "123456"));
     overlay.length = 0;
     announced.length = 0;
 
@@ -349,7 +347,7 @@ describe("logOut", () => {
     const { repo, store, announced, overlay } = fixture(undefined, () =>
       Promise.reject(new Error("offline")),
     );
-    await repo.memberLoginSMSVerify(LoginUserSMSVerifyRequest.sign("91234567", "sid-1", "123456"));
+    await repo.memberLoginSMSVerify(signer.memberLoginSMSVerify("91234567", "sid-1", "123456"));
     announced.length = 0;
     overlay.length = 0;
 

@@ -6,19 +6,21 @@
  */
 import { failureStatus, retryAfterMs } from "../client/api_result.js";
 import { getIt } from "../di/injector.js";
-import { IAuthRepoToken } from "../di/tokens.js";
-import { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
+import { IAuthRepoToken, IRequestSignerToken } from "../di/tokens.js";
+import type { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
 import { AnonymousUserRecord, type AnonymousUser } from "../model/auth/anonymous_user.js";
 import type { AuthRefreshTokenRequest } from "../model/auth/auth_refresh_token_request.js";
 import { AuthToken, AuthTokenRecord } from "../model/auth/auth_token.js";
-import { AuthTokenRequest } from "../model/auth/auth_token_request.js";
+import type { AuthTokenRequest } from "../model/auth/auth_token_request.js";
+import type { IRequestSigner } from "../model/auth/request_signer.js";
 import type { LoginUserRequest } from "../model/auth/login_user_request.js";
 import { LoginUserResponse } from "../model/auth/login_user_response.js";
 import type { LoginUserSMSVerifyRequest } from "../model/auth/login_user_sms_verify_request.js";
 import { LoginUserSMSVerifyResponse } from "../model/auth/login_user_sms_verify_response.js";
 import { MemberRecord, type Member } from "../model/auth/member.js";
 import { AuthenticationStatus } from "../model/enum_type.js";
-import { parseJson, stringifyJson, type Codec } from "../model/record.js";
+import { type Codec } from "../model/record.js";
+import { parseJson, stringifyJson } from "../model/json_text.js";
 import type { RegisterMemberRequest } from "../model/register/register_member_request.js";
 import type { RegisterMemberResponse } from "../model/register/register_member_response.js";
 import type { RegisterMemberSMSVerifyRequest } from "../model/register/register_member_sms_verify_request.js";
@@ -302,6 +304,8 @@ export class AuthRepo implements IAuthRepo {
 
 export interface GetAnonymousTokenDependencies {
   readonly authRepo?: IAuthRepo;
+  /** Signs the enrolment and token requests. */
+  readonly signer?: Pick<IRequestSigner, "anonymousEnrollment" | "authToken">;
   /** Opens the session for the new token; `getSession` by default. */
   readonly openSession?: () => Promise<unknown>;
 }
@@ -314,8 +318,9 @@ export async function getAnonymousToken(
   dependencies: GetAnonymousTokenDependencies = {},
 ): Promise<AuthToken> {
   const authRepo = dependencies.authRepo ?? getIt.get(IAuthRepoToken);
-  const user = await authRepo.anonymousEnrollment(AnonymousEnrollmentRequest.sign());
-  const token = await authRepo.auth(AuthTokenRequest.sign(user.username, user.password));
+  const signer = dependencies.signer ?? getIt.get(IRequestSignerToken);
+  const user = await authRepo.anonymousEnrollment(signer.anonymousEnrollment());
+  const token = await authRepo.auth(signer.authToken(user.username, user.password));
   if (token.token !== "") await (dependencies.openSession ?? (() => getSession()))();
   return token;
 }

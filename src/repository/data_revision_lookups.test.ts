@@ -6,8 +6,8 @@ import {
   OrderStatus,
   RoadType,
   VehicleType,
-  VehicleTypeX,
 } from "../model/enum_type.js";
+import { VehicleTypeX } from "../ui/vehicle_type/vehicle_type_presentation.js";
 import type { Area, District } from "../model/district/district.js";
 import type { EnumTranslate } from "../model/enum_translate/enum_translate.js";
 import type { Road } from "../model/road/road.js";

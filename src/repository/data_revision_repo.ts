@@ -16,7 +16,8 @@ import type { DataRevision } from "../model/data_revison/data_revision.js";
 import { DataRevisionType, type VehicleType } from "../model/enum_type.js";
 import { AreaListCodec, type Area, type District } from "../model/district/district.js";
 import { EnumTranslateListCodec, type EnumTranslate } from "../model/enum_translate/enum_translate.js";
-import { parseJson, stringifyJson, type Codec } from "../model/record.js";
+import { type Codec } from "../model/record.js";
+import { parseJson, stringifyJson } from "../model/json_text.js";
 import { RoadListCodec, type Road } from "../model/road/road.js";
 import { ServiceGroupListCodec, type ServiceGroup } from "../model/service/service_group.js";
 import type { ServiceV2 } from "../model/service/service_v2.js";
@@ -42,15 +43,15 @@ export interface IDataRevisionRepo {
   readonly version: number;
 
   /** Every district of every region of every area, deprecated ones included. */
-  allDistrict(): District[];
+  allDistrict(): readonly District[];
   /** The first district whose outline contains the point; throws `NoMatchingDistrictError`. */
   getDistrict(latitude: number, longitude: number): District;
   /** The roads that are not deprecated. */
-  readonly roadList: Road[];
+  readonly roadList: readonly Road[];
   /** The V2R services of a group offered for a vehicle type, by display order; never fails. */
-  getServiceByGroup(groupId: number, vehicleType: VehicleType): ServiceV2[];
+  getServiceByGroup(groupId: number, vehicleType: VehicleType): readonly ServiceV2[];
   /** The V2R services with these identifiers, by display order; never fails. */
-  getServiceById(ids: readonly number[]): ServiceV2[];
+  getServiceById(ids: readonly number[]): readonly ServiceV2[];
   /** The Chinese label of an enumeration member, or no value; never fails. */
   translate(type: string, name: string): EnumTranslate | undefined;
 
@@ -65,10 +66,10 @@ export interface IDataRevisionRepo {
 
 /** The held value of each revisioned kind. */
 interface Held {
-  districts: Area[];
-  roads: Road[];
-  serviceGroups: ServiceGroup[];
-  enumTranslates: EnumTranslate[];
+  districts: readonly Area[];
+  roads: readonly Road[];
+  serviceGroups: readonly ServiceGroup[];
+  enumTranslates: readonly EnumTranslate[];
   vehicleInformation: VehicleInformation;
 }
 
@@ -176,7 +177,7 @@ export interface DataRevisionRepoOptions {
 }
 
 export class DataRevisionRepo implements IDataRevisionRepo {
-  private servicesHeld: ServiceV2[] = [];
+  private servicesHeld: readonly ServiceV2[] = [];
   private readonly held: Held = {
     districts: [],
     roads: [],
@@ -220,7 +221,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   async fetch(): Promise<void> {
     try {
       await this.syncCatalogue();
-      let revisions: DataRevision[] | undefined;
+      let revisions: readonly DataRevision[] | undefined;
       try {
         revisions = await this.client.dataRevision();
       } catch (error) {
@@ -440,7 +441,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     return this.held.vehicleInformation;
   }
 
-  allDistrict(): District[] {
+  allDistrict(): readonly District[] {
     return lookups.allDistrict(this.held.districts);
   }
 
@@ -449,17 +450,17 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     return lookups.getDistrict(this.held.districts, latitude, longitude, this.debug);
   }
 
-  get roadList(): Road[] {
+  get roadList(): readonly Road[] {
     this.retryForLookup(DataRevisionType.roadList);
     return lookups.roadList(this.held.roads);
   }
 
-  getServiceByGroup(groupId: number, vehicleType: VehicleType): ServiceV2[] {
+  getServiceByGroup(groupId: number, vehicleType: VehicleType): readonly ServiceV2[] {
     this.retryForLookup("services");
     return lookups.getServiceByGroup(this.servicesHeld, groupId, vehicleType);
   }
 
-  getServiceById(ids: readonly number[]): ServiceV2[] {
+  getServiceById(ids: readonly number[]): readonly ServiceV2[] {
     return lookups.getServiceById(this.servicesHeld, ids);
   }
 

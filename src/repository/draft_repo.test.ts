@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CreateOrderState } from "../model/order/create_order_state.js";
 import { storedDraftOf } from "../model/order/draft_restore.js";
-import { stringifyJson } from "../model/record.js";
+import { stringifyJson } from "../model/json_text.js";
 import { StoredDraftRecord } from "../model/order/stored_draft.js";
 import { resolvedStop } from "../model/order/testing/order_fixtures.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";

@@ -4,7 +4,7 @@
  * installation.
  */
 import type { IPreferencesStore } from "../platform/storage/key_value_store.js";
-import { parseJson, stringifyJson } from "../model/record.js";
+import { parseJson, stringifyJson } from "../model/json_text.js";
 import type { CreateOrderState } from "../model/order/create_order_state.js";
 import { isBlankDraft, storedDraftOf } from "../model/order/draft_restore.js";
 import { STORED_DRAFT_VERSION, StoredDraftRecord, type StoredDraft } from "../model/order/stored_draft.js";

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DioProvider } from "../client/dio_provider.js";
 import { resettingLoopbackBackend } from "../client/testing/file_loopback_backend.js";
-import { LoginUserRequest } from "../model/auth/login_user_request.js";
 import { LoginUserResult } from "../model/enum_type.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
 import { AuthClient } from "../service/auth_client.js";
@@ -26,12 +25,12 @@ describe("member login over the wire", () => {
     });
     const auth = repo();
     for (let i = 0; i < 5; i++) {
-      const answer = await auth.memberLogin(LoginUserRequest.sign("91234567"));
+      const answer = await auth.memberLogin(loopback.signer.memberLogin("91234567"));
       expect(answer.result).toBe(LoginUserResult.pending);
       expect(answer.sid).toBeTruthy();
     }
     const refused = await auth
-      .memberLogin(LoginUserRequest.sign("91234567"))
+      .memberLogin(loopback.signer.memberLogin("91234567"))
       .catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(TooManyRequestsError);
     const waitMs = (refused as TooManyRequestsError).retryAfterMs ?? 0;
@@ -41,6 +40,8 @@ describe("member login over the wire", () => {
 
   it("answers FAILED, not a failure, when the backend cannot be reached", async () => {
     await loopback.fault({ method: "POST", path: "/api/members/auth", status: 503 });
-    expect((await repo().memberLogin(LoginUserRequest.sign("91234567"))).result).toBe(LoginUserResult.failed);
+    expect((await repo().memberLogin(loopback.signer.memberLogin("91234567"))).result).toBe(
+      LoginUserResult.failed,
+    );
   });
 });

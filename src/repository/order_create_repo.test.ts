@@ -5,8 +5,6 @@ import { APIClient } from "../client/api_client.js";
 import { createPlainHttpClient } from "../client/dio_provider.js";
 import { requestsTo } from "../client/testing/loopback_backend.js";
 import { resettingLoopbackBackend } from "../client/testing/file_loopback_backend.js";
-import { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
-import { AuthTokenRequest } from "../model/auth/auth_token_request.js";
 import { EnquiryPriceRequest } from "../model/enquiry_price/enquiry_price_request.js";
 import { EnquiryRouteRequest } from "../model/enquiry_route/enquiry_route_request.js";
 import { OrderChargeItem, OrderType, VehicleType } from "../model/enum_type.js";
@@ -35,8 +33,8 @@ describe("order creation over the local backend", () => {
     // A guest token on a client that sends it with every request.
     http = createPlainHttpClient({ requestTimeoutMs: 5000, log: () => {} });
     const api = new APIClient(http, loopback.config.v1BaseUrl);
-    const user = await api.anonymousEnrollment(AnonymousEnrollmentRequest.sign());
-    const token = await api.auth(AuthTokenRequest.sign(user.username, user.password));
+    const user = await api.anonymousEnrollment(loopback.signer.anonymousEnrollment());
+    const token = await api.auth(loopback.signer.authToken(user.username, user.password));
     http.defaults.headers.common.Authorization = `Bearer ${token.token}`;
     client = new OrderClient(loopback.config, http);
     repo = new OrderCreateRepo(client);

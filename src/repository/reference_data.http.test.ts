@@ -9,7 +9,9 @@ import { APIClient } from "../client/api_client.js";
 import { V2RAPIClient } from "../client/api_client_v2r.js";
 import { ConfigAPIClient } from "../client/config_api_client.js";
 import { DioProvider } from "../client/dio_provider.js";
+import { AppConfigImpl } from "../config/app_config.js";
 import type { AuthToken } from "../model/auth/auth_token.js";
+import { RequestSigner } from "../model/auth/request_signer.js";
 import { ArduConfig } from "../model/config/ardu_config.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
 import { ConfigClient } from "../service/config_client.js";
@@ -50,12 +52,10 @@ beforeAll(async () => {
   const { token, refreshToken } = await guestToken(backend);
   const held: AuthToken = { token, refreshToken };
   const refuse = (): Promise<never> => Promise.reject(new Error("no renewal in this test"));
-  const http = new DioProvider({ requestTimeoutMs: 10_000 }, silent).jwtDio({
-    token: held,
-    authRefresh: refuse,
-    anonymousEnrollment: refuse,
-    auth: refuse,
-  });
+  const http = new DioProvider({ requestTimeoutMs: 10_000 }, silent).jwtDio(
+    { token: held, authRefresh: refuse, anonymousEnrollment: refuse, auth: refuse },
+    new RequestSigner(new AppConfigImpl(backend.settings)),
+  );
   const environment = backend.settings.environments[backend.settings.environment];
   if (!environment) throw new Error(`no settings for environment ${backend.settings.environment}`);
   client = new DataRevisionClient(

@@ -22,8 +22,10 @@ async function fixture(pushToken: string | null) {
       log: () => undefined,
     },
   );
-  await getAnonymousToken({ authRepo, openSession: async () => undefined });
-  const sessionRepo = new SessionRepo(new SessionClient(loopback.config, provider.jwtDio(authRepo)));
+  await getAnonymousToken({ authRepo, signer: loopback.signer, openSession: async () => undefined });
+  const sessionRepo = new SessionRepo(
+    new SessionClient(loopback.config, provider.jwtDio(authRepo, loopback.signer)),
+  );
   const calls: string[] = [];
   const firebase = {
     installations: { getId: async () => "installation-1" },
@@ -36,7 +38,8 @@ async function fixture(pushToken: string | null) {
       onBackgroundMessage: () => undefined,
     },
   };
-  const run = () => getSession({ sessionRepo, firebase, log: (line) => logs.push(line) });
+  const run = () =>
+    getSession({ sessionRepo, firebase, appId: loopback.config.appId, log: (line) => logs.push(line) });
   return { sessionRepo, run, logs, calls };
 }
 

@@ -3,7 +3,7 @@
  * device: every start registers the device and opens a new session (`getSession()`).
  */
 import { getIt } from "../di/injector.js";
-import { IFirebaseLayerToken, ISessionRepoToken } from "../di/tokens.js";
+import { IConfigToken, IFirebaseLayerToken, ISessionRepoToken } from "../di/tokens.js";
 import type { MobileDevice } from "../model/mobile_device/mobile_device.js";
 import { MobileDeviceRequest } from "../model/mobile_device/mobile_device_request.js";
 import type { Session } from "../model/mobile_device/session.js";
@@ -68,6 +68,8 @@ export interface GetSessionDependencies {
   /** The Firebase services used: the installation id, notification permission and the push token. */
   readonly firebase?: { readonly installations: IInstallations; readonly messaging: IMessaging };
   readonly log?: (line: string) => void;
+  /** The application identifier the device is registered under (`IConfig.appId`). */
+  readonly appId?: string;
 }
 
 /**
@@ -79,16 +81,22 @@ export async function getSession(dependencies: GetSessionDependencies = {}): Pro
   const sessionRepo = dependencies.sessionRepo ?? getIt.get(ISessionRepoToken);
   const firebase = dependencies.firebase ?? getIt.get(IFirebaseLayerToken);
   const log = dependencies.log ?? console.log;
+  const appId = dependencies.appId ?? getIt.get(IConfigToken).appId;
 
   const installationId = await firebase.installations.getId();
-  await sessionRepo.mobileDevice(MobileDeviceRequest.create(installationId));
+  await sessionRepo.mobileDevice(MobileDeviceRequest.create(installationId, appId));
   // The answer does not matter: without permission the token still identifies the device.
   await firebase.messaging.requestPermission();
   const pushToken = await firebase.messaging.getToken();
   if (pushToken) {
     try {
       await sessionRepo.updatePushToken(
-        UpdatePushTokenRequest.create(sessionRepo.device?.mobileDeviceId ?? 0, installationId, pushToken),
+        UpdatePushTokenRequest.create(
+          sessionRepo.device?.mobileDeviceId ?? 0,
+          installationId,
+          pushToken,
+          appId,
+        ),
       );
     } catch {
       log("error update token");

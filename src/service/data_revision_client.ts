@@ -13,11 +13,11 @@ import type { VehicleInformation } from "../model/vehicle/vehicle_information.js
  * or fails with the transport's error; `revision` is the one the backend announced for the kind.
  */
 export interface IDataRevisionClient {
-  dataRevision(): Promise<DataRevision[]>;
-  districtList(revision: number): Promise<Area[]>;
-  serviceList(revision: number): Promise<ServiceGroup[]>;
-  roadList(revision: number): Promise<Road[]>;
-  enumTranslate(revision: number): Promise<EnumTranslate[]>;
+  dataRevision(): Promise<readonly DataRevision[]>;
+  districtList(revision: number): Promise<readonly Area[]>;
+  serviceList(revision: number): Promise<readonly ServiceGroup[]>;
+  roadList(revision: number): Promise<readonly Road[]>;
+  enumTranslate(revision: number): Promise<readonly EnumTranslate[]>;
   vehicleInformation(revision: number): Promise<VehicleInformation>;
   /** The V2R service catalogue (no revision). */
   service(): Promise<ServiceV2Response>;
@@ -30,23 +30,23 @@ export class DataRevisionClient implements IDataRevisionClient {
     private readonly v2rApi: V2RAPIClient,
   ) {}
 
-  dataRevision(): Promise<DataRevision[]> {
+  dataRevision(): Promise<readonly DataRevision[]> {
     return this.api.dataRevision();
   }
 
-  districtList(revision: number): Promise<Area[]> {
+  districtList(revision: number): Promise<readonly Area[]> {
     return this.api.districtList(revision);
   }
 
-  serviceList(revision: number): Promise<ServiceGroup[]> {
+  serviceList(revision: number): Promise<readonly ServiceGroup[]> {
     return this.api.serviceList(revision);
   }
 
-  roadList(revision: number): Promise<Road[]> {
+  roadList(revision: number): Promise<readonly Road[]> {
     return this.api.roadList(revision);
   }
 
-  enumTranslate(revision: number): Promise<EnumTranslate[]> {
+  enumTranslate(revision: number): Promise<readonly EnumTranslate[]> {
     return this.api.enumTranslate(revision);
   }
 

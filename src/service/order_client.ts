@@ -33,9 +33,9 @@ export interface IOrderClient {
   getTripId(): Promise<ODRDTripIDResponse>;
   clientCreateOrder(request: CreateOrderRequest): Promise<CreateOrderResponse>;
   /** The customer records to fill the contact with, the one to use last. */
-  clientCustomerInfo(request: CustomerInfoRequest): Promise<Customer[]>;
+  clientCustomerInfo(request: CustomerInfoRequest): Promise<readonly Customer[]>;
   /** The records of the asked orders, in reply order (an empty reply is an empty list). */
-  clientOrderDetail(request: OrderDetailListRequest): Promise<OrderDetail[]>;
+  clientOrderDetail(request: OrderDetailListRequest): Promise<readonly OrderDetail[]>;
   /** The driver's last reported position. */
   clientOrderTracking(request: OrderTrackingRequest): Promise<OrderTracking>;
   /** How many drivers the order has been sent to. */
@@ -74,11 +74,11 @@ export class OrderClient implements IOrderClient {
     return this.api.clientCreateOrder(request);
   }
 
-  clientCustomerInfo(request: CustomerInfoRequest): Promise<Customer[]> {
+  clientCustomerInfo(request: CustomerInfoRequest): Promise<readonly Customer[]> {
     return this.api.clientCustomerInfo(request);
   }
 
-  clientOrderDetail(request: OrderDetailListRequest): Promise<OrderDetail[]> {
+  clientOrderDetail(request: OrderDetailListRequest): Promise<readonly OrderDetail[]> {
     return this.api.clientOrderDetailList(request);
   }
 

@@ -5,6 +5,7 @@ import { BAD_REQUEST_CODE, requireObject, type JsonObject } from "../core/valida
 import { districtAt, findDistrict } from "../reference/catalog.js";
 import { readCreateOrderRequest } from "./create_order_request.js";
 import type { OrderBook } from "./order_book.js";
+import { sampleOrderBody, samplePlaces, type SamplePlace } from "./sample_order_body.js";
 import { placeOrder, type PlacementDeps } from "./order_placement.js";
 
 /**
@@ -15,61 +16,26 @@ import { placeOrder, type PlacementDeps } from "./order_placement.js";
  *   speed (0 holds it there), so a test can show each status for as long as it needs.
  */
 
-interface SampleStop {
-  readonly name: string;
-  readonly address: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly recipient: string;
-  readonly contact: string;
-}
-
-/** Central, Tsim Sha Tsui, Mong Kok: the stops of the sample orders, in this order. */
-const SAMPLE_STOPS: readonly SampleStop[] = [
-  { name: "中環", address: "皇后大道中 1 號", lat: 22.2819, lng: 114.1582, recipient: "", contact: "" },
-  { name: "尖沙咀", address: "彌敦道 100 號", lat: 22.2988, lng: 114.1722, recipient: "黃先生", contact: "" },
-  {
-    name: "旺角",
-    address: "彌敦道 600 號",
-    lat: 22.3193,
-    lng: 114.1694,
-    recipient: "陳小姐",
-    contact: "98765432",
-  },
+/** The sample orders go Central to Mong Kok, by way of Tsim Sha Tsui when they have three stops. */
+const SAMPLE_STOPS: readonly { place: SamplePlace; recipient: string; contact: string }[] = [
+  { place: samplePlaces.central, recipient: "", contact: "" },
+  { place: samplePlaces.tsimShaTsui, recipient: "黃先生", contact: "" },
+  { place: samplePlaces.mongKok, recipient: "陳小姐", contact: "98765432" },
 ];
 
-/** A create-order body for the first `stopCount` sample stops (2 or 3), numbered 0, 1, 2, ... */
-function sampleOrderBody(sessionId: number, stopCount: number): JsonObject {
-  const stops = stopCount === 3 ? SAMPLE_STOPS : [SAMPLE_STOPS[0], SAMPLE_STOPS[2]];
-  const present = stops.filter((stop): stop is SampleStop => stop !== undefined);
-  const ids = present.map((stop) => districtAt(stop.lat, stop.lng) ?? 0);
-  return {
-    ClientSessionId: sessionId,
-    DistrictIds: ids,
-    DistrictSequences: present.map((_, i) => i),
-    DistrictNames: ids.map((id, i) => findDistrict(id)?.name.CHT ?? present[i]?.name ?? ""),
-    DistrictAddresses: present.map((stop) => stop.address),
-    DistrictLats: present.map((stop) => stop.lat),
-    DistrictLngs: present.map((stop) => stop.lng),
-    DistrictRecipients: present.map((stop) => stop.recipient),
-    DistrictContacts: present.map((stop) => stop.contact),
-    RoadIds: [],
-    RoadSequences: [],
-    tollIds: null,
-    ServiceIds: [],
-    CouponCodes: null,
-    VehicleType: "Van",
-    Passengers: 1,
-    Hourly: 0,
-    Tips: 0,
-    BookingDate: 0,
-    DriverRemark: null,
-    Referral: null,
-    CustomerPhoneNumber: "91234567",
-    CustomerName: "李先生",
-    CustomerBusinessName: null,
-    TripId: "dev-order",
-  };
+/**
+ * A create-order body for the first `stopCount` sample stops (2 or 3), numbered 0, 1, 2, ...,
+ * each in the district at its point and named after it.
+ */
+function devOrderBody(sessionId: number, stopCount: number): JsonObject {
+  const chosen = stopCount === 3 ? SAMPLE_STOPS : [SAMPLE_STOPS[0], SAMPLE_STOPS[2]];
+  const stops = chosen.flatMap((stop) => {
+    if (stop === undefined) return [];
+    const districtId = districtAt(stop.place.lat, stop.place.lng) ?? 0;
+    const name = findDistrict(districtId)?.name.CHT ?? stop.place.name;
+    return [{ ...stop.place, name, districtId, recipient: stop.recipient, contact: stop.contact }];
+  });
+  return sampleOrderBody({ sessionId, stops, tripId: "dev-order" });
 }
 
 function badRequest(message: string): HttpError {
@@ -100,7 +66,7 @@ export function orderDevRoutes(
     const stopCount = optionalNumber(body, "stops") ?? 2;
     if (stopCount !== 2 && stopCount !== 3) throw badRequest("欄位 stops 必須是 2 或 3");
     const changes = body.order === undefined ? {} : requireObject(body.order, "order");
-    const input = readCreateOrderRequest({ ...sampleOrderBody(owner.sessionId, stopCount), ...changes });
+    const input = readCreateOrderRequest({ ...devOrderBody(owner.sessionId, stopCount), ...changes });
     return placeOrder(book, owner.userId, input, ctx.now(), placement);
   });
 

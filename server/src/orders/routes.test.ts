@@ -9,6 +9,7 @@ import {
 import { straightDistanceM, type LatLng } from "./geo.js";
 import { ORDER_STATUS_ORDER, type OrderStatusCode } from "./lifecycle.js";
 import { FAIL_REASONS } from "./order_rules.js";
+import { sampleOrderBody, samplePlaces } from "./sample_order_body.js";
 
 const CENTRAL = { id: 1, name: "中環", lat: 22.2819, lng: 114.1582 };
 const MONG_KOK = { id: 34, name: "旺角", lat: 22.3193, lng: 114.1694 };
@@ -46,34 +47,16 @@ async function ok<T = Record<string, unknown>>(reply: Promise<Reply>): Promise<T
 
 /** A create-order body as the app writes it: Central to Mong Kok through the Cross-Harbour Tunnel. */
 function orderBody(user: TestCredentials, changes: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    ClientSessionId: user.sessionId,
-    DistrictIds: [CENTRAL.id, MONG_KOK.id],
-    DistrictSequences: [0, 2],
-    DistrictNames: [CENTRAL.name, MONG_KOK.name],
-    DistrictAddresses: ["皇后大道中 1 號", "彌敦道 600 號"],
-    DistrictLats: [CENTRAL.lat, MONG_KOK.lat],
-    DistrictLngs: [CENTRAL.lng, MONG_KOK.lng],
-    DistrictRecipients: ["", "陳小姐"],
-    DistrictContacts: ["", "98765432"],
-    RoadIds: [CROSS_HARBOUR_TUNNEL],
-    RoadSequences: [1],
-    tollIds: null,
-    ServiceIds: [],
-    CouponCodes: null,
-    VehicleType: "Van",
-    Passengers: 1,
-    Hourly: 0,
-    Tips: 0,
-    BookingDate: 0,
-    DriverRemark: null,
-    Referral: null,
-    CustomerPhoneNumber: "91234567",
-    CustomerName: "李先生",
-    CustomerBusinessName: null,
-    TripId: "trip-1",
-    ...changes,
-  };
+  const body = sampleOrderBody({
+    sessionId: user.sessionId,
+    stops: [
+      { ...samplePlaces.central, districtId: CENTRAL.id },
+      { ...samplePlaces.mongKok, districtId: MONG_KOK.id, recipient: "陳小姐", contact: "98765432" },
+    ],
+    roads: [{ roadId: CROSS_HARBOUR_TUNNEL, afterStop: 0 }],
+    tripId: "trip-1",
+  });
+  return { ...body, ...changes };
 }
 
 async function placeOrder(

@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { AreaListCodec, type District } from "../../../src/model/district/district.js";
 import { PreparedOutline } from "../../../src/model/district/geodesic_containment.js";
 import { Polygon } from "../../../src/model/district/polygon.js";
-import { parseJson } from "../../../src/model/record.js";
+import { parseJson } from "../../../src/model/json_text.js";
 import { allDistrict } from "../../../src/repository/data_revision_lookups.js";
 
 const dataDir = new URL("../../data/", import.meta.url);

@@ -37,6 +37,9 @@ export function resettingLoopbackBackend(options?: TestBackendOptions): Loopback
     get config() {
       return running().config;
     },
+    get signer() {
+      return running().signer;
+    },
     journal: () => running().journal(),
     fault: (rule) => running().fault(rule),
     reset: () => running().reset(),

@@ -1,10 +1,10 @@
 /**
  * For tests of code that talks to the backend: the local backend on a free loopback port, the
- * app's configuration pointing at it (installed as the process configuration, so that signed
- * requests find their keys), and the backend's journal and fault controls.
+ * app's configuration pointing at it, a signer holding the keys the backend checks, and the
+ * backend's journal and fault controls.
  */
 import { AppConfigImpl, type IConfig } from "../../config/app_config.js";
-import { setCurrentConfigLookup } from "../../config/current_config.js";
+import { RequestSigner } from "../../model/auth/request_signer.js";
 import {
   startTestBackend,
   type TestBackend,
@@ -33,6 +33,8 @@ export interface FaultRule {
 export interface LoopbackBackend {
   readonly backend: TestBackend;
   readonly config: IConfig;
+  /** Signs requests with the keys of `config`. */
+  readonly signer: RequestSigner;
   /** The requests the backend received, in order; credential values masked. */
   journal(): Promise<JournalEntry[]>;
   /** Makes the next `count` (1) requests matching method and path answer `status` / `body`, or wait `delayMs`. */
@@ -52,7 +54,6 @@ class BackendControlError extends Error {
 export async function startLoopbackBackend(options?: TestBackendOptions): Promise<LoopbackBackend> {
   const backend = await startTestBackend(options);
   const config = new AppConfigImpl(backend.settings);
-  setCurrentConfigLookup(() => config);
 
   const control = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const response = await fetch(`${backend.url}${path}`, {
@@ -69,6 +70,7 @@ export async function startLoopbackBackend(options?: TestBackendOptions): Promis
   return {
     backend,
     config,
+    signer: new RequestSigner(config),
     journal: async () => (await control("GET", "/__dev/requests")) as JournalEntry[],
     fault: async (rule) => {
       await control("POST", "/__dev/faults", rule);
@@ -77,7 +79,6 @@ export async function startLoopbackBackend(options?: TestBackendOptions): Promis
       await control("POST", "/__dev/reset", {});
     },
     close: async () => {
-      setCurrentConfigLookup(undefined);
       await backend.close();
     },
   };

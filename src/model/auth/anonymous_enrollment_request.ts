@@ -1,7 +1,6 @@
-import type { IConfig } from "../../config/app_config.js";
-import { currentConfig } from "../../config/current_config.js";
 import { SignatureUtil, unixTimestampSeconds } from "../../util/signature_util.js";
 import { credential, integer, record, required, text, type RecordType } from "../record.js";
+import type { EnrolmentSigningConfig } from "./signing_keys.js";
 
 /** Body of `POST /anonymousenrollment`, signed with the v1 key. */
 export const AnonymousEnrollmentRequestRecord = record("AnonymousEnrollmentRequest", {
@@ -16,12 +15,7 @@ export const AnonymousEnrollmentRequestRecord = record("AnonymousEnrollmentReque
 export type AnonymousEnrollmentRequest = RecordType<typeof AnonymousEnrollmentRequestRecord>;
 
 export const AnonymousEnrollmentRequest = {
-  sign(
-    config: Pick<
-      IConfig,
-      "apiKey" | "apiKeyIndex" | "secret" | "enrolmentAppId" | "enrolmentClientId"
-    > = currentConfig(),
-  ): AnonymousEnrollmentRequest {
+  sign(config: EnrolmentSigningConfig): AnonymousEnrollmentRequest {
     const dateTime = unixTimestampSeconds();
     const appId = String(config.enrolmentAppId);
     const signature = SignatureUtil.sign({

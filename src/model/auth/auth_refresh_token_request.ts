@@ -1,7 +1,6 @@
-import type { IConfig } from "../../config/app_config.js";
-import { currentConfig } from "../../config/current_config.js";
 import { SignatureUtil } from "../../util/signature_util.js";
 import { credential, integer, record, required, text, type RecordType } from "../record.js";
+import type { V1SigningConfig } from "./signing_keys.js";
 
 /** Body of `POST /authrefresh`: the refresh token being exchanged, signed with the v1 key. */
 export const AuthRefreshTokenRequestRecord = record("AuthRefreshTokenRequest", {
@@ -13,10 +12,7 @@ export type AuthRefreshTokenRequest = RecordType<typeof AuthRefreshTokenRequestR
 
 export const AuthRefreshTokenRequest = {
   /** `refreshToken` is the empty text when no token is held. */
-  sign(
-    refreshToken: string,
-    config: Pick<IConfig, "apiKey" | "apiKeyIndex"> = currentConfig(),
-  ): AuthRefreshTokenRequest {
+  sign(refreshToken: string, config: V1SigningConfig): AuthRefreshTokenRequest {
     const signature = SignatureUtil.sign({ refreshToken, apiKey: config.apiKey });
     return { refreshToken, keyIndex: config.apiKeyIndex, signature };
   },

@@ -1,6 +1,6 @@
-import { currentConfig } from "../../config/current_config.js";
 import { integer, record, required, text, type RecordType } from "../record.js";
-import { signV2R, type V2RSigningConfig } from "./v2r_signing.js";
+import { signV2R } from "./v2r_signing.js";
+import type { V2RSigningConfig } from "./signing_keys.js";
 
 /** Body of `POST /members/auth`: asks for an SMS code for a member's phone number. */
 export const LoginUserRequestRecord = record("LoginUserRequest", {
@@ -14,7 +14,7 @@ export const LoginUserRequestRecord = record("LoginUserRequest", {
 export type LoginUserRequest = RecordType<typeof LoginUserRequestRecord>;
 
 export const LoginUserRequest = {
-  sign(phoneNumber: string, config: V2RSigningConfig = currentConfig()): LoginUserRequest {
+  sign(phoneNumber: string, config: V2RSigningConfig): LoginUserRequest {
     const signed = signV2R({ phoneNumber }, config);
     return {
       carrierId: signed.carrierId,

@@ -1,9 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppConfigImpl } from "../../config/app_config.js";
-import { setCurrentConfigLookup } from "../../config/current_config.js";
-import { buildSettings } from "../../config/build_settings.js";
-import { stringifyJson } from "../record.js";
+import { stringifyJson } from "../json_text.js";
 import { RegisterMemberRequest, RegisterMemberRequestRecord } from "../register/register_member_request.js";
 import {
   RegisterMemberSMSVerifyRequest,
@@ -16,6 +13,8 @@ import {
 import { AuthRefreshTokenRequest, AuthRefreshTokenRequestRecord } from "./auth_refresh_token_request.js";
 import { AuthTokenRequest, AuthTokenRequestRecord } from "./auth_token_request.js";
 import { LoginUserRequest, LoginUserRequestRecord } from "./login_user_request.js";
+import { RequestSigner, type IRequestSigner } from "./request_signer.js";
+import type { SigningKeys } from "./signing_keys.js";
 import {
   LoginUserSMSVerifyRequest,
   LoginUserSMSVerifyRequestRecord,
@@ -42,7 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setCurrentConfigLookup(undefined);
 });
 
 interface Case {
@@ -135,12 +133,43 @@ describe("signed requests", () => {
     vi.setSystemTime((now + 1) * 1000);
     expect(signature()).not.toBe(first);
   });
+});
 
-  it("reads the process configuration when none is passed", () => {
-    const appConfig = new AppConfigImpl(buildSettings());
-    setCurrentConfigLookup(() => appConfig);
-    const request = LoginUserRequest.sign("91234567");
-    expect(request.signature).toBe(md5(`191234567${now}${appConfig.v3ApiKey}`));
-    expect(AuthTokenRequest.sign("u", "p").keyIndex).toBe(11);
+describe("RequestSigner", () => {
+  const otherKeys: SigningKeys = { ...config, apiKey: "bKEY", secret: "T3cret", v3ApiKey: "W3key" };
+  const signings: [string, (signer: IRequestSigner) => unknown, (keys: SigningKeys) => unknown][] = [
+    ["authToken", (s) => s.authToken("u123", "Zpass"), (k) => AuthTokenRequest.sign("u123", "Zpass", k)],
+    ["anonymousEnrollment", (s) => s.anonymousEnrollment(), (k) => AnonymousEnrollmentRequest.sign(k)],
+    ["authRefresh", (s) => s.authRefresh("rt-XYZ"), (k) => AuthRefreshTokenRequest.sign("rt-XYZ", k)],
+    ["memberLogin", (s) => s.memberLogin("91234567"), (k) => LoginUserRequest.sign("91234567", k)],
+    [
+      "memberLoginSMSVerify",
+      (s) => s.memberLoginSMSVerify("91234567", "sid-9", "654321"),
+      (k) => LoginUserSMSVerifyRequest.sign("91234567", "sid-9", "654321", k),
+    ],
+    [
+      "memberRegister",
+      (s) => s.memberRegister("91234567", "阿明"),
+      (k) => RegisterMemberRequest.sign("91234567", "阿明", k),
+    ],
+    [
+      "memberRegisterSMSVerify",
+      (s) => s.memberRegisterSMSVerify("91234567", "sid-9", "654321"),
+      (k) => RegisterMemberSMSVerifyRequest.sign("91234567", "sid-9", "654321", k),
+    ],
+  ];
+
+  it.each(signings)("%s signs with the keys the signer was given", (_name, bySigner, byRecord) => {
+    const signed = bySigner(new RequestSigner(config));
+    const signedOther = bySigner(new RequestSigner(otherKeys));
+    expect(signed).toEqual(byRecord(config));
+    expect(signedOther).toEqual(byRecord(otherKeys));
+    expect(signedOther).not.toEqual(signed);
+  });
+
+  it("shows none of its keys when printed or serialised", () => {
+    const signer = new RequestSigner(config);
+    const printed = `${JSON.stringify(signer)} ${String(signer)} ${JSON.stringify(Object.entries(signer))}`;
+    for (const key of [config.apiKey, config.secret, config.v3ApiKey]) expect(printed).not.toContain(key);
   });
 });

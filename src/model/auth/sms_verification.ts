@@ -3,7 +3,6 @@
  * and get the same kind of answer. Each endpoint still declares its own record (with its own name)
  * from these members.
  */
-import { currentConfig } from "../../config/current_config.js";
 import { UserRole } from "../enum_type.js";
 import {
   credential,
@@ -16,7 +15,8 @@ import {
   type WireEnumLike,
 } from "../record.js";
 import { MemberRecord } from "./member.js";
-import { signV2R, type V2RSigningConfig } from "./v2r_signing.js";
+import { signV2R } from "./v2r_signing.js";
+import type { V2RSigningConfig } from "./signing_keys.js";
 
 /** Members of the body that sends the SMS code for a pending login or registration. */
 export const smsVerifyRequestMembers = {
@@ -37,7 +37,7 @@ export function signSMSVerifyRequest(
   phoneNumber: string,
   sid: string,
   code: string,
-  config: V2RSigningConfig = currentConfig(),
+  config: V2RSigningConfig,
 ): SMSVerifyRequestBody {
   const signed = signV2R({ phoneNumber, sid, code }, config);
   return {

@@ -1,13 +1,11 @@
 /** Members shared by the signed V2R member requests (login and registration). */
-import type { IConfig } from "../../config/app_config.js";
+import type { V2RSigningConfig } from "./signing_keys.js";
 import { SignatureUtil, unixTimestampSeconds } from "../../util/signature_util.js";
 
 /** The carrier this app books with, sent as `carrierId` and signed as "1". */
 export const v2rCarrierId = 1;
 /** The fixed key index of the V2R signature, sent as `ki`. */
 export const v2rKeyIndex = 2;
-
-export type V2RSigningConfig = Pick<IConfig, "v3ApiKey">;
 
 /** `carrierId`, `ki`, `dt` and `s` of a V2R request whose other signed entries are `entries`. */
 export function signV2R(

@@ -1,7 +1,8 @@
 import { LosslessNumber } from "lossless-json";
 import { describe, expect, it } from "vitest";
 import { FixedPackageInfoProvider } from "../../platform/package_info/package_info.js";
-import { DecodingError, parseJson, stringifyJson } from "../record.js";
+import { DecodingError } from "../record.js";
+import { parseJson, stringifyJson } from "../json_text.js";
 import { ArduAppConfig, ArduClientConfig, ArduConfig, ArduConfigRecord } from "./ardu_config.js";
 
 const client = {

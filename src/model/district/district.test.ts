@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { LosslessNumber } from "lossless-json";
 import { describe, expect, it } from "vitest";
-import { DecodingError, parseJson, stringifyJson } from "../record.js";
+import { DecodingError } from "../record.js";
+import { parseJson, stringifyJson } from "../json_text.js";
 import { CoordinateRecord } from "./coordinate.js";
 import { AreaListCodec, DistrictRecord } from "./district.js";
 import { Polygon, PolygonRecord } from "./polygon.js";

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { AreaListCodec } from "./district.js";
 import { PreparedOutline, containsLocation } from "./geodesic_containment.js";
 import { Polygon, type LatLng } from "./polygon.js";
-import { parseJson } from "../record.js";
+import { parseJson } from "../json_text.js";
 
 const outline = (...points: [number, number][]): LatLng[] =>
   points.map(([latitude, longitude]) => ({ latitude, longitude }));

@@ -1,4 +1,5 @@
 import { OrderType, VehicleType } from "../enum_type.js";
+import { draftServiceIds } from "../forms/draft_service_ids.js";
 import { numberStopsAndRoads } from "../forms/stop_road_numbering.js";
 import type { CreateOrderState } from "../order/create_order_state.js";
 import {
@@ -14,7 +15,6 @@ import {
   text,
   type RecordType,
 } from "../record.js";
-import type { ServiceV2 } from "../service/service_v2.js";
 
 /** Body of POST /clientenquiryprice. */
 export const EnquiryPriceRequestRecord = record("EnquiryPriceRequest", {
@@ -41,11 +41,6 @@ export type EnquiryPriceRequest = RecordType<typeof EnquiryPriceRequestRecord>;
  */
 export type PriceRequestForm = "createOrder" | "orderDetail";
 
-/** A service that stands for a real choice (the nothing-chosen entry has id -1). */
-function chosen(service: ServiceV2 | undefined): service is ServiceV2 {
-  return service !== undefined && service.id >= 1;
-}
-
 /**
  * The booking time of an enquiry: 0 for an immediate order; otherwise the later of the picked
  * time and now, in seconds, so a draft without a time tab or with a past time is priced for now.
@@ -64,20 +59,13 @@ export const EnquiryPriceRequest = {
     form: PriceRequestForm,
     nowMs: number = Date.now(),
   ): EnquiryPriceRequest {
-    const numbering = numberStopsAndRoads(draft.districts, draft.paths);
-    const serviceIds = draft.selectedServices.map((service) => service.id);
-    let couponCodes: string[] | undefined;
-    if (form === "orderDetail") {
-      if (chosen(draft.selectedVehicleService)) serviceIds.push(draft.selectedVehicleService.id);
-      if (chosen(draft.selectedPaymentService)) serviceIds.push(draft.selectedPaymentService.id);
-      if (draft.couponCode) couponCodes = [draft.couponCode];
-    }
+    const fromOrderDetail = form === "orderDetail";
     return {
       clientSessionId,
-      ...numbering,
+      ...numberStopsAndRoads(draft.districts, draft.paths),
       tollIds: undefined,
-      serviceIds,
-      couponCodes,
+      serviceIds: draftServiceIds(draft, fromOrderDetail),
+      couponCodes: fromOrderDetail && draft.couponCode ? [draft.couponCode] : undefined,
       type: draft.type,
       hours: draft.hours,
       tips: draft.tips,

@@ -1,7 +1,7 @@
 /**
  * Labels of enumeration members from the reference data (`DataRevisionRepo.translate`). The
  * getters never fail: with no matching Chinese label (or no reference data loaded yet) they give
- * the empty text. `VehicleTypeX.title` (in enum_type.ts) and `ChargeX.displayName` read the same
+ * the empty text. `VehicleTypeX.title` (in ui/vehicle_type) and `ChargeX.displayName` read the same
  * lookup.
  */
 import type { CustomerOrderCancelReason, OrderStatus } from "../enum_type.js";

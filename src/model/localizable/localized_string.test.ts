@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DecodingError, stringifyJson } from "../record.js";
+import { DecodingError } from "../record.js";
+import { stringifyJson } from "../json_text.js";
 import { LocalizedStringRecord, LocalizedStringV2, LocalizedStringV2Record } from "./localized_string.js";
 
 describe("LocalizedString", () => {

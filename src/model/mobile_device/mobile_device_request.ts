@@ -1,5 +1,3 @@
-import type { IConfig } from "../../config/app_config.js";
-import { currentConfig } from "../../config/current_config.js";
 import { DeviceType } from "../enum_type.js";
 import { enumeration, record, required, text, type RecordType } from "../record.js";
 
@@ -13,8 +11,8 @@ export const MobileDeviceRequestRecord = record("MobileDeviceRequest", {
 export type MobileDeviceRequest = RecordType<typeof MobileDeviceRequestRecord>;
 
 export const MobileDeviceRequest = {
-  /** This Android installation under the environment's application identifier. */
-  create(installationId: string, config: Pick<IConfig, "appId"> = currentConfig()): MobileDeviceRequest {
-    return { deviceType: DeviceType.android, appIdentifier: config.appId, uniqueDeviceId: installationId };
+  /** This Android installation under the environment's application identifier (`IConfig.appId`). */
+  create(installationId: string, appId: string): MobileDeviceRequest {
+    return { deviceType: DeviceType.android, appIdentifier: appId, uniqueDeviceId: installationId };
   },
 };

@@ -1,5 +1,3 @@
-import type { IConfig } from "../../config/app_config.js";
-import { currentConfig } from "../../config/current_config.js";
 import { DeviceType } from "../enum_type.js";
 import { credential, enumeration, integer, record, required, text, type RecordType } from "../record.js";
 
@@ -20,12 +18,13 @@ export const UpdatePushTokenRequest = {
     mobileDeviceId: number,
     installationId: string,
     pushToken: string,
-    config: Pick<IConfig, "appId"> = currentConfig(),
+    /** The environment's application identifier (`IConfig.appId`). */
+    appId: string,
   ): UpdatePushTokenRequest {
     return {
       mobileDeviceId,
       deviceType: DeviceType.android,
-      appIdentifier: config.appId,
+      appIdentifier: appId,
       uniqueDeviceId: installationId,
       newPushToken: pushToken,
     };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OrderType, VehicleType } from "../enum_type.js";
-import { stringifyJson } from "../record.js";
+import { stringifyJson } from "../json_text.js";
 import { ServiceV2 } from "../service/service_v2.js";
 import { CreateOrderRequest, CreateOrderRequestRecord } from "./create_order_request.js";
 import { CreateOrderState } from "./create_order_state.js";

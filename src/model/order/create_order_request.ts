@@ -1,4 +1,5 @@
 import { OrderType, VehicleType } from "../enum_type.js";
+import { draftServiceIds } from "../forms/draft_service_ids.js";
 import { numberStopsAndRoads } from "../forms/stop_road_numbering.js";
 import {
   JsonNumber,
@@ -14,7 +15,6 @@ import {
   text,
   type RecordType,
 } from "../record.js";
-import type { ServiceV2 } from "../service/service_v2.js";
 import type { CreateOrderState } from "./create_order_state.js";
 import type { OrderDetail } from "./order_detail.js";
 
@@ -54,11 +54,6 @@ export const CreateOrderRequestRecord = record("CreateOrderRequest", {
 });
 export type CreateOrderRequest = RecordType<typeof CreateOrderRequestRecord>;
 
-/** A service that stands for a real choice (the nothing-chosen entry has id -1). */
-function chosen(service: ServiceV2 | undefined): service is ServiceV2 {
-  return service !== undefined && service.id >= 1;
-}
-
 /**
  * The booking time a draft is placed for: the real 0 (0.0) for an immediate order, whatever time
  * was picked before the customer switched back to "即時叫車" (the price was quoted for now); else
@@ -78,9 +73,6 @@ export const CreateOrderRequest = {
   create(draft: CreateOrderState, clientSessionId: number): CreateOrderRequest {
     const { districts } = draft;
     const numbering = numberStopsAndRoads(districts, draft.paths);
-    const serviceIds = draft.selectedServices.map((service) => service.id);
-    if (chosen(draft.selectedVehicleService)) serviceIds.push(draft.selectedVehicleService.id);
-    if (chosen(draft.selectedPaymentService)) serviceIds.push(draft.selectedPaymentService.id);
     return {
       clientSessionId,
       districtIds: numbering.districtIds,
@@ -96,7 +88,7 @@ export const CreateOrderRequest = {
       roadIds: numbering.roadIds,
       roadSequences: numbering.roadSequences,
       tollIds: undefined,
-      serviceIds,
+      serviceIds: draftServiceIds(draft, true),
       couponCodes: draft.couponCode ? [draft.couponCode] : undefined,
       type: draft.type,
       person: draft.person,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OrderType, VehicleType } from "../enum_type.js";
-import { parseJson, stringifyJson } from "../record.js";
+import { parseJson, stringifyJson } from "../json_text.js";
 import { DESELECT_SERVICE_ID } from "../service/service_v2.js";
 import { CreateOrderState } from "./create_order_state.js";
 import { isBlankDraft, RESTORED_BOOKING_LEAD_MS, restoreDraft, storedDraftOf } from "./draft_restore.js";

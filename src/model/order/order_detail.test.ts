@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OrderStatus, OrderType, VehicleType } from "../enum_type.js";
-import { DecodingError, decodeJsonText, parseJson, stringifyJson } from "../record.js";
+import { DecodingError, decodeJsonText } from "../record.js";
+import { parseJson, stringifyJson } from "../json_text.js";
 import { lmbYellow3Color, lmbYellowOrangeColor } from "../../theme/colors.js";
 import { road, service } from "./testing/order_fixtures.js";
 import { OrderDetail, OrderDetailListCodec, OrderDetailRecord } from "./order_detail.js";
@@ -124,7 +125,8 @@ describe("order record", () => {
 
   it("does not share a default list with other records", () => {
     const first = read({ Order_Id: 1 });
-    expect(() => first.roads.push({ roadId: 1, sequence: 1, roadDirection: "" })).toThrow();
+    // The type forbids it; the shared default is also frozen for code that casts the type away.
+    expect(() => (first.roads as unknown[]).push({ roadId: 1, sequence: 1, roadDirection: "" })).toThrow();
     expect(read({ Order_Id: 2 }).roads).toEqual([]);
   });
 });

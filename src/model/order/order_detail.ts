@@ -104,8 +104,8 @@ export const OrderDetail = {
    */
   serviceObjs(
     order: OrderDetail,
-    catalogue: { getServiceById(ids: readonly number[]): ServiceV2[] },
-  ): ServiceV2[] {
+    catalogue: { getServiceById(ids: readonly number[]): readonly ServiceV2[] },
+  ): readonly ServiceV2[] {
     return catalogue.getServiceById(order.services);
   },
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DecodingError, decodeJsonText, stringifyJson } from "../record.js";
+import { DecodingError, decodeJsonText } from "../record.js";
+import { stringifyJson } from "../json_text.js";
 import { OrderDistrict, OrderDistrictRecord } from "./order_district.js";
 import { Prediction } from "./prediction.js";
 import { district, resolvedStop } from "./testing/order_fixtures.js";

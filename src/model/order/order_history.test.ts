@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OrderFeedbackRequest, OrderFeedbackRequestRecord } from "../feedback/order_feedback_request.js";
-import { stringifyJson } from "../record.js";
+import { stringifyJson } from "../json_text.js";
 import { OrderHistoryResponseItem, OrderHistoryResponseRecord } from "./order_history.js";
 
 describe("history records", () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { VehicleType } from "../enum_type.js";
-import { JsonNumber, stringifyJson } from "../record.js";
+import { JsonNumber } from "../record.js";
+import { stringifyJson } from "../json_text.js";
 import { OrderLocationSelectData } from "./order_location_select_data.js";
 import { OrderPath } from "./order_path.js";
 import { resolvedStop, road, route } from "./testing/order_fixtures.js";

@@ -1,5 +1,5 @@
-import { currentConfig } from "../../config/current_config.js";
-import { signV2R, type V2RSigningConfig } from "../auth/v2r_signing.js";
+import { signV2R } from "../auth/v2r_signing.js";
+import type { V2RSigningConfig } from "../auth/signing_keys.js";
 import { integer, record, required, text, type RecordType } from "../record.js";
 
 /** Body of `POST /members/registration`: a new member's phone number and nickname. */
@@ -15,11 +15,7 @@ export const RegisterMemberRequestRecord = record("RegisterMemberRequest", {
 export type RegisterMemberRequest = RecordType<typeof RegisterMemberRequestRecord>;
 
 export const RegisterMemberRequest = {
-  sign(
-    phoneNumber: string,
-    nickName: string,
-    config: V2RSigningConfig = currentConfig(),
-  ): RegisterMemberRequest {
+  sign(phoneNumber: string, nickName: string, config: V2RSigningConfig): RegisterMemberRequest {
     const signed = signV2R({ phoneNumber, nickName }, config);
     return {
       carrierId: signed.carrierId,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DecodingError, parseJson, stringifyJson } from "../record.js";
+import { DecodingError } from "../record.js";
+import { parseJson, stringifyJson } from "../json_text.js";
 import { ErrorResponse, ErrorResponseRecord } from "./error_response.js";
 import { SuccessResponseRecord } from "./success_response.js";
 

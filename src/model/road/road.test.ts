@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RoadType, VehicleType } from "../enum_type.js";
-import { DecodingError, parseJson, stringifyJson } from "../record.js";
+import { DecodingError } from "../record.js";
+import { parseJson, stringifyJson } from "../json_text.js";
 import { FeeRecord, RoadListCodec } from "./road.js";
 
 const road = (fees: string): string =>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ServiceSelectionType, VehicleType } from "../enum_type.js";
-import { DecodingError, parseJson, stringifyJson } from "../record.js";
+import { DecodingError } from "../record.js";
+import { parseJson, stringifyJson } from "../json_text.js";
 import { ServiceGroupListCodec } from "./service_group.js";
 import { ServiceV2, ServiceV2Record, ServiceV2ResponseRecord } from "./service_v2.js";
 

@@ -7,12 +7,12 @@ import {
   DecodingError,
   listOf,
   optional,
-  parseJson,
   record,
   required,
   text,
   type RecordType,
 } from "../record.js";
+import { parseJson } from "../json_text.js";
 
 export const SplashAdsRecord = record("SplashAds", {
   id: required("id", text),
@@ -87,7 +87,7 @@ export class SplashAdsParameterError extends Error {
  * Reads the value of the "splash" parameter: a JSON array of advertisements whose dates are all
  * readable. Anything else (empty text included) fails with `SplashAdsParameterError`.
  */
-export function readSplashAdsList(value: string): SplashAds[] {
+export function readSplashAdsList(value: string): readonly SplashAds[] {
   try {
     const ads = SplashAdsListCodec.read(parseJson(value));
     for (const ad of ads) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FulfillmentResponseRecord } from "../fullfilment/fulfillment_response.js";
-import { DecodingError, decodeJsonText, stringifyJson } from "../record.js";
+import { DecodingError, decodeJsonText } from "../record.js";
+import { stringifyJson } from "../json_text.js";
 import { OrderTrackingRecord } from "./order_tracking.js";
 
 describe("driver position and driver search replies", () => {

@@ -15,9 +15,20 @@ export function chooseMapEngine(mapsApiKey: string | null | undefined): MapEngin
   return (mapsApiKey ?? "").trim() === "" ? "leaflet" : "google";
 }
 
+/**
+ * The dev server and the browser tests' builds (VITE_TEST_HOOKS=on) let scripts tap the map. Vite
+ * writes both values into the code, so a production build drops the hook's module altogether.
+ */
+async function loadTestHooks(): Promise<void> {
+  if (!import.meta.env.DEV && import.meta.env.VITE_TEST_HOOKS !== "on") return;
+  const { installMapTapHook } = await import("./testing/map_tap_hook.js");
+  installMapTapHook();
+}
+
 /** Loads one engine's module and returns its factory. */
 export async function loadMapEngine(kind: MapEngineKind, mapsApiKey: string): Promise<MapEngineFactory> {
   try {
+    await loadTestHooks();
     if (kind === "google") {
       const { createGoogleMapView } = await import("./google_engine.js");
       const key = mapsApiKey.trim();

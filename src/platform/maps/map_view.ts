@@ -11,10 +11,7 @@
  * - `data-markers`: JSON list of `{ id, position: {lat,lng}, imageUrl }`, rewritten on every marker change;
  * - `data-my-location`: JSON `{ enabled, button, position }` (position null until one is known);
  * - `data-camera-moving`: "true" while an animation runs, "false" once settled.
- * A browser test simulates a tap at a point with
- *   `container.dispatchEvent(new CustomEvent("map-test-tap", { detail: { lat, lng } }))`
- * or `window.__mapTap(lat, lng)` (the most recently created map that is still alive); the tap goes
- * to the same listeners as a real one.
+ * Test builds can also simulate taps (`testing/map_tap_hook.ts`).
  */
 import type { LatLng, LatLngBounds, Outline } from "./geometry.js";
 
@@ -104,8 +101,6 @@ export interface IMapView {
 /** Creates a view of one engine in a container. */
 export type MapEngineFactory = (container: HTMLElement, options: MapViewOptions) => Promise<IMapView>;
 
-export const MAP_TEST_TAP_EVENT = "map-test-tap";
-
 /** The zoom used when framing a single point, and the most that framing a box may zoom in. */
 export const MAX_FIT_ZOOM = 17;
 
@@ -122,12 +117,5 @@ export class MapLoadError extends Error {
       },
     );
     this.name = "MapLoadError";
-  }
-}
-
-declare global {
-  interface Window {
-    /** Test hook: a tap at the point on the most recently created live map. */
-    __mapTap?: (lat: number, lng: number) => void;
   }
 }

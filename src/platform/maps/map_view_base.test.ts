@@ -1,14 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { type Insets, type LatLng, type LatLngBounds, type Outline } from "./geometry.js";
-import {
-  MAP_TEST_TAP_EVENT,
-  MAX_FIT_ZOOM,
-  type LocateDevice,
-  type MapMarker,
-  type MapViewOptions,
-} from "./map_view.js";
+import { MAX_FIT_ZOOM, type LocateDevice, type MapMarker, type MapViewOptions } from "./map_view.js";
 import { MapViewBase, type EngineCamera } from "./map_view_base.js";
+import { installMapTapHook, MAP_TEST_TAP_EVENT } from "./testing/map_tap_hook.js";
 
 /** An engine that draws nothing: its camera jumps at once and it records what it was asked. */
 class FakeEngineView extends MapViewBase {
@@ -181,6 +176,9 @@ describe("device position", () => {
 
 describe("test hook and destroy", () => {
   it("delivers simulated taps like real ones, from the event and from the window helper", () => {
+    installMapTapHook();
+    installMapTapHook();
+    expect(window.__mapTap).toBeTypeOf("function");
     const older = new FakeEngineView({ initialCamera });
     const newer = new FakeEngineView({ initialCamera });
     const olderTaps: LatLng[] = [];
@@ -198,6 +196,7 @@ describe("test hook and destroy", () => {
     newer.destroy();
     window.__mapTap?.(22.31, 114.1);
     expect(olderTaps).toHaveLength(2);
+    expect(newerTaps).toHaveLength(1);
     older.destroy();
   });
 

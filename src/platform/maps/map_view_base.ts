@@ -17,7 +17,6 @@ import {
   type Size,
 } from "./geometry.js";
 import {
-  MAP_TEST_TAP_EVENT,
   MAX_FIT_ZOOM,
   MY_LOCATION_ZOOM,
   type CameraIdleListener,
@@ -39,14 +38,18 @@ export interface EngineCamera {
   readonly size: Size;
 }
 
-/** Views alive now, newest last; `window.__mapTap` taps the newest. */
-const liveViews: MapViewBase[] = [];
+/** Told of every view as its engine is drawn and as it is destroyed. */
+export interface MapViewWatcher {
+  started(view: MapViewBase): void;
+  destroyed(view: MapViewBase): void;
+}
 
-function installWindowTapHook(): void {
-  if (typeof window === "undefined") return;
-  window.__mapTap = (lat: number, lng: number) => {
-    liveViews.at(-1)?.simulateTap({ lat, lng });
-  };
+const watchers = new Set<MapViewWatcher>();
+
+/** Watches the views started from now on (the browser tests' tap hook does); returns the unwatch. */
+export function watchMapViews(watcher: MapViewWatcher): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
 }
 
 export abstract class MapViewBase implements IMapView {
@@ -65,10 +68,6 @@ export abstract class MapViewBase implements IMapView {
   private destroyed = false;
   private moving = false;
   private lastCamera: CameraSnapshot | null = null;
-  private readonly onTestTap = (event: Event): void => {
-    const detail: unknown = (event as CustomEvent<unknown>).detail;
-    if (isLatLng(detail)) this.simulateTap(detail);
-  };
 
   protected constructor(engine: MapEngineKind, container: HTMLElement, options: MapViewOptions) {
     this.engine = engine;
@@ -81,14 +80,12 @@ export abstract class MapViewBase implements IMapView {
 
   /**
    * Called by the subclass once its engine is drawn: applies the options that need the engine,
-   * starts the test hook and publishes the first state.
+   * tells the watchers and publishes the first state.
    */
   protected start(options: MapViewOptions): void {
     this.container.dataset.mapEngine = this.engine;
     this.setMoving(false);
-    this.container.addEventListener(MAP_TEST_TAP_EVENT, this.onTestTap);
-    liveViews.push(this);
-    installWindowTapHook();
+    for (const watcher of [...watchers]) watcher.started(this);
     if (options.outlines) this.engineSetOutlines(options.outlines);
     this.engineShowLocateButton(this.myLocationButtonOn && this.locateDevice !== undefined);
     if (this.myLocationOn) this.refreshMyPosition(false);
@@ -213,9 +210,7 @@ export abstract class MapViewBase implements IMapView {
     this.tapListeners.clear();
     this.idleListeners.clear();
     this.markerById.clear();
-    this.container.removeEventListener(MAP_TEST_TAP_EVENT, this.onTestTap);
-    const i = liveViews.indexOf(this);
-    if (i >= 0) liveViews.splice(i, 1);
+    for (const watcher of [...watchers]) watcher.destroyed(this);
     for (const name of ["mapEngine", "camera", "markers", "myLocation", "cameraMoving"]) {
       delete this.container.dataset[name];
     }
@@ -321,10 +316,4 @@ function nonNegative(value: number): number {
 
 function normalise(point: LatLng): LatLng {
   return { lat: point.lat, lng: wrapLongitude(point.lng) };
-}
-
-function isLatLng(value: unknown): value is LatLng {
-  if (typeof value !== "object" || value === null) return false;
-  const { lat, lng } = value as Record<string, unknown>;
-  return typeof lat === "number" && typeof lng === "number" && Number.isFinite(lat) && Number.isFinite(lng);
 }

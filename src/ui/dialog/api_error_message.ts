@@ -2,7 +2,8 @@
  * Picks the text shown to the user for a failed backend request: the `ErrorMessage` of the
  * response body read as an `ErrorResponse`, or a generic message when there is none to show.
  */
-import { DecodingError, parseJson } from "../../model/record.js";
+import { DecodingError } from "../../model/record.js";
+import { parseJson } from "../../model/json_text.js";
 import { ErrorResponseRecord } from "../../model/response/error_response.js";
 
 export const genericErrorMessage = "發生錯誤";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OrderStatus } from "../../model/enum_type.js";
 import { OrderDetailRecord } from "../../model/order/order_detail.js";
-import { parseJson } from "../../model/record.js";
+import { parseJson } from "../../model/json_text.js";
 import { amountText, bookingTimeText, cardAction, driverPhone, routeLineText } from "./order_history_card.js";
 
 const stop = (address: string, sequence: number) => ({

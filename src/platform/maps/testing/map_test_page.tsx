@@ -8,6 +8,7 @@ import type { CameraTarget } from "../camera_target.js";
 import type { LatLng, Outline } from "../geometry.js";
 import type { CameraSnapshot, MapMarker } from "../map_view.js";
 import { MapViewComponent } from "../map_view_component.js";
+import { installMapTapHook } from "./map_tap_hook.js";
 
 export interface MapPageProps {
   /** Read at mounting, like the app's settings. */
@@ -84,4 +85,5 @@ const page: MapPage = {
   readyCount: 0,
 };
 
+installMapTapHook();
 window.mapPage = page;

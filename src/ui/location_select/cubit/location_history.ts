@@ -4,7 +4,8 @@
  * reading drops later duplicates but does not cut the list.
  */
 import { OrderDistrict, OrderDistrictRecord } from "../../../model/order/order_district.js";
-import { DecodingError, parseJson, stringifyJson } from "../../../model/record.js";
+import { DecodingError } from "../../../model/record.js";
+import { parseJson, stringifyJson } from "../../../model/json_text.js";
 
 export const LOCATION_HISTORY_KEY = "location_history";
 export const LOCATION_HISTORY_LIMIT = 10;

@@ -2,7 +2,7 @@
  * The login form: sends the phone number to the V2R API, which sends an SMS code and answers with
  * a verification id. After a refusal of too many codes the form waits the time the backend named.
  */
-import { LoginUserRequest } from "../../../model/auth/login_user_request.js";
+import type { IRequestSigner } from "../../../model/auth/request_signer.js";
 import { LoginUserResult } from "../../../model/enum_type.js";
 import type { IAuthRepo } from "../../../repository/auth_repo.js";
 import { Cubit } from "../../../util/cubit.js";
@@ -20,6 +20,7 @@ export class LoginCubit extends Cubit<LoginState> {
 
   constructor(
     private readonly authRepo: Pick<IAuthRepo, "memberLogin">,
+    private readonly signer: Pick<IRequestSigner, "memberLogin">,
     options: LoginCubitOptions = {},
   ) {
     super(new LoginState());
@@ -36,7 +37,7 @@ export class LoginCubit extends Cubit<LoginState> {
     if (!this.state.canSubmit) return;
     this.safeEmit(this.state.copyWith({ status: "inProgress" }));
     try {
-      const response = await this.authRepo.memberLogin(LoginUserRequest.sign(this.state.phone.value));
+      const response = await this.authRepo.memberLogin(this.signer.memberLogin(this.state.phone.value));
       if (response.result === LoginUserResult.pending) {
         this.safeEmit(
           this.state.copyWith({

@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders } from "axios";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppConfigImpl } from "../../../config/app_config.js";
-import { setCurrentConfigLookup } from "../../../config/current_config.js";
 import type { LoginUserResponse } from "../../../model/auth/login_user_response.js";
+import { RequestSigner } from "../../../model/auth/request_signer.js";
 import type { LoginUserSMSVerifyResponse } from "../../../model/auth/login_user_sms_verify_response.js";
 import {
   LoginUserResult,
@@ -18,10 +18,7 @@ import { LoginCubit } from "./login_cubit.js";
 import { LoginVerifyCubit } from "./login_verify_cubit.js";
 import localSettings from "../../../../settings/local.json" with { type: "json" };
 
-beforeAll(() => {
-  const config = new AppConfigImpl(localSettings);
-  setCurrentConfigLookup(() => config);
-});
+const signer = new RequestSigner(new AppConfigImpl(localSettings));
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -43,12 +40,15 @@ function tooMany(retryAfter?: string): AxiosError {
 describe("LoginCubit", () => {
   const loginWith = (answer: () => Promise<LoginUserResponse>) => {
     const sent: string[] = [];
-    const cubit = new LoginCubit({
-      memberLogin: (request) => {
-        sent.push(request.phoneNumber);
-        return answer();
+    const cubit = new LoginCubit(
+      {
+        memberLogin: (request) => {
+          sent.push(request.phoneNumber);
+          return answer();
+        },
       },
-    });
+      signer,
+    );
     return { cubit, sent };
   };
 
@@ -112,7 +112,7 @@ describe("LoginCubit", () => {
 
 describe("RegisterCubit", () => {
   const registerWith = (answer: () => Promise<RegisterMemberResponse>) =>
-    new RegisterCubit({ memberRegister: answer }, { loading: noOverlay, log: silent });
+    new RegisterCubit({ memberRegister: answer }, signer, { loading: noOverlay, log: silent });
 
   it("wants a nickname: empty keeps it disabled, a single blank enables it", () => {
     const cubit = registerWith(async () => ({ result: RegisterMemberResult.pending }));
@@ -197,13 +197,20 @@ describe("the verification controllers", () => {
   type Verify = LoginUserSMSVerifyResponse;
   const make = {
     login: (answer: Verify["result"], openSession: () => Promise<unknown>) =>
-      new LoginVerifyCubit({ memberLoginSMSVerify: async () => ({ result: answer }) }, "91234567", "sid-1", {
-        openSession,
-        log: silent,
-      }),
+      new LoginVerifyCubit(
+        { memberLoginSMSVerify: async () => ({ result: answer }) },
+        signer,
+        "91234567",
+        "sid-1",
+        {
+          openSession,
+          log: silent,
+        },
+      ),
     register: (answer: RegisterMemberSMSVerifyResult, openSession: () => Promise<unknown>) =>
       new RegisterVerifyCubit(
         { memberRegisterSMSVerify: async () => ({ result: answer }) },
+        signer,
         "91234567",
         "sid-1",
         {

@@ -1,4 +1,4 @@
-import { LoginUserSMSVerifyRequest } from "../../../model/auth/login_user_sms_verify_request.js";
+import type { IRequestSigner } from "../../../model/auth/request_signer.js";
 import { LoginUserSMSVerifyResult } from "../../../model/enum_type.js";
 import type { IAuthRepo } from "../../../repository/auth_repo.js";
 import { SmsVerifyCubit, SmsVerifyState, type SmsVerifyDependencies } from "./sms_verify_cubit.js";
@@ -11,6 +11,7 @@ export type LoginVerifyState = SmsVerifyState;
 export class LoginVerifyCubit extends SmsVerifyCubit {
   constructor(
     private readonly authRepo: Pick<IAuthRepo, "memberLoginSMSVerify">,
+    private readonly signer: Pick<IRequestSigner, "memberLoginSMSVerify">,
     phone: string,
     sid: string,
     dependencies: SmsVerifyDependencies,
@@ -24,7 +25,7 @@ export class LoginVerifyCubit extends SmsVerifyCubit {
 
   protected async sendCode(code: string): Promise<boolean> {
     const response = await this.authRepo.memberLoginSMSVerify(
-      LoginUserSMSVerifyRequest.sign(this.phone, this.sid, code),
+      this.signer.memberLoginSMSVerify(this.phone, this.sid, code),
     );
     return response.result === LoginUserSMSVerifyResult.success;
   }

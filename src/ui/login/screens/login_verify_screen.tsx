@@ -3,7 +3,7 @@ import { IonPage, useIonRouter } from "@ionic/react";
 import { useEffect, useState, type ReactElement } from "react";
 import { routePaths } from "../../navigation/route_paths.js";
 import { getIt } from "../../../di/injector.js";
-import { IAuthRepoToken } from "../../../di/tokens.js";
+import { IAuthRepoToken, IRequestSignerToken } from "../../../di/tokens.js";
 import { getSession } from "../../../repository/session_repo.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { finishRoute } from "../../navigation/route_channel.js";
@@ -16,7 +16,10 @@ import "./sign_in.css";
 export function LoginVerifyScreen(): ReactElement {
   const [{ phone, sid }] = useState(() => pendingVerification(routePaths.loginVerify));
   const [cubit, state] = useCubit(
-    () => new LoginVerifyCubit(getIt.get(IAuthRepoToken), phone, sid, { openSession: () => getSession() }),
+    () =>
+      new LoginVerifyCubit(getIt.get(IAuthRepoToken), getIt.get(IRequestSignerToken), phone, sid, {
+        openSession: () => getSession(),
+      }),
   );
   const router = useIonRouter();
 

@@ -2,7 +2,8 @@
 import { IonIcon } from "@ionic/react";
 import { informationCircle } from "ionicons/icons";
 import type { ReactElement } from "react";
-import { VehicleType, VehicleTypeX } from "../../../model/enum_type.js";
+import { VehicleType } from "../../../model/enum_type.js";
+import { VehicleTypeX } from "../../vehicle_type/vehicle_type_presentation.js";
 
 export const vehicleTiles: readonly VehicleType[] = [
   VehicleType.van,

@@ -1,7 +1,7 @@
 /** Once a driver is confirmed: the plate, the minutes left and the vehicle type. */
 import type { ReactElement } from "react";
 import type { EnumLabels } from "../../../model/enum_translate/enum_labels.js";
-import { VehicleTypeX } from "../../../model/enum_type.js";
+import { VehicleTypeX } from "../../vehicle_type/vehicle_type_presentation.js";
 import type { OrderDetail } from "../../../model/order/order_detail.js";
 import { OrderEstimation } from "../../../model/order/order_estimation.js";
 

@@ -2,7 +2,7 @@
 import type { ReactElement } from "react";
 import { ChargeX } from "../../../model/enquiry_price/charge_display.js";
 import type { EnumLabels } from "../../../model/enum_translate/enum_labels.js";
-import { VehicleTypeX } from "../../../model/enum_type.js";
+import { VehicleTypeX } from "../../vehicle_type/vehicle_type_presentation.js";
 import { OrderDetail } from "../../../model/order/order_detail.js";
 import type { Road } from "../../../model/road/road.js";
 import { ServiceV2 } from "../../../model/service/service_v2.js";
@@ -16,8 +16,8 @@ import {
 import { orderingAsset } from "../ordering_assets.js";
 
 export interface OrderDetailReferenceData extends EnumLabels {
-  readonly roadList: Road[];
-  getServiceById(ids: readonly number[]): ServiceV2[];
+  readonly roadList: readonly Road[];
+  getServiceById(ids: readonly number[]): readonly ServiceV2[];
 }
 
 export interface OrderDetailSectionProps {

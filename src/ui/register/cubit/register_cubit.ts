@@ -4,8 +4,8 @@
  * time the backend named before it lets the same number ask again.
  */
 import { failureStatus, isHttpFailure } from "../../../client/api_result.js";
+import type { IRequestSigner } from "../../../model/auth/request_signer.js";
 import { RegisterMemberResult } from "../../../model/enum_type.js";
-import { RegisterMemberRequest } from "../../../model/register/register_member_request.js";
 import type { IAuthRepo } from "../../../repository/auth_repo.js";
 import { Loading } from "../../loading/index.js";
 import { Cubit } from "../../../util/cubit.js";
@@ -27,6 +27,7 @@ export class RegisterCubit extends Cubit<RegisterState> {
 
   constructor(
     private readonly authRepo: Pick<IAuthRepo, "memberRegister">,
+    private readonly signer: Pick<IRequestSigner, "memberRegister">,
     options: RegisterCubitOptions = {},
   ) {
     super(new RegisterState());
@@ -49,7 +50,7 @@ export class RegisterCubit extends Cubit<RegisterState> {
     this.loading.show();
     try {
       const response = await this.authRepo.memberRegister(
-        RegisterMemberRequest.sign(this.state.phone.value, this.state.nickname.value),
+        this.signer.memberRegister(this.state.phone.value, this.state.nickname.value),
       );
       if (response.result === RegisterMemberResult.pending) {
         this.safeEmit(

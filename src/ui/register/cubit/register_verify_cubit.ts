@@ -1,4 +1,4 @@
-import { RegisterMemberSMSVerifyRequest } from "../../../model/register/register_member_sms_verify_request.js";
+import type { IRequestSigner } from "../../../model/auth/request_signer.js";
 import { RegisterMemberSMSVerifyResult } from "../../../model/enum_type.js";
 import type { IAuthRepo } from "../../../repository/auth_repo.js";
 import {
@@ -15,6 +15,7 @@ export type RegisterVerifyState = SmsVerifyState;
 export class RegisterVerifyCubit extends SmsVerifyCubit {
   constructor(
     private readonly authRepo: Pick<IAuthRepo, "memberRegisterSMSVerify">,
+    private readonly signer: Pick<IRequestSigner, "memberRegisterSMSVerify">,
     phone: string,
     sid: string,
     dependencies: SmsVerifyDependencies,
@@ -28,7 +29,7 @@ export class RegisterVerifyCubit extends SmsVerifyCubit {
 
   protected async sendCode(code: string): Promise<boolean> {
     const response = await this.authRepo.memberRegisterSMSVerify(
-      RegisterMemberSMSVerifyRequest.sign(this.phone, this.sid, code),
+      this.signer.memberRegisterSMSVerify(this.phone, this.sid, code),
     );
     return response.result === RegisterMemberSMSVerifyResult.success;
   }

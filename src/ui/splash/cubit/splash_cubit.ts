@@ -4,7 +4,8 @@
  * the client session.
  */
 import { ArduAppConfig, ArduConfigRecord, type ArduConfig } from "../../../model/config/ardu_config.js";
-import { decodeJsonText, stringifyJson } from "../../../model/record.js";
+import { decodeJsonText } from "../../../model/record.js";
+import { stringifyJson } from "../../../model/json_text.js";
 import type { IPackageInfoProvider } from "../../../platform/package_info/package_info.js";
 import type { IPreferencesStore } from "../../../platform/storage/key_value_store.js";
 import { Cubit } from "../../../util/cubit.js";
