@@ -22,6 +22,7 @@ import { getIt } from "./di/injector.js";
 import { DialogHost } from "./ui/dialog/dialog_host.js";
 import { BackActionHost } from "./ui/navigation/back_action.js";
 import { RouteResultHost } from "./ui/navigation/route_result_host.js";
+import { SteadyRouterHost } from "./ui/navigation/steady_router.js";
 import { AppLinkHost } from "./ui/navigation/app_link_host.js";
 import type { WebPageCheck } from "./ui/navigation/app_links.js";
 import { LoadingHost } from "./ui/loading/loading_host.js";
@@ -74,9 +75,11 @@ export function MyApp(): ReactElement {
         <BackActionHost />
         <RouteResultHost />
         <AppLinkHost isWebPageAllowed={webPageFromLinks} />
-        <AppErrorBoundary>
-          <AppRouter />
-        </AppErrorBoundary>
+        <SteadyRouterHost>
+          <AppErrorBoundary>
+            <AppRouter />
+          </AppErrorBoundary>
+        </SteadyRouterHost>
       </IonReactRouter>
       <DialogHost />
       <LoadingHost />

@@ -3,7 +3,7 @@
  * over its lower part. Back and "回到主頁" close it and hand "root" to the screen that opened it;
  * the system back button does nothing here.
  */
-import { IonContent, IonModal, IonPage, useIonRouter } from "@ionic/react";
+import { IonContent, IonModal, IonPage } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
 import {
@@ -34,6 +34,7 @@ import { OrderDetailSection } from "../widgets/order_detail_section.js";
 import { OrderingMapWidget } from "../widgets/ordering_map_widget.js";
 import { WaitingPanel } from "../widgets/waiting_panel.js";
 import "./ordering_screen.css";
+import { useSteadyRouter } from "../../navigation/steady_router.js";
 
 /** What the tracking screen hands back when it closes: the opener goes back to its start. */
 export const orderingResult = "root";
@@ -65,7 +66,7 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
   const [cubit, state] = useCubit<OrderingCubit, OrderingState>(() =>
     getIt.getWith(OrderingCubitToken, orderId),
   );
-  const router = useIonRouter();
+  const router = useSteadyRouter();
   const config = getIt.get(IConfigToken);
   // Labels, roads and outlines are redrawn when reference data arrive late.
   const reference = useReferenceData(getIt.get(IDataRevisionRepoToken));
