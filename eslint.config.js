@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
+import immutability from "./scripts/lint/immutability.js";
 
 export default tseslint.config(
   {
@@ -14,6 +15,8 @@ export default tseslint.config(
       "coverage/**",
       "**/*.js",
       "**/*.cjs",
+      // Cases of the project's own lint rules: they break those rules on purpose.
+      "scripts/lint/fixtures/**",
     ],
   },
   js.configs.recommended,
@@ -67,6 +70,14 @@ export default tseslint.config(
         { patterns: [{ group: ["**/ui/**"], message: "This layer does not import the UI." }] },
       ],
     },
+  },
+  {
+    // State and records are readonly all the way down; the compiler refuses writes to them, and
+    // this rule closes the ways around it (casts, writable views, Object.assign, Reflect.set).
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/**/*.test.ts", "src/**/*.test.tsx", "src/**/testing/**"],
+    plugins: { immutability },
+    rules: { "immutability/no-readonly-escape": "error" },
   },
   {
     files: ["src/**/*.tsx", "src/**/*.ts", "e2e/**/*.tsx", "bench/**/*.tsx"],

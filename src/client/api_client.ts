@@ -74,6 +74,7 @@ import type { FulfillmentRequest } from "../model/fullfilment/fulfillment_reques
 import { CustomerListCodec, type Customer } from "../model/customer/customer.js";
 import type { CustomerInfoRequest } from "../model/customer/customer_info_request.js";
 import { EndpointClient } from "./endpoint_client.js";
+import type { Received } from "./received_json.js";
 
 export class APIClient extends EndpointClient {
   // --- Identity (plain client) ---
@@ -114,7 +115,7 @@ export class APIClient extends EndpointClient {
     return this.post("/clientsession", SessionRecord, ClientSessionRequestRecord.write(request));
   }
 
-  // --- Reference data (authorised client) ---
+  // --- Reference data (authorised client); each kind comes with its body's text, for the cache ---
 
   /** GET /datarevision: the current revision of each kind of reference data. */
   dataRevision(): Promise<readonly DataRevision[]> {
@@ -122,28 +123,28 @@ export class APIClient extends EndpointClient {
   }
 
   /** GET /districtlist: the district tree at `revision`. */
-  districtList(revision: number): Promise<readonly Area[]> {
-    return this.get("/districtlist", AreaListCodec, { DataRevision: revision });
+  districtList(revision: number): Promise<Received<readonly Area[]>> {
+    return this.getReceived("/districtlist", AreaListCodec, { DataRevision: revision });
   }
 
   /** GET /roadlist: the roads at `revision`. */
-  roadList(revision: number): Promise<readonly Road[]> {
-    return this.get("/roadlist", RoadListCodec, { DataRevision: revision });
+  roadList(revision: number): Promise<Received<readonly Road[]>> {
+    return this.getReceived("/roadlist", RoadListCodec, { DataRevision: revision });
   }
 
   /** GET /servicelist: the version-1 service groups at `revision`. */
-  serviceList(revision: number): Promise<readonly ServiceGroup[]> {
-    return this.get("/servicelist", ServiceGroupListCodec, { DataRevision: revision });
+  serviceList(revision: number): Promise<Received<readonly ServiceGroup[]>> {
+    return this.getReceived("/servicelist", ServiceGroupListCodec, { DataRevision: revision });
   }
 
   /** GET /enumtranslate: the enumeration labels at `revision`. */
-  enumTranslate(revision: number): Promise<readonly EnumTranslate[]> {
-    return this.get("/enumtranslate", EnumTranslateListCodec, { DataRevision: revision });
+  enumTranslate(revision: number): Promise<Received<readonly EnumTranslate[]>> {
+    return this.getReceived("/enumtranslate", EnumTranslateListCodec, { DataRevision: revision });
   }
 
   /** GET /vehicleinformation: vehicle types and models at `revision`. */
-  vehicleInformation(revision: number): Promise<VehicleInformation> {
-    return this.get("/vehicleinformation", VehicleInformationRecord, { DataRevision: revision });
+  vehicleInformation(revision: number): Promise<Received<VehicleInformation>> {
+    return this.getReceived("/vehicleinformation", VehicleInformationRecord, { DataRevision: revision });
   }
 
   // --- Order creation (authorised client) ---

@@ -5,11 +5,12 @@
  * every request the time limit `requestTimeoutMs`: a request past it fails with no response, like
  * a connection failure.
  */
-import axios, { AxiosHeaders, type AxiosInstance } from "axios";
+import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
 import type { IConfig } from "../config/app_config.js";
 import { parseJson, stringifyJson } from "../model/json_text.js";
 import { logRequests, logResponses, type LogSink } from "./http_logger.js";
 import { platformHttpAdapter } from "./native_text_http.js";
+import { ReceivedJson } from "./received_json.js";
 import { withTimeLimit } from "./request_time_limit.js";
 import { installTokenHooks, type TokenHolder, type TokenRequestSigner } from "./token_hooks.js";
 
@@ -41,6 +42,29 @@ export function readJsonBody(data: unknown): unknown {
   }
 }
 
+/**
+ * Reads a response body as `readJsonBody` does, except that the non-empty text of a successful
+ * answer to a request that names its parser (`readJson`) is kept as received, to be parsed once
+ * when first asked for.
+ */
+export function readResponseBody(
+  data: unknown,
+  config: Pick<InternalAxiosRequestConfig, "readJson"> | undefined,
+  status: number | undefined,
+): unknown {
+  const parse = config?.readJson;
+  if (
+    parse !== undefined &&
+    typeof data === "string" &&
+    data.trim() !== "" &&
+    status !== undefined &&
+    status >= 200 &&
+    status <= 299
+  )
+    return new ReceivedJson(data, parse);
+  return readJsonBody(data);
+}
+
 /** A client with the default settings and no hooks. */
 export function createBareHttpClient(options: HttpClientOptions): AxiosInstance {
   return axios.create({
@@ -51,7 +75,16 @@ export function createBareHttpClient(options: HttpClientOptions): AxiosInstance 
     // The body arrives as text and lossless-json reads it, not the native parser.
     responseType: "text",
     transformRequest: [(data: unknown, headers: AxiosHeaders) => writeJsonBody(data, headers)],
-    transformResponse: [(data: unknown) => readJsonBody(data)],
+    transformResponse: [
+      function (
+        this: InternalAxiosRequestConfig | undefined,
+        data: unknown,
+        _headers: unknown,
+        status?: number,
+      ) {
+        return readResponseBody(data, this, status);
+      },
+    ],
     validateStatus: (status) => status >= 200 && status <= 299,
   });
 }

@@ -14,7 +14,9 @@
  * answer that does not decode fails with the codec's `DecodingError`.
  */
 import type { AxiosInstance } from "axios";
-import type { Codec } from "../model/record.js";
+import { stringifyJson } from "../model/json_text.js";
+import { DecodingError, parseJsonFor, type Codec } from "../model/record.js";
+import { ReceivedJson, type Received } from "./received_json.js";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -30,6 +32,22 @@ export interface EndpointRequest<T> {
   readonly body?: unknown;
   readonly headers?: Readonly<Record<string, string>> | undefined;
   readonly response: Codec<T>;
+}
+
+/** The parsed body; text that is not JSON fails as a `DecodingError`, like a body that does not fit. */
+function parsedBody(body: ReceivedJson): unknown {
+  try {
+    return body.json();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    const text = body.text;
+    throw new DecodingError(
+      "",
+      "",
+      text.length > 80 ? `${text.slice(0, 77)}...` : text,
+      `not JSON (${reason})`,
+    );
+  }
 }
 
 function isAbsoluteUrl(url: string): boolean {
@@ -67,20 +85,41 @@ export abstract class EndpointClient {
   }
 
   protected async send<T>(request: EndpointRequest<T>): Promise<T> {
+    const body = await this.answerBody(request);
+    return request.response.read(body instanceof ReceivedJson ? parsedBody(body) : body);
+  }
+
+  /** `send`, also answering the body's text as received (or, from a transport that parsed it, its JSON text). */
+  protected async receive<T>(request: EndpointRequest<T>): Promise<Received<T>> {
+    const body = await this.answerBody(request);
+    if (!(body instanceof ReceivedJson))
+      return { value: request.response.read(body), text: stringifyJson(body) };
+    return { value: request.response.read(parsedBody(body)), text: body.text };
+  }
+
+  /** Sends the request; a successful answer's JSON text comes back unparsed, as a `ReceivedJson`. */
+  private async answerBody<T>(request: EndpointRequest<T>): Promise<unknown> {
     const params: Record<string, string> = {};
     for (const [name, value] of Object.entries(request.query ?? {})) params[name] = String(value);
+    const codec = request.response;
     const response = await this.http.request<unknown>({
       method: request.method,
       url: this.urlOf(request.path),
       params,
       data: request.body,
       ...(request.headers ? { headers: { ...request.headers } } : {}),
+      readJson: (text) => parseJsonFor(codec, text),
     });
-    return request.response.read(response.data);
+    return response.data;
   }
 
   protected get<T>(path: string, response: Codec<T>, query?: QueryParameters): Promise<T> {
     return this.send({ method: "GET", path, query, response });
+  }
+
+  /** `get`, also answering the body's text as received. */
+  protected getReceived<T>(path: string, response: Codec<T>, query?: QueryParameters): Promise<Received<T>> {
+    return this.receive({ method: "GET", path, query, response });
   }
 
   protected post<T>(

@@ -1,6 +1,15 @@
+import axios, { type AxiosAdapter } from "axios";
 import { describe, expect, it } from "vitest";
 import { parseJson, stringifyJson } from "../model/json_text.js";
-import { bodyForLog, frame, maskAuthorization, maskBody, maskHeaders, printMasked } from "./http_logger.js";
+import {
+  bodyForLog,
+  frame,
+  installHttpLogger,
+  maskAuthorization,
+  maskBody,
+  maskHeaders,
+  printMasked,
+} from "./http_logger.js";
 
 describe("HTTP log masking", () => {
   it.each([
@@ -84,5 +93,23 @@ describe("HTTP log masking", () => {
     expect(lines.every((line) => line.length <= 150)).toBe(true);
     expect(lines.join("").replace(/[^x]/g, "")).toHaveLength(400);
     expect(lines.join("").replace(/[^z]/g, "")).toHaveLength(300);
+  });
+
+  it("names a request by its method, URL and query, in its own log and in its answer's", async () => {
+    const answer: AxiosAdapter = (config) =>
+      Promise.resolve({ data: { Ok: true }, status: 200, statusText: "OK", headers: {}, config });
+    const lines: string[] = [];
+    const http = axios.create({ adapter: answer });
+    installHttpLogger(http, (text) => lines.push(text));
+    await http.get("http://127.0.0.1:1/api/r2/districtlist", { params: { DataRevision: 3, Name: "中 環" } });
+    await http.get("/datarevision", { baseURL: "http://127.0.0.1:1/api/r2/" });
+    const titles = lines.map((text) => text.split("\n")[0]);
+    const query = "DataRevision=3&Name=%E4%B8%AD+%E7%92%B0";
+    expect(titles[0]).toBe(`╔╣ Request ║ GET http://127.0.0.1:1/api/r2/districtlist?${query}`);
+    expect(titles[1]).toMatch(/ ║ \d+ ms$/);
+    expect(titles[1]?.replace(/ ║ \d+ ms$/, "")).toBe(
+      `╔╣ Response ║ 200 GET http://127.0.0.1:1/api/r2/districtlist?${query}`,
+    );
+    expect(titles[2]).toBe("╔╣ Request ║ GET http://127.0.0.1:1/api/r2/datarevision");
   });
 });

@@ -6,6 +6,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isLosslessNumber } from "lossless-json";
 import { parseJson, stringifyJson } from "../model/json_text.js";
+import { ReceivedJson } from "./received_json.js";
 
 export type LogSink = (text: string) => void;
 
@@ -102,7 +103,14 @@ export function maskBody(value: unknown, depth = 0): unknown {
 export function bodyForLog(data: unknown): string {
   if (data === undefined || data === null || data === "") return "none";
   let json: unknown = data;
-  if (typeof data === "string") {
+  if (data instanceof ReceivedJson) {
+    // Parsed once for the log and the endpoint client that reads it next.
+    try {
+      json = data.json();
+    } catch {
+      return cut(data.text);
+    }
+  } else if (typeof data === "string") {
     try {
       json = parseJson(data);
     } catch {
@@ -162,10 +170,18 @@ export function printMasked(value: unknown, limit: number): { text: string; comp
       }
       return put("}");
     }
-    return put(stringifyJson(item));
+    return put(leafText(item));
   };
   const cutShort = walk(value, 0);
   return { text: parts.join(""), complete: !cutShort };
+}
+
+/** A leaf's JSON text; the common kinds without going through the lossless writer. */
+function leafText(item: unknown): string {
+  if (typeof item === "string" || typeof item === "boolean") return JSON.stringify(item);
+  if (typeof item === "number" && Number.isFinite(item)) return JSON.stringify(item);
+  if (isLosslessNumber(item)) return item.value;
+  return stringifyJson(item);
 }
 
 function cut(text: string): string {
@@ -191,16 +207,36 @@ export function frame(title: string, lines: readonly string[]): string {
 }
 
 const startTimes = new WeakMap<object, number>();
+const requestLines = new WeakMap<object, string>();
 
+/**
+ * "GET <url>?<query>" of a request, worked out once per request (the response's line reuses the
+ * request's). Built from the URL and the query parameters directly: asking axios for the URI
+ * merges the whole configuration again, which costs more than the rest of the log line.
+ */
 function requestLine(http: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {
   if (config === undefined) return "(request unknown)";
-  let url: string;
-  try {
-    url = http.getUri(config);
-  } catch {
-    url = config.url ?? "";
+  const known = requestLines.get(config);
+  if (known !== undefined) return known;
+  const line = `${(config.method ?? "get").toUpperCase()} ${requestUrl(http, config)}`;
+  requestLines.set(config, line);
+  return line;
+}
+
+function requestUrl(http: AxiosInstance, config: InternalAxiosRequestConfig): string {
+  let url = config.url ?? "";
+  const base = config.baseURL ?? http.defaults.baseURL;
+  if (base && !/^[a-z][a-z0-9+.-]*:\/\//i.test(url))
+    url = `${base.replace(/\/+$/, "")}/${url.replace(/^\/+/, "")}`;
+  const params: unknown = config.params;
+  if (typeof params !== "object" || params === null) return url;
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params as Record<string, unknown>)) {
+    if (value === undefined || value === null) continue;
+    query.append(name, typeof value === "string" ? value : JSON.stringify(value));
   }
-  return `${(config.method ?? "get").toUpperCase()} ${url}`;
+  const text = query.toString();
+  return text === "" ? url : `${url}${url.includes("?") ? "&" : "?"}${text}`;
 }
 
 function elapsed(config: object | undefined): string {

@@ -22,6 +22,7 @@ import type { OrderDistrict } from "../model/order/order_district.js";
 import { GeocodingClient } from "../platform/geocoding/geocoding_client.js";
 import type { ILocationService } from "../platform/location/location_service.js";
 import { createLocationService } from "../platform/location/create_location_service.js";
+import { MapServiceClient } from "../platform/places/map_service_client.js";
 import { httpPlacesClientFactory } from "../platform/places/places_client.js";
 import {
   createDeferredDeepLinkSource,
@@ -160,11 +161,16 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   injector.registerSingleton(IDeferredDeepLinkSourceToken, () => platform.deferredDeepLinks);
   injector.registerSingleton(IAppLifecycleToken, () => platform.lifecycle);
   const location = injector.registerSingleton(ILocationServiceToken, () => platform.location);
-  const mapWebServices = { baseUrl: config.mapsWebServiceBaseUrl, apiKey: config.mapsApiKey };
-  const geocoder = injector.registerSingleton(
-    IGeocodingClientToken,
-    () => new GeocodingClient({ ...mapWebServices, timeoutMs: config.requestTimeoutMs }),
+  // Place search and geocoding share one transport, on a client without the HTTP log, which would
+  // print the web-service key in their URLs.
+  const mapServices = new MapServiceClient(
+    createBareHttpClient({ requestTimeoutMs: config.requestTimeoutMs }),
+    {
+      baseUrl: config.mapsWebServiceBaseUrl,
+      apiKey: config.mapsApiKey,
+    },
   );
+  const geocoder = injector.registerSingleton(IGeocodingClientToken, () => new GeocodingClient(mapServices));
   // Expected network failures are recorded as non-fatal with their reason, real faults as fatal.
   const reportBackgroundFailure =
     options.reportBackgroundFailure ??
@@ -311,12 +317,8 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     (draft: CreateOrderState) =>
       new CreateOrderDetailCubit(orderCreateRepo, orderClient, sessionRepo, draft, { draftRepo }),
   );
-  // 23. LocationSelectCubit (new, with the selection data and the stop index). Place searches go
-  // through a client without the HTTP log, which would print the web-service key in their URLs.
-  const placesClientFor = httpPlacesClientFactory(
-    createBareHttpClient({ requestTimeoutMs: config.requestTimeoutMs }),
-    mapWebServices,
-  );
+  // 23. LocationSelectCubit (new, with the selection data and the stop index).
+  const placesClientFor = httpPlacesClientFactory(mapServices);
   injector.registerFactory(
     LocationSelectCubitToken,
     (data, index) =>

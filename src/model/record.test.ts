@@ -11,10 +11,12 @@ import {
   enumeration,
   integer,
   jsonNumber,
+  keepsNumberForms,
   listOf,
   mapOf,
   nullable,
   optional,
+  parseJsonFor,
   rawJson,
   real,
   record,
@@ -248,6 +250,40 @@ describe("decodeJsonText", () => {
       { longitude: 1, latitude: 2 },
     ]);
     expect(() => decodeJsonText(PointRecord, "null")).toThrow(/Point: expected a JSON object/);
+  });
+});
+
+describe("parsing for a codec", () => {
+  it.each([
+    ["a record of reals and integers", PointRecord, false],
+    ["a list of records with lists of texts", listOf(StopRecord), false],
+    ["a map of nullable credentials", mapOf(nullable(credential(integer))), false],
+    ["a number kept as received", jsonNumber, true],
+    ["any JSON", rawJson, true],
+    ["a record with such a member deep inside", OrderRecord, true],
+    ["a list of nullable kept numbers", listOf(nullable(jsonNumber)), true],
+    ["a hand-made codec", { read: (json: unknown) => json, write: (value: unknown) => value }, true],
+  ])("%s keeps number forms: %s", (_what, codec, kept) => {
+    expect(keepsNumberForms(codec)).toBe(kept);
+  });
+
+  it("reads to the same values as the lossless parser, whichever parser it takes", () => {
+    const stops =
+      '[{"Stop_Id":12.0,"Name":"1.50 \\"x\\"","Point":{"Longitude":114.0,"Latitude":1e1},"Tags":["2.0"]},' +
+      '{"Stop_Id":12345678901234567890,"Name":"","Point":{"Longitude":-0,"Latitude":22.3193123456789012345}}]';
+    const codecs = [listOf(StopRecord), OrderRecord] as const;
+    for (const [codec, source] of [
+      [codecs[0], stops],
+      [codecs[1], orderText],
+    ] as const) {
+      expect(codec.read(parseJsonFor(codec, source))).toEqual(codec.read(parseJson(source)));
+    }
+    expect(stringifyJson(OrderRecord.write(OrderRecord.read(parseJsonFor(OrderRecord, orderText))))).toBe(
+      orderText,
+    );
+    expect(() => decodeJsonText(PointRecord, '{"Longitude":1e400,"Latitude":1}')).toThrow(
+      /Point\.Longitude.*finite/,
+    );
   });
 });
 

@@ -536,6 +536,51 @@ export function record<M extends Members>(name: string, members: M): RecordCodec
 // ---------------------------------------------------------------------------------------------
 // JSON text
 
+const numberFormsKept = new WeakMap<Codec<unknown>, boolean>();
+
+/**
+ * Whether reading with `codec` can tell two forms of one number apart (50 from 50.0): only
+ * `jsonNumber` and `rawJson` keep a number's form; every other kind reads the numeric value. A
+ * codec without a declared shape is taken to keep them.
+ */
+export function keepsNumberForms(codec: Codec<unknown>): boolean {
+  const known = numberFormsKept.get(codec);
+  if (known !== undefined) return known;
+  // Marked false while its parts are looked at, so that a declaration that refers to itself ends.
+  numberFormsKept.set(codec, false);
+  const kept = shapeKeepsNumberForms(codec.shape);
+  numberFormsKept.set(codec, kept);
+  return kept;
+}
+
+function shapeKeepsNumberForms(shape: CodecShape | undefined): boolean {
+  if (shape === undefined) return true;
+  switch (shape.kind) {
+    case "jsonNumber":
+    case "rawJson":
+      return true;
+    case "credential":
+    case "nullable":
+      return keepsNumberForms(shape.inner);
+    case "list":
+    case "map":
+      return keepsNumberForms(shape.element);
+    case "record":
+      return Object.values(shape.record.members).some((member) => keepsNumberForms(member.codec));
+    default:
+      return false;
+  }
+}
+
+/**
+ * Parses JSON text that `codec` is to read: with the native parser alone when the codec reads
+ * numbers by value only (the district list, for one, is a quarter of a megabyte of coordinates),
+ * else as `parseJson` does. Either way `codec.read` gives the same result.
+ */
+export function parseJsonFor(codec: Codec<unknown>, text: string): unknown {
+  return keepsNumberForms(codec) ? parseJson(text) : (JSON.parse(text) as unknown);
+}
+
 /**
  * Parses `text` and reads it with `codec`; text that is not JSON fails as a `DecodingError` too,
  * so callers (the HTTP layer, caches) see one kind of failure for an unreadable body.
@@ -543,7 +588,7 @@ export function record<M extends Members>(name: string, members: M): RecordCodec
 export function decodeJsonText<T>(codec: Codec<T>, text: string): T {
   let json: unknown;
   try {
-    json = parseJson(text);
+    json = parseJsonFor(codec, text);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new DecodingError(

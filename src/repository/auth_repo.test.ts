@@ -98,6 +98,7 @@ interface Fixture {
   repo: AuthRepo;
   announced: AuthenticationStatus[];
   overlay: string[];
+  logs: string[];
 }
 
 function fixture(initial?: Record<string, string>, guestSignIn?: () => Promise<unknown>): Fixture {
@@ -107,12 +108,13 @@ function fixture(initial?: Record<string, string>, guestSignIn?: () => Promise<u
   const announced: AuthenticationStatus[] = [];
   channel.listen((status) => announced.push(status));
   const overlay: string[] = [];
+  const logs: string[] = [];
   const repo = new AuthRepo(client, store, channel, {
     loading: { show: () => overlay.push("show"), hide: () => overlay.push("hide") },
-    log: () => undefined,
+    log: (line) => logs.push(line),
     ...(guestSignIn ? { guestSignIn } : {}),
   });
-  return { client, store, repo, announced, overlay };
+  return { client, store, repo, announced, overlay, logs };
 }
 
 async function storedToken(store: MemoryKeyValueStore): Promise<AuthToken | undefined> {
@@ -217,13 +219,15 @@ describe("member verification", () => {
   it.each([
     ["the request fails", new Error("no connection")],
     ["the member id is not decimal", { ...verified, id: "x42" }],
-  ])("answers failed when %s, keeping nothing", async (_what, answer) => {
-    const { client, repo, store, announced, overlay } = fixture();
+  ])("answers failed when %s, keeping nothing and logging why", async (_what, answer) => {
+    const { client, repo, store, announced, overlay, logs } = fixture();
     client.verifyAnswer = answer;
     const response = await repo.memberLoginSMSVerify(
       signer.memberLoginSMSVerify("91234567", "sid-1", "123456"),
     );
     expect(response).toEqual({ result: LoginUserSMSVerifyResult.failed });
+    expect(logs).toEqual([expect.stringMatching(/^no reply to POST \/members\/auth\/sms\/verification: \S/)]);
+    expect(logs.join()).not.toContain("member-token");
     expect(repo.token).toBeUndefined();
     expect(await store.get("jwt")).toBeNull();
     expect(announced).toEqual([]);
@@ -243,12 +247,13 @@ describe("member verification", () => {
     expect(announced).toEqual([]);
   });
 
-  it("turns a failed login request into FAILED with an empty sid and hides the overlay", async () => {
-    const { repo, overlay } = fixture();
+  it("turns a failed login request into FAILED with an empty sid, logs why and hides the overlay", async () => {
+    const { repo, overlay, logs } = fixture();
     expect(await repo.memberLogin(signer.memberLogin("91234567"))).toEqual({
       result: LoginUserResult.failed,
       sid: "",
     });
+    expect(logs).toEqual(["no reply to POST /members/auth: Error: no connection"]);
     expect(overlay).toEqual(["show", "hide"]);
   });
 });

@@ -5,6 +5,7 @@
  * go to the encrypted store only and are never logged.
  */
 import { failureStatus, retryAfterMs } from "../client/api_result.js";
+import { failureReason, logNoReply } from "../client/no_reply_log.js";
 import { getIt } from "../di/injector.js";
 import { IAuthRepoToken, IRequestSignerToken } from "../di/tokens.js";
 import type { AnonymousEnrollmentRequest } from "../model/auth/anonymous_enrollment_request.js";
@@ -218,8 +219,8 @@ export class AuthRepo implements IAuthRepo {
       await this.store.remove(memberKey);
       await this.guestSignIn();
       this.channel.announce(AuthenticationStatus.unauthenticated);
-    } catch {
-      this.log("log out could not obtain a guest token");
+    } catch (error) {
+      this.log(`log out could not obtain a guest token: ${failureReason(error)}`);
     } finally {
       this.loading.hide();
     }
@@ -233,6 +234,7 @@ export class AuthRepo implements IAuthRepo {
       // Every failure reads as "FAILED", except a refusal of too many codes: the login form says
       // so and waits instead of asking again.
       if (failureStatus(error) === 429) throw new TooManyRequestsError(retryAfterMs(error));
+      logNoReply(this.log, "POST /members/auth", error);
       return LoginUserResponse.failed();
     } finally {
       this.loading.hide();
@@ -241,6 +243,7 @@ export class AuthRepo implements IAuthRepo {
 
   memberLoginSMSVerify(request: LoginUserSMSVerifyRequest): Promise<LoginUserSMSVerifyResponse> {
     return this.verifyMember(
+      "POST /members/auth/sms/verification",
       () => this.client.memberLoginSMSVerify(request),
       () => LoginUserSMSVerifyResponse.failed(),
       "before storing",
@@ -253,6 +256,7 @@ export class AuthRepo implements IAuthRepo {
 
   memberRegisterSMSVerify(request: RegisterMemberSMSVerifyRequest): Promise<RegisterMemberSMSVerifyResponse> {
     return this.verifyMember(
+      "POST /members/registration/sms/verification",
       () => this.client.memberRegisterSMSVerify(request),
       () => RegisterMemberSMSVerifyResponse.failed(),
       "after storing",
@@ -261,9 +265,10 @@ export class AuthRepo implements IAuthRepo {
 
   /**
    * Sends a member verification under the loading overlay and, when the answer carries a token,
-   * keeps and stores the member token and the member. Any failure answers `failed()`.
+   * keeps and stores the member token and the member. Any failure answers `failed()`, its reason logged.
    */
   private async verifyMember<R extends MemberVerification>(
+    request: string,
     send: () => Promise<R>,
     failed: () => R,
     hideOverlay: "before storing" | "after storing",
@@ -280,8 +285,9 @@ export class AuthRepo implements IAuthRepo {
       if (response.token !== undefined && response.token !== "") await this.keepMember(response);
       hide();
       return response;
-    } catch {
+    } catch (error) {
       hide();
+      logNoReply(this.log, request, error);
       return failed();
     }
   }

@@ -1,13 +1,16 @@
+import { stringify } from "lossless-json";
 import { describe, expect, it, vi } from "vitest";
+import type { Received } from "../client/received_json.js";
 import { DataRevisionType, Language, RoadType, VehicleType } from "../model/enum_type.js";
 import type { DataRevision } from "../model/data_revison/data_revision.js";
-import type { Area } from "../model/district/district.js";
-import type { EnumTranslate } from "../model/enum_translate/enum_translate.js";
-import { JsonNumber } from "../model/record.js";
-import type { Road } from "../model/road/road.js";
-import type { ServiceGroup } from "../model/service/service_group.js";
+import { AreaListCodec, type Area } from "../model/district/district.js";
+import { EnumTranslateListCodec, type EnumTranslate } from "../model/enum_translate/enum_translate.js";
+import { stringifyJson } from "../model/json_text.js";
+import { JsonNumber, type Codec } from "../model/record.js";
+import { RoadListCodec, type Road } from "../model/road/road.js";
+import { ServiceGroupListCodec, type ServiceGroup } from "../model/service/service_group.js";
 import { ServiceGroupV2, type ServiceV2Response } from "../model/service/service_v2.js";
-import type { VehicleInformation } from "../model/vehicle/vehicle_information.js";
+import { VehicleInformationRecord, type VehicleInformation } from "../model/vehicle/vehicle_information.js";
 import { LifecycleNotifier } from "../platform/lifecycle/app_lifecycle.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
 import type { IDataRevisionClient } from "../service/data_revision_client.js";
@@ -92,6 +95,15 @@ const catalogue: ServiceV2Response = {
 
 type Operation = keyof IDataRevisionClient;
 
+/** A body as a backend might send it: laid out otherwise than the records' own writer would. */
+function receivedText<T>(codec: Codec<T>, value: T): string {
+  return stringify(codec.write(value), undefined, 1) ?? "";
+}
+
+function received<T>(codec: Codec<T>, value: T): Received<T> {
+  return { value, text: receivedText(codec, value) };
+}
+
 /** Answers the fixtures above; records every call and checks that calls never overlap. */
 class FakeClient implements IDataRevisionClient {
   readonly calls: string[] = [];
@@ -119,11 +131,14 @@ class FakeClient implements IDataRevisionClient {
     }));
     return this.answer("dataRevision", list);
   }
-  districtList = (revision: number) => this.answer("districtList", areas, revision);
-  serviceList = (revision: number) => this.answer("serviceList", serviceGroups, revision);
-  roadList = (revision: number) => this.answer("roadList", roads, revision);
-  enumTranslate = (revision: number) => this.answer("enumTranslate", labels, revision);
-  vehicleInformation = (revision: number) => this.answer("vehicleInformation", vehicles, revision);
+  districtList = (revision: number) => this.answer("districtList", received(AreaListCodec, areas), revision);
+  serviceList = (revision: number) =>
+    this.answer("serviceList", received(ServiceGroupListCodec, serviceGroups), revision);
+  roadList = (revision: number) => this.answer("roadList", received(RoadListCodec, roads), revision);
+  enumTranslate = (revision: number) =>
+    this.answer("enumTranslate", received(EnumTranslateListCodec, labels), revision);
+  vehicleInformation = (revision: number) =>
+    this.answer("vehicleInformation", received(VehicleInformationRecord, vehicles), revision);
   service = () => this.answer("service", catalogue);
 }
 
@@ -194,18 +209,60 @@ describe("DataRevisionRepo.fetch", () => {
     expect(client.maxInFlight).toBe(1);
     expectAllHeld(repo);
     expect([...store.writes].sort()).toEqual([...allKeys, "servicesV2"].sort());
-    // Each revision is written before its data text.
+    // Each data text is written before its revision, and kept as it was received.
     for (const [revisionKey, dataKey] of [
       ["enumRevision", "enum"],
       ["roadRevision", "road"],
       ["districtRevision", "district"],
     ]) {
-      expect(store.writes.indexOf(revisionKey as string)).toBe(store.writes.indexOf(dataKey as string) - 1);
+      expect(store.writes.indexOf(dataKey as string)).toBe(store.writes.indexOf(revisionKey as string) - 1);
     }
     expect(await store.get("roadRevision")).toBe("4");
-    expect(await store.get("road")).toContain(
-      '"Fees":[{"Type":"Van","Fee":50.0},{"Type":"Bike","Fee":null}]',
-    );
+    expect(await store.get("road")).toBe(receivedText(RoadListCodec, roads));
+    expect(await store.get("district")).toBe(receivedText(AreaListCodec, areas));
+  });
+
+  it("a lookup right after the start reads its kind's cached text at once", async () => {
+    const store = new RecordingStore();
+    await run(store, new FakeClient(backendList));
+    const repo = new DataRevisionRepo(new FakeClient(backendList), store, { log: () => undefined });
+    await repo.fetch();
+    expect(repo.translate("OrderStatus", "Completed")?.value).toBe("已完成");
+    expect(repo.getDistrict(22.285, 114.155).districtId).toBe(1);
+    expect(repo.roadList).toEqual(roads);
+  });
+
+  it("reads a cached copy in the form an earlier version of the app wrote it", async () => {
+    const store = new RecordingStore();
+    await run(store, new FakeClient(backendList));
+    await store.set("district", stringifyJson(AreaListCodec.write(areas)));
+    await store.set("road", stringifyJson(RoadListCodec.write(roads)));
+    const client = new FakeClient(backendList);
+    const { repo } = await run(store, client);
+    expect(client.calls).toEqual(["service", "dataRevision"]);
+    expectAllHeld(repo);
+  });
+
+  it("a data text that cannot be stored keeps the earlier revision, so the next start downloads again", async () => {
+    const store = new (class extends RecordingStore {
+      full = false;
+      override async set(key: string, value: string): Promise<void> {
+        if (this.full && key === "district") throw new Error("quota exceeded");
+        await super.set(key, value);
+      }
+    })();
+    await run(store, new FakeClient(backendList));
+    store.full = true;
+    const raised = { ...backendList, DistrictList: 8 };
+    const { repo, lines } = await run(store, new FakeClient(raised));
+    expect(repo.districts).toEqual(areas);
+    expect(lines.some((line) => line.includes("quota exceeded"))).toBe(true);
+    expect(await store.get("districtRevision")).toBe("7");
+    store.full = false;
+    const next = new FakeClient(raised);
+    await run(store, next);
+    expect(next.calls).toEqual(["service", "dataRevision", "districtList(8)"]);
+    expect(await store.get("districtRevision")).toBe("8");
   });
 
   it("a second start with the same or lower revisions loads every kind from the cache", async () => {
@@ -244,7 +301,10 @@ describe("DataRevisionRepo.fetch", () => {
     await damage(store);
     const client = new FakeClient(backendList);
     const { repo } = await run(store, client);
-    expect(client.calls).toEqual(["service", "dataRevision", "enumTranslate(3)"]);
+    // A missing text is downloaded in the run; one that does not read, when it is read just after.
+    await vi.waitFor(() => expect(client.calls).toContain("enumTranslate(3)"));
+    await repo.retryMissing();
+    expect(client.calls.filter((call) => call !== "dataRevision")).toEqual(["service", "enumTranslate(3)"]);
     expectAllHeld(repo);
     expect(await store.get("enum")).not.toBeNull();
     // Repaired: the next start takes it from the cache again.

@@ -3,7 +3,8 @@
  *
  * The backend announces a revision per kind; each kind is kept in the preferences store with the
  * revision it was fetched at ("districtRevision" + "district", ...) and downloaded again only when
- * the announced revision is newer, or when the stored copy is missing or unreadable. The V2R
+ * the announced revision is newer, or when the stored copy is missing or unreadable. A copy taken
+ * at start is read when a lookup first needs it or just after the start-up, whichever is first. The V2R
  * service catalogue has no revision and is downloaded every time; the last one received is kept
  * under "servicesV2".
  *
@@ -16,14 +17,15 @@ import type { DataRevision } from "../model/data_revison/data_revision.js";
 import { DataRevisionType, type VehicleType } from "../model/enum_type.js";
 import { AreaListCodec, type Area, type District } from "../model/district/district.js";
 import { EnumTranslateListCodec, type EnumTranslate } from "../model/enum_translate/enum_translate.js";
-import { type Codec } from "../model/record.js";
-import { parseJson, stringifyJson } from "../model/json_text.js";
+import { parseJsonFor, type Codec } from "../model/record.js";
+import { stringifyJson } from "../model/json_text.js";
 import { RoadListCodec, type Road } from "../model/road/road.js";
 import { ServiceGroupListCodec, type ServiceGroup } from "../model/service/service_group.js";
 import type { ServiceV2 } from "../model/service/service_v2.js";
 import { VehicleInformation, VehicleInformationRecord } from "../model/vehicle/vehicle_information.js";
 import type { IPreferencesStore } from "../platform/storage/key_value_store.js";
 import type { IDataRevisionClient } from "../service/data_revision_client.js";
+import type { Received } from "../client/received_json.js";
 import { ServiceV2ResponseRecord, type ServiceV2Response } from "../model/service/service_v2.js";
 import type { IAppLifecycle } from "../platform/lifecycle/app_lifecycle.js";
 import * as lookups from "./data_revision_lookups.js";
@@ -80,7 +82,8 @@ interface KindSync<T> {
   /** Written when the kind is taken from the cache. */
   readonly cacheLogLine: string;
   readonly codec: Codec<T>;
-  download(client: IDataRevisionClient, revision: number): Promise<T>;
+  /** The kind at `revision`, with its body's text as received (which is what the cache keeps). */
+  download(client: IDataRevisionClient, revision: number): Promise<Received<T>>;
   hold(held: Held, value: T): void;
 }
 
@@ -189,6 +192,13 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   private readonly debug: (line: string) => void;
   /** Kinds whose value has been held in this process (from the cache or a download). */
   private readonly heldKinds = new Set<DataRevisionType>();
+  /**
+   * Cached texts taken at start and not read yet: each is read when a lookup first needs its
+   * kind, or in the background just after the start-up, whichever comes first.
+   */
+  private readonly pendingTexts = new Map<DataRevisionType, string>();
+  /** Kinds whose cached text turned out unreadable in this process: downloaded, not taken from the cache. */
+  private readonly unreadableCache = new Set<DataRevisionType>();
   /** Parts that have neither a cached copy nor a download yet. */
   private readonly missing = new Set<Part>();
   private readonly listeners = new Set<() => void>();
@@ -240,6 +250,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     } finally {
       this.changed();
       if (this.missing.size > 0) this.schedule.start();
+      this.readPendingSoon();
     }
   }
 
@@ -345,32 +356,31 @@ export class DataRevisionRepo implements IDataRevisionRepo {
    */
   private async syncKind(type: DataRevisionType, sync: KindSync<unknown>, revision: number): Promise<void> {
     const stored = readStoredRevision(await this.preferences.get(sync.revisionKey));
-    if (stored !== undefined && stored >= revision) {
+    if (stored !== undefined && stored >= revision && !this.unreadableCache.has(type)) {
       const text = await this.preferences.get(sync.dataKey);
       if (text !== null) {
         this.log(sync.cacheLogLine);
-        try {
-          this.keep(type, sync, sync.codec.read(parseJson(text)));
-          return;
-        } catch (error) {
-          this.log(`cached "${sync.dataKey}" unreadable, downloading again: ${describeError(error)}`);
-        }
-      } else {
-        this.log(`cached "${sync.dataKey}" missing, downloading again`);
+        this.keepPending(type, text);
+        return;
       }
+      this.log(`cached "${sync.dataKey}" missing, downloading again`);
     }
-    let value: unknown;
+    let received: Received<unknown>;
     try {
-      value = await sync.download(this.client, revision);
+      received = await sync.download(this.client, revision);
     } catch (error) {
       this.log(`"${sync.dataKey}" not downloaded: ${describeError(error)}`);
       if (!this.missing.has(type) && this.isHeld(type)) return;
       await this.useCacheOrMiss(type, sync);
       return;
     }
-    this.keep(type, sync, value);
+    this.keep(type, sync, received.value);
+    // The text is stored as it came (it reads back to the same records; writing the records out
+    // again cost more than reading them). The data go first and the revision after: a write that
+    // fails in between leaves the older revision, so the next start downloads again rather than
+    // take the stored data for newer than they are.
+    await this.preferences.set(sync.dataKey, received.text);
     await this.preferences.set(sync.revisionKey, String(revision));
-    await this.preferences.set(sync.dataKey, stringifyJson(sync.codec.write(value)));
   }
 
   /** Holds the kind's cached copy, whatever its revision; without a readable one the kind is missing. */
@@ -386,15 +396,58 @@ export class DataRevisionRepo implements IDataRevisionRepo {
 
   private keep(type: DataRevisionType, sync: KindSync<unknown>, value: unknown): void {
     sync.hold(this.held, value);
+    this.pendingTexts.delete(type);
+    this.unreadableCache.delete(type);
     this.heldKinds.add(type);
     this.missing.delete(type);
+  }
+
+  /** Holds a cached text, to be read when first needed (see `readPending`). */
+  private keepPending(type: DataRevisionType, text: string): void {
+    this.pendingTexts.set(type, text);
+    this.heldKinds.add(type);
+    this.missing.delete(type);
+  }
+
+  /**
+   * Reads the kind's cached text if it has not been read yet. A text that does not read leaves
+   * the kind missing and is downloaded again at once (and by the background retries after that).
+   */
+  private readPending(type: DataRevisionType): void {
+    const text = this.pendingTexts.get(type);
+    const sync = kinds.get(type);
+    if (text === undefined || sync === undefined) return;
+    this.pendingTexts.delete(type);
+    try {
+      sync.hold(this.held, sync.codec.read(parseJsonFor(sync.codec, text)));
+    } catch (error) {
+      this.log(`cached "${sync.dataKey}" unreadable, downloading again: ${describeError(error)}`);
+      this.unreadableCache.add(type);
+      this.heldKinds.delete(type);
+      this.missing.add(type);
+      this.schedule.start();
+      void this.retryMissing();
+    }
+  }
+
+  /**
+   * Reads the cached texts taken at start one kind per task, once the start-up sequence has moved
+   * on, so that the screens find them read and an unreadable one is downloaded again early.
+   */
+  private readPendingSoon(): void {
+    const next = this.pendingTexts.keys().next();
+    if (next.done) return;
+    setTimeout(() => {
+      this.readPending(next.value);
+      this.readPendingSoon();
+    }, 0);
   }
 
   private async readCached<T>(key: string, codec: Codec<T>): Promise<T | undefined> {
     const text = await this.preferences.get(key);
     if (text === null) return undefined;
     try {
-      return codec.read(parseJson(text));
+      return codec.read(parseJsonFor(codec, text));
     } catch (error) {
       this.log(`cached "${key}" unreadable: ${describeError(error)}`);
       return undefined;
@@ -422,37 +475,42 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   }
 
   get districts(): readonly Area[] {
+    this.readPending(DataRevisionType.districtList);
     return this.held.districts;
   }
 
   get roads(): readonly Road[] {
+    this.readPending(DataRevisionType.roadList);
     return this.held.roads;
   }
 
   get serviceGroups(): readonly ServiceGroup[] {
+    this.readPending(DataRevisionType.serviceList);
     return this.held.serviceGroups;
   }
 
   get enumTranslates(): readonly EnumTranslate[] {
+    this.readPending(DataRevisionType.enumTranslate);
     return this.held.enumTranslates;
   }
 
   get vehicleInformation(): VehicleInformation {
+    this.readPending(DataRevisionType.vehicleInformation);
     return this.held.vehicleInformation;
   }
 
   allDistrict(): readonly District[] {
-    return lookups.allDistrict(this.held.districts);
+    return lookups.allDistrict(this.districts);
   }
 
   getDistrict(latitude: number, longitude: number): District {
     this.retryForLookup(DataRevisionType.districtList);
-    return lookups.getDistrict(this.held.districts, latitude, longitude, this.debug);
+    return lookups.getDistrict(this.districts, latitude, longitude, this.debug);
   }
 
   get roadList(): readonly Road[] {
     this.retryForLookup(DataRevisionType.roadList);
-    return lookups.roadList(this.held.roads);
+    return lookups.roadList(this.roads);
   }
 
   getServiceByGroup(groupId: number, vehicleType: VehicleType): readonly ServiceV2[] {
@@ -466,6 +524,6 @@ export class DataRevisionRepo implements IDataRevisionRepo {
 
   translate(type: string, name: string): EnumTranslate | undefined {
     this.retryForLookup(DataRevisionType.enumTranslate);
-    return lookups.translate(this.held.enumTranslates, type, name);
+    return lookups.translate(this.enumTranslates, type, name);
   }
 }

@@ -24,6 +24,7 @@ describe("order creation over the local backend", () => {
   let client: OrderClient;
   let central: OrderDistrict;
   let tsimShaTsui: OrderDistrict;
+  const logs: string[] = [];
 
   beforeAll(async () => {
     central = resolvedStop(districtAt(22.2819, 114.1582) ?? 0);
@@ -37,7 +38,8 @@ describe("order creation over the local backend", () => {
     const token = await api.auth(loopback.signer.authToken(user.username, user.password));
     http.defaults.headers.common.Authorization = `Bearer ${token.token}`;
     client = new OrderClient(loopback.config, http);
-    repo = new OrderCreateRepo(client);
+    logs.length = 0;
+    repo = new OrderCreateRepo(client, { log: (line) => logs.push(line) });
   });
 
   it("quotes a draft of two stops, sending the request body as written", async () => {
@@ -90,12 +92,14 @@ describe("order creation over the local backend", () => {
     expect(
       await repo.clientEnquiryPrice(EnquiryPriceRequest.fromDraft(draft, 0, "createOrder")),
     ).toBeUndefined();
+    expect(logs).toEqual([expect.stringMatching(/^no reply to POST \/clientenquiryprice: \S/)]);
   });
 
   it("turns a failed route enquiry into no reply", async () => {
     await loopback.fault({ method: "POST", path: "/api/r2/clientenquiryroute", status: 503, body: {} });
     const request = EnquiryRouteRequest.create(0, central, tsimShaTsui, VehicleType.van, JsonNumber.of(0));
     expect(await repo.clientEnquiryRoute(request)).toBeUndefined();
+    expect(logs).toEqual(["no reply to POST /clientenquiryroute: HTTP 503"]);
   });
 
   it("remembers the last trip id, and keeps it when a later request fails", async () => {
@@ -105,6 +109,7 @@ describe("order creation over the local backend", () => {
     expect(repo.xGoogMapsExperienceId).toBe(trip?.id);
     await loopback.fault({ method: "POST", path: "/api/clients/odrds/trips", status: 500, body: {} });
     expect(await repo.getTripId()).toBeUndefined();
+    expect(logs).toEqual(["no reply to POST /clients/odrds/trips: HTTP 500"]);
     expect(repo.xGoogMapsExperienceId).toBe(trip?.id);
     const [sent] = requestsTo(await loopback.journal(), "POST", "/api/clients/odrds/trips");
     expect(sent?.body ?? null).toBeNull();

@@ -1,7 +1,7 @@
 /**
  * The order-creation repository: price and route enquiries, the trip id of a draft, and placing
- * it. Enquiries and the trip id turn every failure into no reply (undefined); placing an order
- * passes its failures on, and the callers decide what follows.
+ * it. Enquiries and the trip id turn every failure into no reply (undefined), logging its reason
+ * first; placing an order passes its failures on, and the callers decide what follows.
  */
 import type { EnquiryPriceRequest } from "../model/enquiry_price/enquiry_price_request.js";
 import type { EnquiryPriceResponse } from "../model/enquiry_price/enquiry_price_response.js";
@@ -10,6 +10,7 @@ import type { EnquiryRouteRequest } from "../model/enquiry_route/enquiry_route_r
 import type { ODRDTripIDResponse } from "../model/odrd/odrd_trip_id_response.js";
 import type { CreateOrderRequest } from "../model/order/create_order_request.js";
 import type { CreateOrderResponse } from "../model/order/create_order_response.js";
+import { logNoReply } from "../client/no_reply_log.js";
 import type { IOrderClient } from "../service/order_client.js";
 
 export interface IOrderCreateRepo {
@@ -31,7 +32,14 @@ export interface IOrderCreateRepo {
 export class OrderCreateRepo implements IOrderCreateRepo {
   private experienceId: string | undefined;
 
-  constructor(private readonly client: IOrderClient) {}
+  private readonly log: (line: string) => void;
+
+  constructor(
+    private readonly client: IOrderClient,
+    options: { readonly log?: (line: string) => void } = {},
+  ) {
+    this.log = options.log ?? console.log;
+  }
 
   get xGoogMapsExperienceId(): string | undefined {
     return this.experienceId;
@@ -40,7 +48,8 @@ export class OrderCreateRepo implements IOrderCreateRepo {
   async clientEnquiryPrice(request: EnquiryPriceRequest): Promise<EnquiryPriceResponse | undefined> {
     try {
       return await this.client.clientEnquiryPrice(request);
-    } catch {
+    } catch (error) {
+      logNoReply(this.log, "POST /clientenquiryprice", error);
       return undefined;
     }
   }
@@ -48,7 +57,8 @@ export class OrderCreateRepo implements IOrderCreateRepo {
   async clientEnquiryRoute(request: EnquiryRouteRequest): Promise<EnquiryRouteResponse | undefined> {
     try {
       return await this.client.clientEnquiryRoute(request);
-    } catch {
+    } catch (error) {
+      logNoReply(this.log, "POST /clientenquiryroute", error);
       return undefined;
     }
   }
@@ -57,7 +67,8 @@ export class OrderCreateRepo implements IOrderCreateRepo {
     let reply: ODRDTripIDResponse;
     try {
       reply = await this.client.getTripId();
-    } catch {
+    } catch (error) {
+      logNoReply(this.log, "POST /clients/odrds/trips", error);
       return undefined;
     }
     this.experienceId = reply.id;

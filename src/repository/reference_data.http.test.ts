@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   callJson,
   guestToken,
@@ -21,6 +21,7 @@ import { DataRevisionRepo } from "./data_revision_repo.js";
 
 let backend: TestBackend;
 let client: DataRevisionClient;
+let bearer = "";
 const silent = (): void => {};
 
 interface JournalEntry {
@@ -51,6 +52,7 @@ beforeAll(async () => {
   backend = await startTestBackend();
   const { token, refreshToken } = await guestToken(backend);
   const held: AuthToken = { token, refreshToken };
+  bearer = token;
   const refuse = (): Promise<never> => Promise.reject(new Error("no renewal in this test"));
   const http = new DioProvider({ requestTimeoutMs: 10_000 }, silent).jwtDio(
     { token: held, authRefresh: refuse, anonymousEnrollment: refuse, auth: refuse },
@@ -121,6 +123,39 @@ describe("reference data against the local backend", () => {
       "GET /api/r2/datarevision",
       `GET /api/r2/roadlist?DataRevision=${String(raised.revision)}`,
     ]);
+  });
+
+  it("keeps the district list as the backend sent it, reads it back to the same records, and downloads an unreadable copy again", async () => {
+    const store = new MemoryKeyValueStore();
+    const first = new DataRevisionRepo(client, store, { log: silent, debug: silent });
+    await first.fetch();
+    const revision = (await client.dataRevision()).find(
+      (entry) => entry.item.code === "DistrictList",
+    )?.revision;
+    const sent = await fetch(`${backend.url}/api/r2/districtlist?DataRevision=${String(revision)}`, {
+      headers: { authorization: `Bearer ${bearer}` },
+    });
+    const text = await sent.text();
+    expect(await store.get("district")).toBe(text);
+    expect(await store.get("districtRevision")).toBe(String(revision));
+
+    const second = new DataRevisionRepo(client, store, { log: silent, debug: silent });
+    await second.fetch();
+    expect(second.districts).toEqual(first.districts);
+    expect(second.getDistrict(22.2819, 114.1582)).toEqual(first.getDistrict(22.2819, 114.1582));
+
+    await store.set("district", text.slice(0, text.length / 2));
+    const before = await lastSeq();
+    const lines: string[] = [];
+    const third = new DataRevisionRepo(client, store, { log: (line) => lines.push(line), debug: silent });
+    await third.fetch();
+    // Found unreadable when it is read, just after the start-up, and downloaded again then.
+    const download = `GET /api/r2/districtlist?DataRevision=${String(revision)}`;
+    await vi.waitFor(async () => expect(await requestsSince(before)).toContain(download));
+    await third.retryMissing();
+    expect(lines.some((line) => line.includes('cached "district" unreadable'))).toBe(true);
+    expect(third.districts).toEqual(first.districts);
+    expect(await store.get("district")).toBe(text);
   });
 
   it("the remote configuration comes from the document of the build's environment", async () => {

@@ -85,7 +85,7 @@ describe("getSession", () => {
     await loopback.fault({ method: "PUT", path: devicePath, status: 500, body: { ErrorCode: 1 } });
     const session = await run();
     expect(sessionRepo.session).toEqual(session);
-    expect(logs).toContain("error update token");
+    expect(logs).toEqual([expect.stringMatching(/^error update token: \S/)]);
     expect(requestsTo(await loopback.journal(), "POST", sessionPath)).toHaveLength(1);
   });
 

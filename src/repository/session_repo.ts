@@ -2,6 +2,7 @@
  * The device registration and client session of this process. Nothing here is stored on the
  * device: every start registers the device and opens a new session (`getSession()`).
  */
+import { failureReason } from "../client/no_reply_log.js";
 import { getIt } from "../di/injector.js";
 import { IConfigToken, IFirebaseLayerToken, ISessionRepoToken } from "../di/tokens.js";
 import type { MobileDevice } from "../model/mobile_device/mobile_device.js";
@@ -98,8 +99,8 @@ export async function getSession(dependencies: GetSessionDependencies = {}): Pro
           appId,
         ),
       );
-    } catch {
-      log("error update token");
+    } catch (error) {
+      log(`error update token: ${failureReason(error)}`);
     }
   }
   return sessionRepo.clientSession();

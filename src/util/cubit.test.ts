@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Cubit, type Equatable } from "./cubit.js";
+import { Cubit, type Equatable, type StateController } from "./cubit.js";
 
 class Point implements Equatable<Point> {
   constructor(
@@ -24,16 +24,16 @@ class PointCubit extends Cubit<Point> {
   }
 }
 
-class PlainCubit extends Cubit<{ n: number }> {
+class PlainCubit extends Cubit<{ readonly n: number }> {
   constructor() {
     super({ n: 0 });
   }
-  set(s: { n: number }): void {
+  set(s: { readonly n: number }): void {
     this.safeEmit(s);
   }
 }
 
-function record<S>(cubit: Cubit<S>): S[] {
+function record<S>(cubit: StateController<S>): S[] {
   const seen: S[] = [];
   cubit.subscribe((s) => seen.push(s));
   return seen;

@@ -1,8 +1,11 @@
+import type { Immutable } from "./immutable.js";
+
 /**
  * The base of every screen controller: one immutable state value, published to subscribers on
- * each change. A state type with value equality defines `equals`; a new state equal to the current
- * one is then not published (the first publication always goes out). Nothing is published after
- * `close()`.
+ * each change. The state type must be readonly all the way down (`Immutable`): a member that can
+ * be written or a mutable array anywhere in it fails to compile. A state type with value equality
+ * defines `equals`; a new state equal to the current one is then not published (the first
+ * publication always goes out). Nothing is published after `close()`.
  */
 
 export interface Equatable<T> {
@@ -26,7 +29,15 @@ export class StateError extends Error {
 
 export type Listener<S> = (state: S) => void;
 
-export abstract class Cubit<S> {
+/** What a screen needs of a controller: its state, its publications and its lifecycle. */
+export interface StateController<S> {
+  readonly state: S;
+  subscribe(listener: Listener<S>): () => void;
+  start(): void;
+  close(): void;
+}
+
+export abstract class Cubit<S extends Immutable<S>> implements StateController<S> {
   private current: S;
   private emitted = false;
   private closed = false;

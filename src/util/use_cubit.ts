@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
-import type { Cubit } from "./cubit.js";
+import type { StateController } from "./cubit.js";
 
 /** Follows a controller's state; the screen redraws from the latest published value. */
-export function useCubitState<S>(cubit: Cubit<S>): S {
+export function useCubitState<S>(cubit: StateController<S>): S {
   return useSyncExternalStore(
     (onChange) => cubit.subscribe(onChange),
     () => cubit.state,
@@ -27,7 +27,7 @@ function hold(cubit: object, change: 1 | -1): number {
  * strict mode's trial unmount and remount happen in one task, so the controller survives it,
  * started once and never closed by it.
  */
-export function useCubit<C extends Cubit<S>, S = C extends Cubit<infer T> ? T : never>(
+export function useCubit<C extends StateController<S>, S = C extends StateController<infer T> ? T : never>(
   make: () => C,
 ): [C, S] {
   const [cubit] = useState(make);

@@ -33,8 +33,8 @@ import { OrderEstimationRecord } from "./order_estimation.js";
  * An empty list shared by every record read without that list; frozen, so that a caller that
  * tried to add to it would fail at once instead of changing every other record.
  */
-function noElements<T>(): T[] {
-  return emptyList as unknown as T[];
+function noElements<T>(): readonly T[] {
+  return emptyList;
 }
 const emptyList: readonly never[] = Object.freeze([]);
 

@@ -9,7 +9,10 @@ export type Prediction = RecordType<typeof PredictionRecord>;
 
 /** The fields of a Places autocomplete suggestion that `Prediction.create` reads. */
 export interface PlaceSuggestion {
-  structured_formatting?: { main_text?: string | null; secondary_text?: string | null } | null;
+  readonly structured_formatting?: {
+    readonly main_text?: string | null;
+    readonly secondary_text?: string | null;
+  } | null;
 }
 
 export const Prediction = {

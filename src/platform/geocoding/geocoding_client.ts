@@ -1,37 +1,17 @@
 /**
  * Reverse geocoding on the map web-service host (Google Geocoding API, or the local backend's
- * stand-in): the address of a position. A reply with a status other than 200, a body that is not
- * JSON, or a transport failure counts as no reply (undefined), not as an error.
+ * stand-in): the address of a position, through the shared map web-service transport
+ * (`MapServiceClient`) and read by `GeocodingResponseRecord`. A reply with a status other than
+ * 200, a body that is not the reply's shape, or a transport failure counts as no reply
+ * (undefined), its reason logged, not as an error.
  */
-
-import { mapsServiceUrl } from "../places/maps_service_url.js";
+import { MapServiceReplyError, type MapServiceClient } from "../places/map_service_client.js";
+import { GeocodingResponseRecord, type GeocodingResponse } from "./geocoding_records.js";
 
 export const GEOCODE_PATH = "maps/api/geocode/json";
 
-/** The fields of a geocoding result the app reads. */
-export interface GeocodingResult {
-  formatted_address?: string;
-}
-
-export interface GeocodingResponse {
-  /** Absent when the reply carries no result list. */
-  results?: GeocodingResult[];
-  status?: string;
-}
-
 export interface IGeocodingClient {
   reverseGeocode(latitude: number, longitude: number): Promise<GeocodingResponse | undefined>;
-}
-
-export interface GeocodingClientOptions {
-  /** Base URL of the map web services, e.g. "https://maps.googleapis.com/". */
-  readonly baseUrl: string;
-  /** The web-service API key. */
-  readonly apiKey: string;
-  /** Time limit of one request, in milliseconds. */
-  readonly timeoutMs: number;
-  /** The fetch to use; the global one by default. */
-  readonly fetch?: typeof fetch;
 }
 
 /** Latitude limited to -90..90, longitude brought into -180..180, in plain decimal. */
@@ -42,44 +22,36 @@ export function latLngParameter(latitude: number, longitude: number): string {
   return `${lat},${lng}`;
 }
 
-export class GeocodingClient implements IGeocodingClient {
-  constructor(private readonly options: GeocodingClientOptions) {}
+const operation = "reverse geocoding";
 
-  /** The URL of a reverse-geocoding request for a position. */
-  requestUrl(latitude: number, longitude: number): string {
-    const url = new URL(mapsServiceUrl(this.options.baseUrl, GEOCODE_PATH));
-    url.searchParams.set("key", this.options.apiKey);
-    url.searchParams.set("latlng", latLngParameter(latitude, longitude));
-    url.searchParams.set("language", "zh-HK");
-    url.searchParams.set("result_type", "point_of_interest|street_address");
-    return url.toString();
+export class GeocodingClient implements IGeocodingClient {
+  private readonly log: (line: string) => void;
+
+  constructor(
+    private readonly service: MapServiceClient,
+    log?: (line: string) => void,
+  ) {
+    this.log = log ?? console.log;
   }
 
   async reverseGeocode(latitude: number, longitude: number): Promise<GeocodingResponse | undefined> {
-    const fetchImpl = this.options.fetch ?? fetch;
     try {
-      const response = await fetchImpl(this.requestUrl(latitude, longitude), {
-        signal: AbortSignal.timeout(this.options.timeoutMs),
-      });
-      if (response.status !== 200) return undefined;
-      const body = (await response.json()) as unknown;
-      return readGeocodingResponse(body);
-    } catch {
+      return await this.service.get(
+        operation,
+        GEOCODE_PATH,
+        {
+          key: this.service.apiKey,
+          latlng: latLngParameter(latitude, longitude),
+          language: "zh-HK",
+          result_type: "point_of_interest|street_address",
+        },
+        {},
+        GeocodingResponseRecord,
+      );
+    } catch (error) {
+      if (!(error instanceof MapServiceReplyError)) throw error;
+      this.log(`no reply to ${operation}: ${error.message}`);
       return undefined;
     }
   }
-}
-
-function readGeocodingResponse(body: unknown): GeocodingResponse | undefined {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
-  const { results, status } = body as { results?: unknown; status?: unknown };
-  const out: GeocodingResponse = {};
-  if (typeof status === "string") out.status = status;
-  if (Array.isArray(results)) {
-    out.results = results.map((result: unknown) => {
-      const address = (result as { formatted_address?: unknown } | null)?.formatted_address;
-      return typeof address === "string" ? { formatted_address: address } : {};
-    });
-  }
-  return out;
 }

@@ -1,9 +1,10 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createBareHttpClient } from "../../client/dio_provider.js";
 import { requestsTo } from "../../client/testing/loopback_backend.js";
 import { resettingLoopbackBackend } from "../../client/testing/file_loopback_backend.js";
 import { Prediction } from "../../model/order/prediction.js";
-import { AUTOCOMPLETE_PATH, DETAILS_PATH, HttpPlacesClient, PlacesReplyError } from "./places_client.js";
+import { MapServiceClient, MapServiceReplyError } from "./map_service_client.js";
+import { AUTOCOMPLETE_PATH, DETAILS_PATH, HttpPlacesClient } from "./places_client.js";
 import { PlaceDetailsResponse } from "./place_records.js";
 
 const TRIP_ID = "trip-7f3a";
@@ -14,12 +15,20 @@ describe("places client against the local backend", () => {
   const autocompletePath = `/${AUTOCOMPLETE_PATH}`;
   const detailsPath = `/${DETAILS_PATH}`;
 
+  const logs: string[] = [];
   const makeClient = (baseUrl: string, timeoutMs = 5000) =>
     new HttpPlacesClient(
-      createBareHttpClient({ requestTimeoutMs: timeoutMs }),
-      { baseUrl, apiKey: "maps-key" },
+      new MapServiceClient(
+        createBareHttpClient({ requestTimeoutMs: timeoutMs }),
+        { baseUrl, apiKey: "maps-key" },
+        (line) => logs.push(line),
+      ),
       TRIP_ID,
     );
+
+  beforeEach(() => {
+    logs.length = 0;
+  });
 
   beforeAll(async () => {
     client = makeClient(loopback.config.mapsWebServiceBaseUrl);
@@ -80,6 +89,10 @@ describe("places client against the local backend", () => {
 
     await expect(client.autocomplete("太古", "t")).resolves.toBeUndefined();
     await expect(client.details("hkplace-34")).resolves.toBeUndefined();
+    expect(logs).toEqual([
+      `no reply to place autocomplete: HTTP ${status}`,
+      `no reply to place details: HTTP ${status}`,
+    ]);
   });
 
   it("counts a request past its time limit, and an unreachable host, as no reply", async () => {
@@ -91,6 +104,12 @@ describe("places client against the local backend", () => {
     // A port nothing listens on: the backend's own port after it is known to be free is not guaranteed,
     // so use port 9 (discard), which loopback refuses.
     await expect(makeClient("http://127.0.0.1:9/maps/").details("hkplace-34")).resolves.toBeUndefined();
+    expect(logs).toEqual([
+      "no reply to place autocomplete: ECONNABORTED: timeout of 300ms exceeded",
+      expect.stringMatching(/^no reply to place details: ECONNREFUSED/),
+    ]);
+    // The key travels in the URL, which no line repeats.
+    expect(logs.join()).not.toContain("maps-key");
   });
 
   it("fails with an unreadable-reply error on a 200 that is not the reply's shape", async () => {
@@ -107,7 +126,7 @@ describe("places client against the local backend", () => {
       body: { result: { geometry: { location: { lat: "north" } } } },
     });
 
-    await expect(client.autocomplete("太古", "t")).rejects.toBeInstanceOf(PlacesReplyError);
+    await expect(client.autocomplete("太古", "t")).rejects.toBeInstanceOf(MapServiceReplyError);
     await expect(client.details("hkplace-34")).rejects.toThrow(/Unreadable place details reply/);
   });
 });

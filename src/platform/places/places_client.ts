@@ -1,15 +1,14 @@
 /**
- * Place search on the map web-service host: Places autocomplete and place details. Both send the
- * headers "Accept-Language: zh-HK" and "X-Goog-Maps-Experience-ID" (the trip id of the draft being
- * edited, fixed when the client is made).
+ * Place search on the map web-service host: Places autocomplete and place details, through the
+ * shared map web-service transport (`MapServiceClient`). Both send the headers
+ * "Accept-Language: zh-HK" and "X-Goog-Maps-Experience-ID" (the trip id of the draft being edited,
+ * fixed when the client is made).
  *
  * A reply with a status other than 200, or a request that fails on the way (no connection, time
- * limit, a refusal), is no reply: the operations then answer `undefined`. A 200 reply that cannot be
- * read fails with a `PlacesReplyError`.
+ * limit, a refusal), is no reply: the operations then answer `undefined`, its reason logged. A 200
+ * reply that cannot be read fails with a `MapServiceReplyError`.
  */
-import { isAxiosError, type AxiosInstance } from "axios";
-import { mapsServiceUrl } from "./maps_service_url.js";
-import { DecodingError, type Codec } from "../../model/record.js";
+import type { MapServiceClient } from "./map_service_client.js";
 import {
   PlaceDetailsResponseRecord,
   PlacesAutocompleteResponseRecord,
@@ -33,27 +32,9 @@ export interface IPlacesClient {
 /** Makes a places client for one trip: the experience id goes out with every request. */
 export type PlacesClientFactory = (experienceId: string) => IPlacesClient;
 
-export interface PlacesClientSettings {
-  /** The map web-service host, ending in "/" (settings `mapsWebServiceBaseUrl`). */
-  readonly baseUrl: string;
-  /** The web-service key of the current environment. */
-  readonly apiKey: string;
-}
-
-/** A 200 reply of a place service that is not the expected JSON. */
-export class PlacesReplyError extends Error {
-  constructor(operation: string, cause: unknown) {
-    super(`Unreadable ${operation} reply: ${cause instanceof Error ? cause.message : String(cause)}`, {
-      cause,
-    });
-    this.name = "PlacesReplyError";
-  }
-}
-
 export class HttpPlacesClient implements IPlacesClient {
   constructor(
-    private readonly http: AxiosInstance,
-    private readonly settings: PlacesClientSettings,
+    private readonly service: MapServiceClient,
     private readonly experienceId: string,
   ) {}
 
@@ -63,57 +44,36 @@ export class HttpPlacesClient implements IPlacesClient {
   ): Promise<PlacesAutocompleteResponse | undefined> {
     const params: Record<string, string> = {
       input: input.trim(),
-      key: this.settings.apiKey,
+      key: this.service.apiKey,
       components: ["country", "hk"].join(":"),
     };
     if (sessionToken !== undefined && sessionToken !== "") params.sessionToken = sessionToken;
     params.region = "hk";
-    return this.get("place autocomplete", AUTOCOMPLETE_PATH, params, PlacesAutocompleteResponseRecord);
+    return this.service.get(
+      "place autocomplete",
+      AUTOCOMPLETE_PATH,
+      params,
+      this.headers(),
+      PlacesAutocompleteResponseRecord,
+    );
   }
 
   details(placeId: string): Promise<PlaceDetailsResponse | undefined> {
-    return this.get(
+    return this.service.get(
       "place details",
       DETAILS_PATH,
-      { key: this.settings.apiKey, place_id: placeId },
+      { key: this.service.apiKey, place_id: placeId },
+      this.headers(),
       PlaceDetailsResponseRecord,
     );
   }
 
-  private async get<T>(
-    operation: string,
-    path: string,
-    params: Record<string, string>,
-    codec: Codec<T>,
-  ): Promise<T | undefined> {
-    let status: number;
-    let body: unknown;
-    try {
-      const response = await this.http.get<unknown>(mapsServiceUrl(this.settings.baseUrl, path), {
-        params,
-        headers: { "Accept-Language": "zh-HK", "X-Goog-Maps-Experience-ID": this.experienceId },
-      });
-      status = response.status;
-      body = response.data;
-    } catch (error) {
-      // Refused (a status outside 2xx) or never answered: no reply.
-      if (isAxiosError(error)) return undefined;
-      throw error;
-    }
-    if (status !== 200) return undefined;
-    try {
-      return codec.read(body);
-    } catch (error) {
-      if (error instanceof DecodingError) throw new PlacesReplyError(operation, error);
-      throw error;
-    }
+  private headers(): Record<string, string> {
+    return { "Accept-Language": "zh-HK", "X-Goog-Maps-Experience-ID": this.experienceId };
   }
 }
 
 /** The factory the registry hands to location picking. */
-export function httpPlacesClientFactory(
-  http: AxiosInstance,
-  settings: PlacesClientSettings,
-): PlacesClientFactory {
-  return (experienceId) => new HttpPlacesClient(http, settings, experienceId);
+export function httpPlacesClientFactory(service: MapServiceClient): PlacesClientFactory {
+  return (experienceId) => new HttpPlacesClient(service, experienceId);
 }

@@ -23,5 +23,9 @@ export function createSecureStore(): ISecureStore {
   if (isNativePlatform()) return new NativeSecureStore();
   const keys =
     typeof indexedDB === "undefined" ? new MemoryKeyProvider() : new IndexedDbKeyProvider(indexedDB);
+  // Opening IndexedDB and loading the key takes a while on a slow phone: start it now, while the
+  // start-up waits on the network for the configuration, so that restoring the token finds the key
+  // ready. A failure here is not kept: the first read or write asks again and reports it.
+  keys.getKey().catch(() => undefined);
   return new WebCryptoSecureStore(window.localStorage, keys);
 }

@@ -7,7 +7,7 @@ import { OrderDistrict } from "../../../model/order/order_district.js";
 import type { OrderLocationSelectData } from "../../../model/order/order_location_select_data.js";
 import { JsonNumber } from "../../../model/record.js";
 import { parseJson, stringifyJson } from "../../../model/json_text.js";
-import type { GeocodingResponse } from "../../../platform/geocoding/geocoding_client.js";
+import type { GeocodingResponse } from "../../../platform/geocoding/geocoding_records.js";
 import { FakeLocationService } from "../../../platform/location/fake_location_service.js";
 import type { IPlacesClient } from "../../../platform/places/places_client.js";
 import type {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { District } from "../../../model/district/district.js";
 import { OrderDistrict } from "../../../model/order/order_district.js";
-import type { GeocodingResponse } from "../../../platform/geocoding/geocoding_client.js";
+import type { GeocodingResponse } from "../../../platform/geocoding/geocoding_records.js";
 import { FakeLocationService } from "../../../platform/location/fake_location_service.js";
 import { LocationSelectMapCubit } from "./location_select_map_cubit.js";
 

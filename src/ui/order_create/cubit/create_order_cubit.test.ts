@@ -16,7 +16,8 @@ import {
   route,
   service,
 } from "../../../model/order/testing/order_fixtures.js";
-import type { GeocodingResponse, IGeocodingClient } from "../../../platform/geocoding/geocoding_client.js";
+import type { IGeocodingClient } from "../../../platform/geocoding/geocoding_client.js";
+import type { GeocodingResponse } from "../../../platform/geocoding/geocoding_records.js";
 import { FakeLocationService } from "../../../platform/location/fake_location_service.js";
 import type { IDataRevisionRepo } from "../../../repository/data_revision_repo.js";
 import type { IDraftRepo } from "../../../repository/draft_repo.js";

@@ -92,6 +92,7 @@ function fakeBackend(history: OrderHistoryResponse) {
 function makeCubit(history: OrderHistoryResponse, sessionId = 7) {
   const backend = fakeBackend(history);
   const events: string[] = [];
+  const logs: string[] = [];
   const services: OrderHistoryServices = {
     sessionRepo: { clientSessionId: sessionId },
     showErrorDialog: (message) => {
@@ -103,10 +104,11 @@ function makeCubit(history: OrderHistoryResponse, sessionId = 7) {
       return Promise.resolve();
     },
     loading: { show: () => events.push("loading shown"), hide: () => events.push("loading hidden") },
+    log: (line) => logs.push(line),
   };
   const cubit = new OrderHistoryCubit(backend.createRepo, backend.client, services);
   const published = freezePublishedStates(cubit);
-  return { cubit, backend, events, published };
+  return { cubit, backend, events, logs, published };
 }
 
 const shownIds = (orders: readonly OrderDetail[]) => orders.map((order) => order.orderId);
@@ -281,27 +283,31 @@ describe("OrderHistoryCubit rating", () => {
       reply: () => Promise.resolve({ success: true }),
       expected: { success: true },
       after: [],
+      logged: [],
     },
     {
       name: "a refused rating",
       reply: () => Promise.resolve({ success: false }),
       expected: { success: false },
       after: [`error: ${ratingFailedMessage}`],
+      logged: [],
     },
     {
       name: "a rating that could not be sent",
       reply: () => Promise.reject(new Error("Request failed with status code 500")),
       expected: undefined,
       after: [`error: ${ratingFailedMessage}`],
+      logged: ["no reply to POST /clientorderfeedback: Error: Request failed with status code 500"],
     },
   ])(
     "$name: overlay, then the dialog closes, then any failure is shown",
-    async ({ reply, expected, after }) => {
-      const { cubit, backend, events } = makeCubit({ inprogress: [], recent: [] });
+    async ({ reply, expected, after, logged }) => {
+      const { cubit, backend, events, logs } = makeCubit({ inprogress: [], recent: [] });
       backend.feedbackReply = reply;
       const answer = await cubit.submitRating(dialog(events), 42, undefined, 3);
       expect(answer).toEqual(expected);
       expect(events).toEqual(["loading shown", "loading hidden", "rating dialog closed", ...after]);
+      expect(logs).toEqual(logged);
       expect(backend.feedback).toEqual([{ clientSessionId: 7, orderId: 42, rate: 3, comment: undefined }]);
       expect(cubit.state.recentOrders).toEqual([]);
     },

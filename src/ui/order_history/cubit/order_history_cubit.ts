@@ -12,6 +12,7 @@
  * to the app's handler of uncaught errors.
  */
 import { isTransportFailure } from "../../../client/api_result.js";
+import { logNoReply } from "../../../client/no_reply_log.js";
 import { OrderFeedbackRequest } from "../../../model/feedback/order_feedback_request.js";
 import { CreateOrderRequest } from "../../../model/order/create_order_request.js";
 import type { CreateOrderResponse } from "../../../model/order/create_order_response.js";
@@ -52,6 +53,8 @@ export interface OrderHistoryServices {
   readonly showErrorDialog: (message: string) => Promise<void>;
   readonly showAPIErrorDialog: (failure: unknown) => Promise<void>;
   readonly loading: { show(): void; hide(): void };
+  /** Where the reason of a rating that got no reply is logged; the console by default. */
+  readonly log?: (line: string) => void;
 }
 
 export class OrderHistoryCubit extends Cubit<OrderHistoryState> {
@@ -150,7 +153,8 @@ export class OrderHistoryCubit extends Cubit<OrderHistoryState> {
       reply = await this.orderClient.clientOrderFeedback(
         OrderFeedbackRequest.create(this.services.sessionRepo, orderId, comment, rate),
       );
-    } catch {
+    } catch (error) {
+      logNoReply(this.services.log ?? console.log, "POST /clientorderfeedback", error);
       reply = undefined;
     } finally {
       loading.hide();
