@@ -34,6 +34,23 @@ export interface MapViewComponentProps {
   readonly style?: CSSProperties;
 }
 
+/**
+ * Resolves once the browser has drawn the frame under way: in the task after the next animation
+ * frame (or after a moment, where no frames come, as in a hidden page). Making a map takes long
+ * enough at a slow phone's pace to hold back the first frame of the screen it is on.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 200);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 const FILL: CSSProperties = { position: "relative", width: "100%", height: "100%", overflow: "hidden" };
 const MAP_BOX: CSSProperties = { position: "absolute", inset: 0 };
 const NO_MARKERS: readonly MapMarker[] = [];
@@ -60,36 +77,43 @@ export function MapViewComponent(props: MapViewComponentProps): ReactElement {
     let created: IMapView | null = null;
     const p = latest.current;
     const locate = p.locateDevice;
-    createMapView(
-      box,
-      {
-        initialCamera: p.initialCamera,
-        outlines: p.outlines ?? [],
-        bottomPadding: p.bottomPadding ?? 0,
-        myLocationEnabled: p.myLocationEnabled ?? false,
-        myLocationButtonEnabled: p.myLocationButtonEnabled ?? false,
-        ...(locate ? { locateDevice: () => (latest.current.locateDevice ?? locate)() } : {}),
-      },
-      mapsApiKey,
-    ).then(
-      (map) => {
-        if (cancelled) {
-          map.destroy();
-          return;
-        }
-        created = map;
-        map.onTap((point) => latest.current.onTap?.(point));
-        map.onCameraIdle((centre, camera) => latest.current.onCameraIdle?.(centre, camera));
-        setView(map);
-        latest.current.onReady?.(map);
-      },
-      (error: unknown) => {
-        const e = error instanceof Error ? error : new Error(`Map creation failed: ${String(error)}`);
-        if (cancelled) return;
-        if (latest.current.onError) latest.current.onError(e);
-        else console.error("map:", e);
-      },
-    );
+    // The screen is drawn first, with the map's box empty; the map comes in the next frames.
+    afterNextPaint()
+      .then(() => {
+        if (cancelled) return null;
+        return createMapView(
+          box,
+          {
+            initialCamera: p.initialCamera,
+            outlines: p.outlines ?? [],
+            bottomPadding: p.bottomPadding ?? 0,
+            myLocationEnabled: p.myLocationEnabled ?? false,
+            myLocationButtonEnabled: p.myLocationButtonEnabled ?? false,
+            ...(locate ? { locateDevice: () => (latest.current.locateDevice ?? locate)() } : {}),
+          },
+          mapsApiKey,
+        );
+      })
+      .then(
+        (map) => {
+          if (map === null) return;
+          if (cancelled) {
+            map.destroy();
+            return;
+          }
+          created = map;
+          map.onTap((point) => latest.current.onTap?.(point));
+          map.onCameraIdle((centre, camera) => latest.current.onCameraIdle?.(centre, camera));
+          setView(map);
+          latest.current.onReady?.(map);
+        },
+        (error: unknown) => {
+          const e = error instanceof Error ? error : new Error(`Map creation failed: ${String(error)}`);
+          if (cancelled) return;
+          if (latest.current.onError) latest.current.onError(e);
+          else console.error("map:", e);
+        },
+      );
     return () => {
       cancelled = true;
       created?.destroy();
