@@ -36,6 +36,9 @@ const PRICE_PATH = "/api/r2/clientenquiryprice";
  * same for the price amount: seen, with a text other than the one it had at the tap.
  */
 const probeScript = `(() => {
+  // The default buffer (250 entries) fills up during a long run; the price requests' timings would
+  // then be missing and the backend's time counted as the app's.
+  performance.setResourceTimingBufferSize(100000);
   const whyNotSeen = (0, eval)(${JSON.stringify(whyNotSeenSource)});
   const brokenImages = (0, eval)(${JSON.stringify(brokenImagesSource)});
   const pageDrawnOver = (0, eval)(${JSON.stringify(pageDrawnOverSource)});
@@ -253,6 +256,9 @@ async function oneLoad(
     const timings = await page.evaluate<{ fetchStart: number; responseEnd: number }[]>(
       `window.__priceTimings(${state.tapAt ?? 0})`,
     );
+    // One enquiry per tap: its time with the backend is what the figure leaves out.
+    if (timings.length !== 1)
+      throw new Error(`price change ${change}: ${timings.length} price requests timed`);
     const inFlight = timings.reduce((sum, t) => sum + (t.responseEnd - t.fetchStart), 0);
     prices.push((state.seenAt ?? NaN) - (state.tapAt ?? NaN) - inFlight);
     if (heap && change === 9) heap.afterFirst = await heapAfterGc();

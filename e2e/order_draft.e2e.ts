@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import { Customer, screens } from "./customer_steps.js";
 import { useApp, type JournalEntry } from "./harness.js";
 import { noAdvertisements, waitForHome } from "./opening_support.js";
-import { expectScreenSeen, expectSeen } from "./seen.js";
+import { expectImagesLoaded, expectScreenSeen, expectSeen } from "./seen.js";
 
 const app = useApp();
 
@@ -116,6 +116,27 @@ async function shownDraft(page: Page): Promise<unknown> {
   };
 }
 
+/**
+ * The tile of `code` is the one shown as chosen, seen with its chosen picture loaded; the other
+ * tiles show their plain pictures.
+ */
+async function seesTheChosenVehicle(page: Page, code: string): Promise<void> {
+  const tiles = createTab(page).getByTestId("vehicle-panel").locator("[data-vehicle-type]");
+  const chosen = tiles.and(page.locator(`[data-vehicle-type="${code}"]`));
+  await chosen.evaluate((tile) => tile.scrollIntoView({ block: "center" }));
+  await expectSeen(chosen);
+  await expectImagesLoaded(page, chosen);
+  const shown = await tiles.evaluateAll((all) =>
+    all.map((tile) => ({
+      code: tile.getAttribute("data-vehicle-type"),
+      pressed: tile.getAttribute("aria-pressed"),
+      picture: tile.querySelector("img")?.getAttribute("src")?.split("/").pop(),
+    })),
+  );
+  expect(shown.filter((tile) => tile.pressed === "true").map((tile) => tile.code)).toEqual([code]);
+  for (const tile of shown) expect(tile.picture).toMatch(tile.code === code ? /_on\.png$/ : /_off\.png$/);
+}
+
 describe("the stored order draft", () => {
   it("a full draft survives a reload: shown as it was, priced again with the same request, on a new trip", async () => {
     const customer = new Customer(app, "draft-reload");
@@ -135,6 +156,7 @@ describe("the stored order draft", () => {
     expect(again).toEqual(priced);
     await expect.poll(() => amount(page).textContent()).toMatch(/^\$\d+(\.\d+)?$/);
     expect(await shownDraft(page)).toEqual(before);
+    await seesTheChosenVehicle(page, "Truck_9T");
     await customer.snapshot("restored");
     // One enquiry for the restored draft, and a trip of this start.
     expect(await priceBodies()).toHaveLength(count + 1);
@@ -253,7 +275,7 @@ describe("the stored order draft", () => {
     await expectSeen(createTab(page).getByTestId("price-amount"));
     expect(await stopTexts(page)).toEqual(["請輸入起點", "請輸入終點"]);
     expect(await amount(page).textContent()).toBe("$--");
-    expect(await page.locator('[data-vehicle-type="Van"]').getAttribute("aria-pressed")).toBe("true");
+    await seesTheChosenVehicle(page, "Van");
     expect(customer.pageErrors()).toEqual([]);
   });
 });

@@ -5,13 +5,15 @@
  * arrays, but it lets a value reach a writable view of itself: a cast (`stops as Stop[]`), and
  * the plain assignment of an object with readonly members to a type whose members are writable
  * (`const s: { name: string } = state.stop` compiles). `Object.assign` and `Reflect.set` also
- * write into any object. `no-readonly-escape` reports each of these, naming the member that
- * would become writable.
+ * write into any object, and a `Date` changes in place through its setters. `no-readonly-escape`
+ * reports each of these, naming the member that would become writable.
  */
 import ts from "typescript";
 import { isPropertyReadonlyInType } from "ts-api-utils";
 
 const maxDepth = 6;
+
+const dateSetter = /^set(?:UTC)?(?:FullYear|Year|Month|Date|Hours|Minutes|Seconds|Milliseconds|Time)$/;
 
 const writers = {
   Object: new Set(["assign", "defineProperty", "defineProperties", "setPrototypeOf"]),
@@ -27,6 +29,7 @@ const noReadonlyEscape = {
       cast: "This cast makes {{path}} writable. Build a new value (spread, `with`, `toSpliced`) instead.",
       flow: "{{path}} is readonly here but writable where it goes. Declare the target readonly, or build a new value.",
       write: "{{fn}} writes into a value with readonly members. Build a new one (spread) instead.",
+      date: "Dates are values here: {{fn}} changes this one for every holder. Build a new Date instead.",
     },
     schema: [],
   },
@@ -217,6 +220,15 @@ const noReadonlyEscape = {
         if (
           node.type === "CallExpression" &&
           callee.type === "MemberExpression" &&
+          callee.property.type === "Identifier" &&
+          dateSetter.test(callee.property.name) &&
+          checker.getNonNullableType(typeOf(callee.object)).symbol?.name === "Date"
+        ) {
+          context.report({ node, messageId: "date", data: { fn: callee.property.name } });
+        }
+        if (
+          node.type === "CallExpression" &&
+          callee.type === "MemberExpression" &&
           callee.object.type === "Identifier" &&
           callee.property.type === "Identifier" &&
           writers[callee.object.name]?.has(callee.property.name)
@@ -245,6 +257,12 @@ const noReadonlyEscape = {
       JSXExpressionContainer(node) {
         if (node.parent.type === "JSXAttribute" && node.expression.type !== "JSXEmptyExpression")
           checkFlow(node.expression, contextualTypeOf(node.expression));
+      },
+      ArrayExpression(node) {
+        for (const element of node.elements) {
+          if (element !== null && element.type !== "SpreadElement")
+            checkFlow(element, contextualTypeOf(element));
+        }
       },
       Property(node) {
         if (node.parent.type === "ObjectExpression" && !node.method && node.kind === "init")

@@ -20,6 +20,14 @@ function expectedReports(fixture: string): string[] {
     });
 }
 
+/** What each report names: the member path, or the function that writes. */
+const detailPatterns: Record<string, RegExp> = {
+  cast: /^This cast makes ("[^"]+"|the list) writable/,
+  flow: /^("[^"]+"|the list) is readonly here/,
+  write: /^(\S+) writes into/,
+  date: /: (\w+) changes this one/,
+};
+
 describe("no-readonly-escape", () => {
   it.each(fixtures)(
     "reports each way a readonly value could be written, and nothing else, in %s",
@@ -42,11 +50,7 @@ describe("no-readonly-escape", () => {
       });
       const [result] = await eslint.lintFiles([fixture]);
       const reported = (result?.messages ?? []).map((message) => {
-        const detail =
-          message.messageId === "write"
-            ? /^(\S+) writes/.exec(message.message)?.[1]
-            : (/^("[^"]+"|the list)/.exec(message.message.replace(/^This cast makes /, ""))?.[1] ??
-              message.message);
+        const detail = detailPatterns[message.messageId ?? ""]?.exec(message.message)?.[1];
         return `${message.line}: ${message.messageId ?? "fatal"} ${detail ?? message.message}`;
       });
       expect(expectedReports(fixture)).not.toEqual([]);

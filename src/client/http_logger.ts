@@ -246,16 +246,21 @@ function elapsed(config: object | undefined): string {
 
 /** Logs each request as it is sent; register it before hooks that must run before it (axios runs request hooks last-first). */
 export function logRequests(http: AxiosInstance, sink: LogSink = console.log): void {
-  http.interceptors.request.use((config) => {
-    startTimes.set(config, Date.now());
-    sink(
-      frame(`Request ║ ${requestLine(http, config)}`, [
-        `Headers: ${JSON.stringify(maskHeaders(config.headers))}`,
-        `Body: ${bodyForLog(config.data)}`,
-      ]),
-    );
-    return config;
-  });
+  http.interceptors.request.use(
+    (config) => {
+      startTimes.set(config, Date.now());
+      sink(
+        frame(`Request ║ ${requestLine(http, config)}`, [
+          `Headers: ${JSON.stringify(maskHeaders(config.headers))}`,
+          `Body: ${bodyForLog(config.data)}`,
+        ]),
+      );
+      return config;
+    },
+    undefined,
+    // Nothing here waits: the request goes out in the same task as the call that made it.
+    { synchronous: true },
+  );
 }
 
 /** Logs each response and failure; register it after the hooks whose outcome it should show. */

@@ -4,7 +4,7 @@
  * whole request (and Capacitor's native HTTP ignores `timeout` altogether), so a request that never
  * answers would keep the loading overlay (and every touch) blocked for ever.
  */
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
+import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 
 /** The failure of a request past its time limit: no response, like a connection failure (axios's own form). */
 export function timeLimitExceeded(config: InternalAxiosRequestConfig, limitMs: number): AxiosError {
@@ -40,10 +40,15 @@ export function withTimeLimit(adapter: AxiosAdapter, limitMs: number): AxiosAdap
         reject(timeLimitExceeded(config, limitMs));
         controller.abort();
       }, limitMs);
-      void Promise.resolve()
-        .then(() => adapter(config))
-        .then(resolve, reject)
-        .finally(finish);
+      // The adapter is called at once, so the request is on its way before the caller's task ends
+      // (a screen redrawn meanwhile does not hold it back); a throw becomes the request's failure.
+      let sent: Promise<AxiosResponse>;
+      try {
+        sent = Promise.resolve(adapter(config));
+      } catch (error) {
+        sent = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      void sent.then(resolve, reject).finally(finish);
     });
   };
 }

@@ -210,10 +210,15 @@ export function installTokenHooks(
   const log = options.log ?? console.log;
   const renewal = new TokenRenewal(holder, signer, options.openSession);
 
-  http.interceptors.request.use((config) => {
-    config.headers.set("Authorization", bearer(holder.token?.token));
-    return config;
-  });
+  http.interceptors.request.use(
+    (config) => {
+      config.headers.set("Authorization", bearer(holder.token?.token));
+      return config;
+    },
+    undefined,
+    // The token held now; nothing to wait for, so the request goes out without a detour.
+    { synchronous: true },
+  );
 
   http.interceptors.response.use(
     (response) => response,

@@ -271,7 +271,8 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
     () =>
       new CreateOrderCubit(dataRevisionRepo, orderCreateRepo, sessionRepo, { location, geocoder, draftRepo }),
   );
-  // 19. SplashCubit (new).
+  // 19. SplashCubit (new). Its guest token and session are made with the instances above.
+  const openSession = () => getSession({ sessionRepo, firebase, appId: config.appId });
   injector.registerFactory(
     SplashCubitToken,
     () =>
@@ -281,8 +282,8 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
         dataRevisionRepo,
         preferences,
         packageInfo,
-        getAnonymousToken: () => getAnonymousToken({ authRepo, signer }),
-        getSession: () => getSession(),
+        getAnonymousToken: () => getAnonymousToken({ authRepo, signer, openSession }),
+        getSession: openSession,
         reportBackgroundFailure,
         showForceUpdateDialog: () => {
           void showForceUpdateDialog(async () => {

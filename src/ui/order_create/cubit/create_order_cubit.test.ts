@@ -96,6 +96,8 @@ function makeCubit({
     return centralDistrict;
   };
   const referenceListeners = new Set<() => void>();
+  /** The held reference services; a test replaces the list as a fetch would. */
+  const reference = { services: [tunnelService] };
   const dataRevisionRepo = {
     getDistrict,
     findDistrict: async (latitude: number): Promise<District> => getDistrict(latitude),
@@ -104,7 +106,12 @@ function makeCubit({
       return () => referenceListeners.delete(listener);
     },
     allDistrict: () => districts,
-    services: [tunnelService],
+    get services() {
+      return reference.services;
+    },
+    // Like the repository: a new list at every call.
+    getServiceByGroup: (groupId: number) =>
+      reference.services.filter((offered) => offered.group.id === groupId),
   } as unknown as IDataRevisionRepo;
   const sessionRepo = { clientSessionId: 42 } as ISessionRepo;
   const cubit = new CreateOrderCubit(dataRevisionRepo, repo, sessionRepo, {
@@ -120,7 +127,7 @@ function makeCubit({
   // Every published draft is deep-frozen: a transition that edited one in place would throw.
   const published = freezePublishedStates(cubit);
   if (start) cubit.start();
-  return { cubit, repo, location, geocoder, dialogs, published, referenceListeners };
+  return { cubit, repo, location, geocoder, dialogs, published, referenceListeners, reference };
 }
 
 /** A cubit whose draft has two resolved stops (already priced once). */
@@ -324,6 +331,21 @@ describe("CreateOrderCubit reference data", () => {
     expect(published.at(-1)?.districts).toBe(draft.districts);
     cubit.close();
     expect(referenceListeners.size).toBe(0);
+  });
+
+  it("hands the screen the same service list while the lookup finds the same services", () => {
+    const { cubit, reference } = makeCubit();
+    const shown = cubit.servicesOf(3);
+    expect(shown).toEqual([tunnelService]);
+    // A panel given the same list is not drawn again when only the price changes.
+    expect(cubit.servicesOf(3)).toBe(shown);
+    expect(cubit.servicesOf(1)).toEqual([]);
+    expect(cubit.servicesOf(3)).toBe(shown);
+    const porter = service(25, 3);
+    reference.services = [tunnelService, porter];
+    expect(cubit.servicesOf(3)).toEqual([tunnelService, porter]);
+    reference.services = [{ ...tunnelService }];
+    expect(cubit.servicesOf(3)[0]).toBe(reference.services[0]);
   });
 });
 

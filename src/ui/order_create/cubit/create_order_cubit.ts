@@ -76,6 +76,11 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
   private firstTripInFlight = false;
   /** Stops following the reference data. */
   private unfollowReferenceData: (() => void) | undefined;
+  /**
+   * The lists last handed to the screen, by lookup: while a lookup answers the same items, the
+   * screen gets the same list, so a panel drawn from it is left alone when only the price changes.
+   */
+  private readonly shownLists = new Map<string, readonly unknown[]>();
 
   constructor(
     private readonly dataRevisionRepo: IDataRevisionRepo,
@@ -154,12 +159,24 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
 
   /** The reference road list, for the names of the chosen roads. */
   get roads(): readonly Road[] {
-    return this.dataRevisionRepo.roadList;
+    return this.sameListAsShown("roads", this.dataRevisionRepo.roadList);
   }
 
   /** The services of a group offered for the draft's vehicle type, by display order. */
   servicesOf(groupId: number): readonly ServiceV2[] {
-    return this.dataRevisionRepo.getServiceByGroup(groupId, this.state.type);
+    return this.sameListAsShown(
+      `services ${groupId}`,
+      this.dataRevisionRepo.getServiceByGroup(groupId, this.state.type),
+    );
+  }
+
+  /** `list`, or the list shown last under `key` when that holds the same items in the same order. */
+  private sameListAsShown<T>(key: string, list: readonly T[]): readonly T[] {
+    const shown = this.shownLists.get(key) as readonly T[] | undefined;
+    if (shown !== undefined && shown.length === list.length && shown.every((item, at) => item === list[at]))
+      return shown;
+    this.shownLists.set(key, list);
+    return list;
   }
 
   /** The labels of the quotation's charges. */
@@ -286,7 +303,11 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
 
   /** Changes the vehicle type; the chosen services are dropped (also for the same type). */
   selectVehicleType(type: VehicleType): void {
-    this.publishAndPrice(this.state.copyWith({ type, selectedServices: [] }));
+    const services = this.state.selectedServices;
+    // An empty list stays the one held, so the panels that show it need not be drawn again.
+    this.publishAndPrice(
+      this.state.copyWith({ type, selectedServices: services.length === 0 ? services : [] }),
+    );
   }
 
   /** Adds the service, or removes it when that very record is already chosen. */

@@ -3,20 +3,20 @@
  * kinds of goods, and the price bar. The controller comes from the registry once per screen;
  * each panel redraws from the latest draft it publishes.
  */
-import { useState, type ReactElement } from "react";
+import { useMemo, useState, type ReactElement } from "react";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import { CreateOrderCubitToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
-import { OrderType } from "../../../model/enum_type.js";
-import { ServiceGroupV2Id } from "../../../model/service/service_v2.js";
+import { OrderType, type VehicleType } from "../../../model/enum_type.js";
+import { ServiceGroupV2Id, type ServiceV2 } from "../../../model/service/service_v2.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import type { LocationSelectResult } from "../../location_select/location_select_rules.js";
-import { useRouteResult } from "../../navigation/use_route_result.js";
+import { useRouteResult, type OpenForResult } from "../../navigation/use_route_result.js";
 import {
   ORDER_PLACED_RESULT,
   type OrderDetailResult,
 } from "../../order_create_detail/order_create_detail_result.js";
-import { RoadSelectScreen } from "../../road_select/screens/road_select_screen.js";
+import { RoadSelectScreen, type RoadSelectResult } from "../../road_select/screens/road_select_screen.js";
 import type { CreateOrderCubit } from "../cubit/create_order_cubit.js";
 import { ExtraServicesPanel } from "../widgets/extra_services_panel.js";
 import { GoodsTypePanel } from "../widgets/goods_type_panel.js";
@@ -43,9 +43,12 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
   });
   const [breakdown, setBreakdown] = useState(false);
   const [roadsOpen, setRoadsOpen] = useState(false);
-
-  const openStop = (index: number): void =>
-    openLocationSelect(routeTo.locationSelect(index), cubit.locationSelectData());
+  // The panels redraw only when what they show changes (a new price redraws the price bar alone),
+  // so their handlers are made once for the screen's controller.
+  const handlers = useMemo(
+    () => panelHandlers(cubit, openLocationSelect, setRoadsOpen),
+    [cubit, openLocationSelect],
+  );
 
   const openDetail = (): void => openOrderDetail(routePaths.createDetail, cubit.state);
 
@@ -61,47 +64,42 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
     if (draft.price === undefined && !quoting && draft.validOrder) void cubit.enquiryPrice();
   };
 
-  const currentLocation = (index: number): void => {
-    // The controller has already shown the error dialog; the failure is only logged here.
-    cubit.currentLocation(index).catch((error: unknown) => console.log(String(error)));
-  };
-
   return (
     <div className="order-create" data-testid="order-create">
       <div className="order-create__panels">
         <TimeTypePanel
           orderType={draft.orderType}
           dateTimeText={draft.dateTimeText}
-          onOrderType={(type) => cubit.updateOrderType(type)}
-          onDate={(instant) => cubit.selectDate(instant)}
+          onOrderType={handlers.orderType}
+          onDate={handlers.date}
         />
         <StopsPanel
           districts={draft.districts}
           paths={draft.paths}
           roads={cubit.roads}
-          onOpenStop={openStop}
-          onCurrentLocation={currentLocation}
-          onRemove={(index) => cubit.removeLocation(index)}
-          onReorder={(from, to) => cubit.reorderLocation(from, to)}
-          onAddStop={() => cubit.addDistrict()}
-          onOpenRoads={() => setRoadsOpen(true)}
+          onOpenStop={handlers.openStop}
+          onCurrentLocation={handlers.currentLocation}
+          onRemove={handlers.removeStop}
+          onReorder={handlers.reorderStops}
+          onAddStop={handlers.addStop}
+          onOpenRoads={handlers.openRoads}
         />
-        <VehicleTypePanel type={draft.type} onSelect={(type) => cubit.selectVehicleType(type)} />
+        <VehicleTypePanel type={draft.type} onSelect={handlers.vehicleType} />
         <ExtraServicesPanel
           person={draft.person}
           hours={draft.hours}
           services={cubit.servicesOf(ServiceGroupV2Id.service)}
           selected={draft.selectedServices}
-          onAddPerson={() => cubit.addPerson()}
-          onDeductPerson={() => cubit.deductPerson()}
-          onAddHour={() => cubit.addHour()}
-          onDeductHour={() => cubit.deductHour()}
-          onToggle={(service) => cubit.selectService(service)}
+          onAddPerson={handlers.addPerson}
+          onDeductPerson={handlers.deductPerson}
+          onAddHour={handlers.addHour}
+          onDeductHour={handlers.deductHour}
+          onToggle={handlers.toggleService}
         />
         <GoodsTypePanel
           services={cubit.servicesOf(ServiceGroupV2Id.goodsType)}
           selected={draft.selectedServices}
-          onToggle={(service) => cubit.selectService(service)}
+          onToggle={handlers.toggleService}
         />
         <div className="order-create__clearance" />
       </div>
@@ -123,12 +121,41 @@ export function OrderCreateScreen({ makeCubit }: OrderCreateScreenProps): ReactE
         paths={draft.paths}
         type={draft.type}
         roads={cubit.roads}
-        onClosed={(result) => {
-          setRoadsOpen(false);
-          if (result.confirmed) cubit.setPath(result.paths);
-          else cubit.keepRoadChoices(result.paths);
-        }}
+        onClosed={handlers.roadsClosed}
       />
     </div>
   );
+}
+
+/** What the panels call: the controller's operations and the screen's openings, fixed for the screen. */
+function panelHandlers(
+  cubit: CreateOrderCubit,
+  openLocationSelect: OpenForResult<void>,
+  setRoadsOpen: (open: boolean) => void,
+) {
+  return {
+    orderType: (type: OrderType) => cubit.updateOrderType(type),
+    date: (instant: Date) => cubit.selectDate(instant),
+    openStop: (index: number) =>
+      openLocationSelect(routeTo.locationSelect(index), cubit.locationSelectData()),
+    currentLocation: (index: number) => {
+      // The controller has already shown the error dialog; the failure is only logged here.
+      cubit.currentLocation(index).catch((error: unknown) => console.log(String(error)));
+    },
+    removeStop: (index: number) => cubit.removeLocation(index),
+    reorderStops: (from: number, to: number) => cubit.reorderLocation(from, to),
+    addStop: () => cubit.addDistrict(),
+    openRoads: () => setRoadsOpen(true),
+    vehicleType: (type: VehicleType) => cubit.selectVehicleType(type),
+    addPerson: () => cubit.addPerson(),
+    deductPerson: () => cubit.deductPerson(),
+    addHour: () => cubit.addHour(),
+    deductHour: () => cubit.deductHour(),
+    toggleService: (service: ServiceV2) => cubit.selectService(service),
+    roadsClosed: (result: RoadSelectResult) => {
+      setRoadsOpen(false);
+      if (result.confirmed) cubit.setPath(result.paths);
+      else cubit.keepRoadChoices(result.paths);
+    },
+  } as const;
 }

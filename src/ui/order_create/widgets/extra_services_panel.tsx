@@ -1,8 +1,15 @@
 /** Persons riding along, hours booked, and the extra services of the vehicle type. */
 import { IonIcon } from "@ionic/react";
 import { addCircle, checkbox, removeCircle, squareOutline } from "ionicons/icons";
-import type { ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import { ServiceV2 } from "../../../model/service/service_v2.js";
+
+// The icons are the same elements at every drawing, so React leaves the Ionic icons alone when a
+// count or a choice changes.
+const addIcon = <IonIcon icon={addCircle} aria-hidden="true" />;
+const deductIcon = <IonIcon icon={removeCircle} aria-hidden="true" />;
+const checkedIcon = <IonIcon className="oc-accent" icon={checkbox} aria-hidden="true" />;
+const uncheckedIcon = <IonIcon className="oc-accent" icon={squareOutline} aria-hidden="true" />;
 
 interface CounterRowProps {
   readonly label: string;
@@ -18,7 +25,7 @@ function CounterRow({ label, value, active, testId, onAdd, onDeduct }: CounterRo
     <div className={`oc-counter${active ? "" : " oc-counter--zero"}`} data-testid={testId}>
       <span className="oc-counter__label">{label}</span>
       <button type="button" className="oc-icon-button oc-accent" aria-label={`增加${label}`} onClick={onAdd}>
-        <IonIcon icon={addCircle} aria-hidden="true" />
+        {addIcon}
       </button>
       <span className="oc-counter__value" data-testid={`${testId}-value`}>
         {value}
@@ -29,7 +36,7 @@ function CounterRow({ label, value, active, testId, onAdd, onDeduct }: CounterRo
         aria-label={`減少${label}`}
         onClick={onDeduct}
       >
-        <IonIcon icon={removeCircle} aria-hidden="true" />
+        {deductIcon}
       </button>
     </div>
   );
@@ -47,7 +54,9 @@ export interface ExtraServicesPanelProps {
   readonly onToggle: (service: ServiceV2) => void;
 }
 
-export function ExtraServicesPanel(props: ExtraServicesPanelProps): ReactElement {
+export const ExtraServicesPanel = memo(function ExtraServicesPanel(
+  props: ExtraServicesPanelProps,
+): ReactElement {
   const { person, hours } = props;
   return (
     <section className="oc-panel oc-extras" data-testid="extras-panel">
@@ -83,10 +92,10 @@ export function ExtraServicesPanel(props: ExtraServicesPanelProps): ReactElement
           >
             <span className="oc-service__name">{service.name.zh ?? ""}</span>
             <span className="oc-service__price">{ServiceV2.displayPriceStr(service)}</span>
-            <IonIcon className="oc-accent" icon={chosen ? checkbox : squareOutline} aria-hidden="true" />
+            {chosen ? checkedIcon : uncheckedIcon}
           </button>
         );
       })}
     </section>
   );
-}
+});

@@ -1,5 +1,5 @@
 /** The kinds of goods, as chips that wrap over several lines. */
-import type { ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import type { ServiceV2 } from "../../../model/service/service_v2.js";
 
 export interface GoodsTypePanelProps {
@@ -8,7 +8,11 @@ export interface GoodsTypePanelProps {
   readonly onToggle: (service: ServiceV2) => void;
 }
 
-export function GoodsTypePanel({ services, selected, onToggle }: GoodsTypePanelProps): ReactElement {
+export const GoodsTypePanel = memo(function GoodsTypePanel({
+  services,
+  selected,
+  onToggle,
+}: GoodsTypePanelProps): ReactElement {
   return (
     <section className="oc-panel oc-goods" data-testid="goods-panel">
       <h3 className="oc-title">
@@ -33,4 +37,4 @@ export function GoodsTypePanel({ services, selected, onToggle }: GoodsTypePanelP
       </div>
     </section>
   );
-}
+});

@@ -18,6 +18,13 @@ export interface PriceBarProps {
 /** Shown in place of the amount while the quotation for the latest change is outstanding. */
 export const PENDING_PRICE_TEXT = "計算中…";
 
+/** The same element every time: React leaves it (and its Ionic icon) alone when the price changes. */
+const priceLabel = (
+  <span className="oc-price-bar__label">
+    預計價錢 <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+  </span>
+);
+
 export function PriceBar({
   draft,
   onToggleBreakdown,
@@ -35,9 +42,7 @@ export function PriceBar({
         onClick={onToggleBreakdown}
         data-testid="price-toggle"
       >
-        <span className="oc-price-bar__label">
-          預計價錢 <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        </span>
+        {priceLabel}
         <span className="oc-price-bar__value">
           <span data-testid="price-amount" data-pending={pending}>
             {pending ? PENDING_PRICE_TEXT : amountText(draft.price)}

@@ -5,7 +5,7 @@
  */
 import { IonIcon, type ReorderEndCustomEvent } from "@ionic/react";
 import { mapOutline, reorderThreeOutline, removeCircleOutline } from "ionicons/icons";
-import type { ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import { OrderPath } from "../../../model/order/order_path.js";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
 import type { Road } from "../../../model/road/road.js";
@@ -37,7 +37,7 @@ export interface StopsPanelProps {
   readonly onOpenRoads: () => void;
 }
 
-export function StopsPanel(props: StopsPanelProps): ReactElement {
+export const StopsPanel = memo(function StopsPanel(props: StopsPanelProps): ReactElement {
   const { districts, paths, roads } = props;
   const count = districts.length;
   const onReorderEnd = (event: ReorderEndCustomEvent): void => {
@@ -117,4 +117,4 @@ export function StopsPanel(props: StopsPanelProps): ReactElement {
       )}
     </section>
   );
-}
+});

@@ -5,7 +5,7 @@
  */
 import { IonButton, IonIcon, IonModal } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
-import { useState, type ReactElement } from "react";
+import { memo, useState, type ReactElement } from "react";
 import { OrderType } from "../../../model/enum_type.js";
 import { hongKongIsoLocal, instantOfHongKongIsoLocal } from "../../../util/date_x.js";
 import { IonDatetime } from "../../ionic/ion_datetime.js";
@@ -50,7 +50,7 @@ export interface TimeTypePanelProps {
   readonly onDate: (instant: Date) => void;
 }
 
-export function TimeTypePanel({
+export const TimeTypePanel = memo(function TimeTypePanel({
   orderType,
   dateTimeText,
   onOrderType,
@@ -145,4 +145,4 @@ export function TimeTypePanel({
       </IonModal>
     </section>
   );
-}
+});

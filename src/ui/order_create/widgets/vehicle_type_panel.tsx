@@ -1,7 +1,7 @@
 /** The vehicle panel: van, 5.5-ton and 9-ton tiles, and the size and use of the highlighted one. */
 import { IonIcon } from "@ionic/react";
 import { informationCircle } from "ionicons/icons";
-import type { ReactElement } from "react";
+import { memo, type ReactElement } from "react";
 import { VehicleType } from "../../../model/enum_type.js";
 import { VehicleTypeX } from "../../vehicle_type/vehicle_type_presentation.js";
 
@@ -11,13 +11,19 @@ export const vehicleTiles: readonly VehicleType[] = [
   VehicleType.truck9T,
 ];
 
+/** The same element at every drawing: React leaves the Ionic icon alone when the type changes. */
+const infoIcon = <IonIcon className="oc-orange" icon={informationCircle} aria-hidden="true" />;
+
 export interface VehicleTypePanelProps {
   /** The draft's vehicle type: its tile is highlighted (a fresh draft's van too). */
   readonly type: VehicleType;
   readonly onSelect: (type: VehicleType) => void;
 }
 
-export function VehicleTypePanel({ type: highlighted, onSelect }: VehicleTypePanelProps): ReactElement {
+export const VehicleTypePanel = memo(function VehicleTypePanel({
+  type: highlighted,
+  onSelect,
+}: VehicleTypePanelProps): ReactElement {
   return (
     <section className="oc-panel oc-vehicle" data-testid="vehicle-panel">
       <h3 className="oc-title">
@@ -46,7 +52,7 @@ export function VehicleTypePanel({ type: highlighted, onSelect }: VehicleTypePan
         })}
       </div>
       <div className="oc-vehicle__info">
-        <IonIcon className="oc-orange" icon={informationCircle} aria-hidden="true" />
+        {infoIcon}
         <div>
           <div>{VehicleTypeX.sizeDesc(highlighted)}</div>
           <div className="oc-bold">{VehicleTypeX.typeDesc(highlighted)}</div>
@@ -54,4 +60,4 @@ export function VehicleTypePanel({ type: highlighted, onSelect }: VehicleTypePan
       </div>
     </section>
   );
-}
+});

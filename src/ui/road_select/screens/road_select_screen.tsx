@@ -6,7 +6,7 @@
  */
 import { IonIcon, IonModal } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
-import { useEffect, useRef, type ReactElement } from "react";
+import { memo, useEffect, useRef, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
 import { RoadSelectCubitToken } from "../../../di/tokens.js";
 import type { VehicleType } from "../../../model/enum_type.js";
@@ -35,7 +35,7 @@ export interface RoadSelectScreenProps {
   readonly makeCubit?: (paths: readonly OrderPath[], type: VehicleType) => RoadSelectCubit;
 }
 
-export function RoadSelectScreen(props: RoadSelectScreenProps): ReactElement {
+export const RoadSelectScreen = memo(function RoadSelectScreen(props: RoadSelectScreenProps): ReactElement {
   const modal = useRef<HTMLIonModalElement>(null);
   // The latest segments of the open sheet and whether they were confirmed; written by the sheet's
   // content as its state changes, read once the sheet has closed.
@@ -67,7 +67,7 @@ export function RoadSelectScreen(props: RoadSelectScreenProps): ReactElement {
       />
     </IonModal>
   );
-}
+});
 
 interface ContentProps extends RoadSelectScreenProps {
   readonly close: (confirmed: boolean) => void;
