@@ -34,20 +34,31 @@ export interface MapViewComponentProps {
   readonly style?: CSSProperties;
 }
 
+/** How long a map waits at most for the page it is on to be shown. */
+const PAGE_SHOWN_WAIT_MS = 1000;
+
 /**
- * Resolves once the browser has drawn the frame under way: in the task after the next animation
- * frame (or after a moment, where no frames come, as in a hidden page). Making a map takes long
- * enough at a slow phone's pace to hold back the first frame of the screen it is on.
+ * Resolves once the page `host` is on has been drawn on screen: in the task after the first frame
+ * in which the page is no longer held invisible by the router outlet (at once for a page already
+ * shown), or after `PAGE_SHOWN_WAIT_MS` where no frames come, as in a hidden browser tab. Making a
+ * map takes long enough at a slow phone's pace to hold back the first frame of its screen.
  */
-function afterNextPaint(): Promise<void> {
+function afterPageDrawn(host: HTMLElement): Promise<void> {
   return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 200);
-    requestAnimationFrame(() =>
+    const started = performance.now();
+    const fallback = setTimeout(resolve, PAGE_SHOWN_WAIT_MS);
+    const frame = (): void => {
+      const held = host.closest(".ion-page")?.classList.contains("ion-page-invisible") ?? false;
+      if (held && performance.now() - started < PAGE_SHOWN_WAIT_MS) {
+        requestAnimationFrame(frame);
+        return;
+      }
       setTimeout(() => {
         clearTimeout(fallback);
         resolve();
-      }, 0),
-    );
+      }, 0);
+    };
+    requestAnimationFrame(frame);
   });
 }
 
@@ -78,7 +89,7 @@ export function MapViewComponent(props: MapViewComponentProps): ReactElement {
     const p = latest.current;
     const locate = p.locateDevice;
     // The screen is drawn first, with the map's box empty; the map comes in the next frames.
-    afterNextPaint()
+    afterPageDrawn(host)
       .then(() => {
         if (cancelled) return null;
         return createMapView(
