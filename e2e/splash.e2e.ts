@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useApp } from "./harness.js";
+import { screens } from "./customer_steps.js";
+import { noAdvertisements } from "./opening_support.js";
 import { expectScreenSeen } from "./seen.js";
 
 const app = useApp();
@@ -26,6 +28,29 @@ describe("launch", () => {
         width: 412,
         height: 915,
       });
+    expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
+  });
+
+  it("services that arrive after the animation has ended still lead to home once the sequence is done", async () => {
+    const page = app.page;
+    await noAdvertisements(app.backendUrl);
+    // The app's services (the registry, clients, the start-up sequence) load after the first
+    // paint; on a slow phone they can arrive after the 1.5-second animation has played.
+    let release: () => void = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/app_services-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await app.openApp("/");
+    await expectScreenSeen(page, screens.splash(page));
+    await page.locator(".splash-animation svg").waitFor({ state: "attached", timeout: 5000 });
+    // The animation plays for 1.5 seconds once drawn.
+    await page.waitForTimeout(2500);
+    expect(await app.backendJournal()).toEqual([]);
+    release();
+    await page.waitForURL((url) => url.pathname === "/", { timeout: 15_000 });
+    await expectScreenSeen(page, screens.home(page));
     expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
   });
 });

@@ -1,18 +1,16 @@
 /**
- * The process entry: brings up the registry, Firebase and the crash hooks, configures the
- * loading overlay and draws the application.
+ * The process entry: draws the application at once and brings up the registry, Firebase, the
+ * crash hooks and the loading overlay from the services module, whose code loads in parallel
+ * (app_services_loader.ts). The first script holds little more than React, Ionic, the router and
+ * the splash, so the splash is seen early; its start-up sequence begins when the services are up.
  */
 import { StrictMode } from "react";
-import { createRoot, type ErrorInfo } from "react-dom/client";
-import { appLocale, applyStartLocation, MyApp, setupTheme, startBackgroundTasks } from "./app.js";
-import { configureDependencies } from "./di/configure_dependencies.js";
-import { IAuthRepoToken, IConfigToken, IFirebaseLayerToken } from "./di/tokens.js";
-import { getIt } from "./di/injector.js";
+import { createRoot } from "react-dom/client";
+import { appLocale, applyStartLocation, MyApp, setupTheme } from "./app.js";
+import { startAppServices } from "./app_services_loader.js";
+import { ScreenErrorReports } from "./screen_error_reports.js";
 import { routePaths } from "./ui/navigation/route_paths.js";
-import { Target } from "./model/enum_type.js";
-import { installCrashHooks } from "./platform/firebase/crash_hooks.js";
-import type { ICrashReporter } from "./platform/firebase/firebase_layer.js";
-import { configLoading } from "./ui/loading/loading_overlay_state.js";
+import { holdsShownPage, whenPageShown } from "./when_page_shown.js";
 
 class StartUpError extends Error {
   constructor(what: string, options?: { cause?: unknown }) {
@@ -21,13 +19,8 @@ class StartUpError extends Error {
   }
 }
 
-function recordScreenError(reporter: ICrashReporter): (error: unknown, info: ErrorInfo) => void {
-  return (error, info) => {
-    reporter.recordError(error, info.componentStack ?? undefined, true).catch((failure: unknown) => {
-      console.error("recording a screen error failed:", failure);
-    });
-  };
-}
+/** Shown instead of the app when it cannot start (Firebase or the app's own code unavailable). */
+const startFailureText = "無法啟動，請稍後再試";
 
 /** Whether the launch location is a deep link (an ordinary launch at "/" opens the splash). */
 function opensWithoutSplash(pathname: string): boolean {
@@ -38,40 +31,38 @@ async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new StartUpError("the page has no #root element");
 
-  // 1. Platform bindings: Capacitor's bridge is ready once its module has loaded; Ionic's look.
+  // Platform bindings: Capacitor's bridge is ready once its module has loaded; Ionic's look.
   setupTheme();
-  // 2. The registry and its single instances.
-  configureDependencies();
-  // 3.
-  const config = getIt.get(IConfigToken);
-  // 4. Firebase (the local layer when the settings carry no Firebase project).
-  const firebase = getIt.get(IFirebaseLayerToken);
-  try {
-    await firebase.initialize();
-  } catch (error) {
-    container.textContent = "無法啟動，請稍後再試";
-    throw new StartUpError("Firebase could not be initialised", { cause: error });
-  }
-  // 5. Uncaught errors and rejections are recorded as fatal and the app goes on.
-  installCrashHooks(firebase.crashReporter);
-  // 6.
-  configLoading();
-  // 7.
-  config.target = Target.lumbra;
-  // A deep link opens its screen without the splash's sequence. The stored token is restored
-  // first, so that the screen's requests go out as the signed-in user rather than making the
-  // token renewal fall back to a new guest (which would sign a member out).
-  if (opensWithoutSplash(window.location.pathname)) await getIt.get(IAuthRepoToken).restore();
-  // 8. Errors while drawing screens are recorded too (caught by the app's boundary or not).
-  const onScreenError = recordScreenError(firebase.crashReporter);
+  // Errors while drawing screens are recorded (caught by the app's boundary or not), those of the
+  // first moments once the crash reporter is there.
+  const screenErrors = new ScreenErrorReports();
+  const failed = (error: unknown): never => {
+    container.textContent = startFailureText;
+    throw new StartUpError("the services could not be started", { cause: error });
+  };
+  // The registry, Firebase, the crash hooks, the loading overlay and the brand. A deep link opens
+  // its screen without the splash, so that screen waits for them (and the restored sign-in).
+  const deepLink = opensWithoutSplash(window.location.pathname);
+  const startServices = () => startAppServices({ restoreSignIn: deepLink }, screenErrors);
+  if (deepLink) await startServices().catch(failed);
+
   document.documentElement.lang = appLocale;
   applyStartLocation();
-  startBackgroundTasks();
-  createRoot(container, { onUncaughtError: onScreenError, onCaughtError: onScreenError }).render(
+  const root = createRoot(container, {
+    onUncaughtError: screenErrors.report,
+    onCaughtError: screenErrors.report,
+  });
+  root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  // An ordinary launch draws the splash first; the services' code is evaluated once it is seen.
+  if (!deepLink) await whenPageShown(() => holdsShownPage(container));
+  await startServices().catch((error: unknown) => {
+    root.unmount();
+    failed(error);
+  });
 }
 
 void main();

@@ -258,6 +258,12 @@ const noReadonlyEscape = {
         if (node.parent.type === "JSXAttribute" && node.expression.type !== "JSXEmptyExpression")
           checkFlow(node.expression, contextualTypeOf(node.expression));
       },
+      ArrayExpression(node) {
+        for (const element of node.elements) {
+          if (element !== null && element.type !== "SpreadElement")
+            checkFlow(element, contextualTypeOf(element));
+        }
+      },
       Property(node) {
         if (node.parent.type === "ObjectExpression" && !node.method && node.kind === "init")
           checkFlow(node.value, contextualTypeOf(node.value));

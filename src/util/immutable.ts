@@ -2,12 +2,13 @@
  * Types that hold a value to being readonly all the way down. `MutablePaths<T>` names every place
  * of `T` that can be changed in place: a member that is not `readonly`, a mutable array (`T[]`
  * rather than `readonly T[]`), a `Map` or a `Set` (rather than `ReadonlyMap`, `ReadonlySet`),
- * each as a path such as "stops[].name", "tags[]" or "byId(Map)". `Immutable<T>` is what a controller's state type must
- * satisfy (see `Cubit`): a type with such a place fails to compile, with the paths in the message.
+ * each as a path such as "stops[].name", "tags[]" or "byId(Map)". `Immutable<T>` is what a
+ * controller's state type must satisfy (see `Cubit`): a type with such a place fails to compile,
+ * with the paths in the message.
  *
  * Functions (methods, callbacks) are not looked into; `unknown` (raw JSON) cannot be and counts as
- * readonly. Values nested deeper than a few levels beyond the last record are not checked, which
- * keeps recursive types finite.
+ * readonly; a `Date` counts as a value (the lint rule `immutability/no-readonly-escape` refuses its
+ * setters). The walk stops ten levels down, which keeps recursive types finite.
  */
 
 type Leaf = string | number | boolean | bigint | symbol | null | undefined | void | Date | RegExp;

@@ -2,9 +2,10 @@
  * What the login and registration screens share: the page with the brand bar and a heading over
  * the form, the phone-number field with its error, and the full-width submit button.
  */
-import { IonButton, IonContent, IonInput, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import type { ReactElement, ReactNode } from "react";
 import { primaryButtonStyle } from "../../../theme/buttons.js";
+import { IonInput } from "../../ionic/ion_input.js";
 import "../screens/sign_in.css";
 
 export interface SignInFormPageProps {

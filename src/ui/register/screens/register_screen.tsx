@@ -2,7 +2,7 @@
  * The registration screen (route "/login/register"): nickname and phone number, the consent
  * line, and "註冊" to have a code sent.
  */
-import { IonInput } from "@ionic/react";
+import { IonInput } from "../../ionic/ion_input.js";
 import type { ReactElement } from "react";
 import { routePaths } from "../../navigation/route_paths.js";
 import { getIt } from "../../../di/injector.js";

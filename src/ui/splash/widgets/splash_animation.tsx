@@ -1,11 +1,13 @@
 /**
  * The splash animation, played once. The player (lottie-web's light build, without expression
- * support) is loaded on first use so that it is not part of the initial bundle. `onEnded` runs
+ * support) is loaded once the splash is seen, so that it is not part of the initial bundle and its
+ * code does not hold back the first frame. `onEnded` runs
  * once, when the animation has played to its end, or at once when it cannot be played at all,
  * so that a missing animation never holds the splash screen.
  */
 import { useEffect, useRef, type ReactElement } from "react";
 import { useLatest } from "../../../util/use_latest.js";
+import { whenPageShown } from "../../../when_page_shown.js";
 
 export const splashAnimationUrl = `${import.meta.env.BASE_URL}assets/lottie/splash2.json`;
 
@@ -28,7 +30,9 @@ export function SplashAnimation({ onEnded }: SplashAnimationProps): ReactElement
       finished = true;
       ended.current();
     };
-    import("lottie-web/build/player/lottie_light")
+    // The player is loaded once the splash is seen: evaluating it would hold back the first frame.
+    whenPageShown(() => element.isConnected && element.closest(".ion-page-invisible") === null)
+      .then(() => import("lottie-web/build/player/lottie_light"))
       .then(({ default: lottie }) => {
         if (cancelled) return;
         const animation = lottie.loadAnimation({
