@@ -2,9 +2,11 @@
 // the app as built for the browser tests, against the local backend on loopback.
 //
 // - Screens: for each screen a customer reaches by a tap, the time from the tap (the click event)
-//   to the screen seen, as e2e/seen.ts defines it (the router outlet shows one page, it is opaque,
-//   on top, its images loaded), checked in the page every animation frame. The first visit after
-//   a fresh load and a later visit. Budgets: 300 ms first, 150 ms later.
+//   to the screen seen, as e2e/seen.ts defines it (opaque, on top, nothing over its centre, its
+//   images loaded) and alone on top (no other page of the router outlet drawn over it; the page
+//   it covers may still be shown beneath it while it slides into place), checked in the page
+//   every animation frame. The first visit after a fresh load and a later visit. Budgets: 300 ms
+//   first, 150 ms later.
 // - Price: from a tap on a vehicle tile to the new amount seen, less the time the price request
 //   was with the backend (its resource timing, from fetchStart to responseEnd). Budget: 60 ms.
 // - Memory of 200 price changes: the JS heap after garbage collection after the first 10 and after
@@ -15,7 +17,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { buildApp } from "../e2e/build_app.js";
 import { launchChromium, phoneContextOptions } from "../e2e/chromium.js";
-import { brokenImagesSource, whyNotSeenSource } from "../e2e/seen.js";
+import { brokenImagesSource, pageDrawnOverSource, whyNotSeenSource } from "../e2e/seen.js";
 import { startStaticServer } from "../e2e/static_server.js";
 import { startTestBackend, type TestBackend } from "../server/src/testing/harness.js";
 
@@ -39,6 +41,7 @@ const probeScript = `(() => {
   performance.setResourceTimingBufferSize(100000);
   const whyNotSeen = (0, eval)(${JSON.stringify(whyNotSeenSource)});
   const brokenImages = (0, eval)(${JSON.stringify(brokenImagesSource)});
+  const pageDrawnOver = (0, eval)(${JSON.stringify(pageDrawnOverSource)});
   const outletPages = () => document.querySelectorAll("ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)");
   const watch = (state, check) => {
     const started = performance.now();
@@ -59,9 +62,12 @@ const probeScript = `(() => {
     window.__seen = state;
     const check = () => {
       const shown = outletPages();
-      if (shown.length !== 1) return "the router outlet shows " + shown.length + " pages";
+      // Between taps, the transition before must have ended: one page shown.
+      if (untimed && shown.length !== 1) return "the router outlet shows " + shown.length + " pages";
       const el = document.querySelector(selector);
-      if (!el || el !== shown[0]) return selector + " is not the page on top";
+      if (!el || ![...shown].includes(el)) return selector + " is not a page the router outlet shows";
+      const over = pageDrawnOver(el);
+      if (over) return over;
       const why = whyNotSeen(el);
       if (why) return why;
       const broken = brokenImages(el);
@@ -342,7 +348,7 @@ async function main(): Promise<void> {
 
     console.log(
       `Tapped screens, tap to seen (Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone viewport, median of ${ROUNDS} fresh loads; ` +
-        "every timed screen checked seen: one page in the outlet, opaque, on top, images loaded)",
+        "every timed screen checked seen: opaque, on top, no other page drawn over it, images loaded)",
     );
     for (const [name, entry] of visits) {
       const first = median(entry.first);

@@ -116,6 +116,30 @@ describe("the back button", () => {
     expect(pageErrors()).toEqual([]);
   });
 
+  it("pressed while the map pin screen still slides in, goes back from it, and the next press from location picking", async () => {
+    const page = await openHome();
+    await openLocationSelect(page);
+    const openMap = locationSelect(page).getByRole("button", { name: "地圖選點" }).first();
+    await expectSeen(openMap);
+    // Page transitions played at a tenth of their speed: the press lands while the map pin page
+    // is on its way in, the location picking page not yet hidden beneath it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
+    await openMap.click();
+    await page.locator(".location-map-page").waitFor({ state: "attached" });
+    expect(await page.locator(".location-select-page.ion-page-hidden").count()).toBe(0);
+    await pressBack(page);
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await expectScreenSeen(page, locationSelect(page));
+    await expect.poll(() => page.locator(".location-map-page").count()).toBe(0);
+    await pressBack(page);
+    await expectScreenSeen(page, home(page));
+    await expect.poll(() => page.locator(".location-select-page").count()).toBe(0);
+    expect(timesLeft()).toBe(0);
+    expect(pageErrors()).toEqual([]);
+  });
+
   it("on the tracking screen closes the cancel sheet first, and otherwise does nothing", async () => {
     const orderId = await openTrackedOrder(app, TRIP.waitForDriver);
     const page = app.page;

@@ -111,6 +111,30 @@ export const brokenImagesSource = `(root) => {
   return broken;
 }`;
 
+// Runs in the page: the page of the same router outlet that is drawn over the outlet page `el`, or
+// "" when none is. The outlet's pages are positioned siblings, so the one painted last is on top:
+// the highest z-index, and of equal ones the later in document order. During a transition the
+// page beneath is still shown; it must not be drawn over the page arriving on top of it.
+export const pageDrawnOverSource = `(el) => {
+  const outlet = el.parentElement;
+  if (!outlet) return "the page has no router outlet";
+  const layer = (node) => {
+    const z = Number.parseInt(getComputedStyle(node).zIndex, 10);
+    return Number.isNaN(z) ? 0 : z;
+  };
+  const describe = (node) => node.tagName.toLowerCase() + (typeof node.className === "string" && node.className ? "." + node.className.trim().split(/\\s+/).join(".") : "");
+  let after = false;
+  for (const page of outlet.children) {
+    if (page === el) { after = true; continue; }
+    if (!page.classList.contains("ion-page") || page.classList.contains("ion-page-hidden")) continue;
+    const style = getComputedStyle(page);
+    if (style.display === "none" || style.visibility === "hidden" || Number(style.opacity) === 0) continue;
+    const over = layer(page) > layer(el) || (layer(page) === layer(el) && after);
+    if (over) return describe(page) + " is drawn over it";
+  }
+  return "";
+}`;
+
 // Calls one of the sources above on the element. An anonymous arrow survives the test transform.
 const runInPage = (el: Element, source: string): unknown => (0, eval)(source)(el);
 

@@ -14,6 +14,7 @@ import { AppRouter } from "./app_router.js";
 import { useAppServices } from "./app_services_loader.js";
 import { startLocation } from "./ui/navigation/route_paths.js";
 import { RouteResultHost } from "./ui/navigation/route_result_host.js";
+import { SteadyRouterHost } from "./ui/navigation/steady_router.js";
 
 /**
  * Ionic's Material look; call once before the first draw. Ionic turns the page's "backbutton"
@@ -47,9 +48,11 @@ export function MyApp(): ReactElement {
       <IonReactRouter>
         {services && <services.RouterHosts />}
         <RouteResultHost />
-        <AppErrorBoundary>
-          <AppRouter />
-        </AppErrorBoundary>
+        <SteadyRouterHost>
+          <AppErrorBoundary>
+            <AppRouter />
+          </AppErrorBoundary>
+        </SteadyRouterHost>
       </IonReactRouter>
       {services && <services.OverlayHosts />}
     </IonApp>

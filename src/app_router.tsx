@@ -9,6 +9,7 @@ import { useEffect, type ReactElement } from "react";
 import { Route, useLocation, useParams } from "react-router-dom";
 import { lazyScreen, preloadScreens, whenIdle } from "./lazy_screen.js";
 import { decimalParameter, routePaths } from "./ui/navigation/route_paths.js";
+import { pageTransition } from "./ui/navigation/page_transition.js";
 import { SplashScreen } from "./ui/splash/screens/splash_screen.js";
 
 // Every screen but the splash is loaded on first use; home is preloaded while the splash plays,
@@ -107,7 +108,7 @@ export function AppRouter(): ReactElement {
   return (
     <>
       <ScreenPreloader />
-      <IonRouterOutlet>
+      <IonRouterOutlet animation={pageTransition}>
         <Route path={routePaths.splash} element={<SplashScreen />} />
         <Route path={routePaths.home} element={<HomeScreen />} />
         <Route path={routePaths.web} element={<WebRoute />} />

@@ -178,8 +178,9 @@ async function run(store: RecordingStore, client: FakeClient) {
   const lines: string[] = [];
   const repo = new DataRevisionRepo(client, store, { log: (line) => lines.push(line) });
   await repo.fetch();
-  // The catalogue's copy is written just after the run.
+  // The copies are written just after the run.
   await new Promise((done) => setTimeout(done, 0));
+  await repo.stored();
   return { repo, lines };
 }
 

@@ -35,6 +35,11 @@ export interface IDataRevisionRepo {
   /** Brings the held reference data up to date; never fails (failures end as a log line). */
   fetch(): Promise<void>;
   /**
+   * Resolves once the copies of what `fetch` (or a retry) downloaded are stored. They are written
+   * just after it, in order (each kind's text, then its revision); a failed write is logged.
+   */
+  stored(): Promise<void>;
+  /**
    * `getDistrict`, but when no district data is held yet, one more attempt to download it first.
    * Fails like `getDistrict` when the point lies in no district after that.
    */
@@ -149,6 +154,12 @@ const kinds = new Map<DataRevisionType, KindSync<unknown>>([
   ],
 ]);
 
+/** One copy to be written after the run: `what` names it in the log line of a failed write. */
+interface CopyWrite {
+  readonly what: string;
+  write(): Promise<void>;
+}
+
 /** A stored revision: decimal integer text; anything else counts as no stored revision. */
 function readStoredRevision(stored: string | null): number | undefined {
   if (stored === null || !/^-?\d+$/.test(stored.trim())) return undefined;
@@ -199,6 +210,9 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   private readonly pendingTexts = new Map<DataRevisionType, string>();
   /** Kinds whose cached text turned out unreadable in this process: downloaded, not taken from the cache. */
   private readonly unreadableCache = new Set<DataRevisionType>();
+  /** Copies still to be written, in the order their downloads came. */
+  private unstored: readonly CopyWrite[] = [];
+  private writing: Promise<void> = Promise.resolve();
   /** Parts that have neither a cached copy nor a download yet. */
   private readonly missing = new Set<Part>();
   private readonly listeners = new Set<() => void>();
@@ -251,7 +265,12 @@ export class DataRevisionRepo implements IDataRevisionRepo {
       this.changed();
       if (this.missing.size > 0) this.schedule.start();
       this.readPendingSoon();
+      this.storeSoon();
     }
+  }
+
+  stored(): Promise<void> {
+    return this.writing;
   }
 
   async findDistrict(latitude: number, longitude: number): Promise<District> {
@@ -288,6 +307,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     if (this.missing.size === 0) return Promise.resolve();
     this.retrying ??= this.attemptMissing().finally(() => {
       this.retrying = undefined;
+      this.storeSoon();
       this.changed();
       if (this.missing.size === 0) this.schedule.stop();
     });
@@ -337,16 +357,16 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     }
   }
 
-  /**
-   * Writes the catalogue's copy once the start-up work is done (it is read only when a later
-   * download fails), so that writing it adds nothing to the time before the home screen.
-   */
+  /** The catalogue's copy, read only when a later download fails: written after the run (`storeSoon`). */
   private keepCatalogueCopy(response: ServiceV2Response): void {
-    setTimeout(() => {
-      this.preferences
-        .set(servicesCacheKey, stringifyJson(ServiceV2ResponseRecord.write(response)))
-        .catch((error: unknown) => this.log(`service catalogue copy not written: ${describeError(error)}`));
-    }, 0);
+    this.unstored = [
+      ...this.unstored,
+      {
+        what: "service catalogue copy",
+        write: () =>
+          this.preferences.set(servicesCacheKey, stringifyJson(ServiceV2ResponseRecord.write(response))),
+      },
+    ];
   }
 
   /**
@@ -375,12 +395,41 @@ export class DataRevisionRepo implements IDataRevisionRepo {
       return;
     }
     this.keep(type, sync, received.value);
-    // The text is stored as it came (it reads back to the same records; writing the records out
-    // again cost more than reading them). The data go first and the revision after: a write that
-    // fails in between leaves the older revision, so the next start downloads again rather than
-    // take the stored data for newer than they are.
-    await this.preferences.set(sync.dataKey, received.text);
-    await this.preferences.set(sync.revisionKey, String(revision));
+    const text = received.text;
+    this.unstored = [
+      ...this.unstored,
+      {
+        what: `"${sync.dataKey}"`,
+        write: async () => {
+          await this.preferences.set(sync.dataKey, text);
+          await this.preferences.set(sync.revisionKey, String(revision));
+        },
+      },
+    ];
+  }
+
+  /**
+   * Writes the copies of the downloads so far once the current task is done (the start-up goes on
+   * meanwhile; the splash waits for `stored` before it is left). Each text is stored as it came: it
+   * reads back to the same records, and writing the records out again cost more than reading them.
+   * The text goes first and the revision after: a write that fails in between leaves the older
+   * revision, so the next start downloads again rather than take older data for newer ones.
+   */
+  private storeSoon(): void {
+    if (this.unstored.length === 0) return;
+    const batch = this.unstored;
+    this.unstored = [];
+    this.writing = this.writing
+      .then(() => new Promise((done) => setTimeout(done, 0)))
+      .then(async () => {
+        for (const copy of batch) {
+          try {
+            await copy.write();
+          } catch (error) {
+            this.log(`${copy.what} not stored: ${describeError(error)}`);
+          }
+        }
+      });
   }
 
   /** Holds the kind's cached copy, whatever its revision; without a readable one the kind is missing. */

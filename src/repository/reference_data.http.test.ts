@@ -90,6 +90,7 @@ describe("reference data against the local backend", () => {
     const before = await lastSeq();
     const first = new DataRevisionRepo(client, store, { log: (line) => lines.push(line), debug: silent });
     await first.fetch();
+    await first.stored();
     expect(await requestsSince(before)).toEqual([
       "GET /api/clients/services",
       "GET /api/r2/datarevision",
@@ -129,6 +130,7 @@ describe("reference data against the local backend", () => {
     const store = new MemoryKeyValueStore();
     const first = new DataRevisionRepo(client, store, { log: silent, debug: silent });
     await first.fetch();
+    await first.stored();
     const revision = (await client.dataRevision()).find(
       (entry) => entry.item.code === "DistrictList",
     )?.revision;
@@ -153,6 +155,7 @@ describe("reference data against the local backend", () => {
     const download = `GET /api/r2/districtlist?DataRevision=${String(revision)}`;
     await vi.waitFor(async () => expect(await requestsSince(before)).toContain(download));
     await third.retryMissing();
+    await third.stored();
     expect(lines.some((line) => line.includes('cached "district" unreadable'))).toBe(true);
     expect(third.districts).toEqual(first.districts);
     expect(await store.get("district")).toBe(text);

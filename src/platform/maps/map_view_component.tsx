@@ -34,6 +34,34 @@ export interface MapViewComponentProps {
   readonly style?: CSSProperties;
 }
 
+/** How long a map waits at most for the page it is on to be shown. */
+const PAGE_SHOWN_WAIT_MS = 1000;
+
+/**
+ * Resolves once the page `host` is on has been drawn on screen: in the task after the first frame
+ * in which the page is no longer held invisible by the router outlet (at once for a page already
+ * shown), or after `PAGE_SHOWN_WAIT_MS` where no frames come, as in a hidden browser tab. Making a
+ * map takes long enough at a slow phone's pace to hold back the first frame of its screen.
+ */
+function afterPageDrawn(host: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const fallback = setTimeout(resolve, PAGE_SHOWN_WAIT_MS);
+    const frame = (): void => {
+      const held = host.closest(".ion-page")?.classList.contains("ion-page-invisible") ?? false;
+      if (held && performance.now() - started < PAGE_SHOWN_WAIT_MS) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 const FILL: CSSProperties = { position: "relative", width: "100%", height: "100%", overflow: "hidden" };
 const MAP_BOX: CSSProperties = { position: "absolute", inset: 0 };
 const NO_MARKERS: readonly MapMarker[] = [];
@@ -60,36 +88,43 @@ export function MapViewComponent(props: MapViewComponentProps): ReactElement {
     let created: IMapView | null = null;
     const p = latest.current;
     const locate = p.locateDevice;
-    createMapView(
-      box,
-      {
-        initialCamera: p.initialCamera,
-        outlines: p.outlines ?? [],
-        bottomPadding: p.bottomPadding ?? 0,
-        myLocationEnabled: p.myLocationEnabled ?? false,
-        myLocationButtonEnabled: p.myLocationButtonEnabled ?? false,
-        ...(locate ? { locateDevice: () => (latest.current.locateDevice ?? locate)() } : {}),
-      },
-      mapsApiKey,
-    ).then(
-      (map) => {
-        if (cancelled) {
-          map.destroy();
-          return;
-        }
-        created = map;
-        map.onTap((point) => latest.current.onTap?.(point));
-        map.onCameraIdle((centre, camera) => latest.current.onCameraIdle?.(centre, camera));
-        setView(map);
-        latest.current.onReady?.(map);
-      },
-      (error: unknown) => {
-        const e = error instanceof Error ? error : new Error(`Map creation failed: ${String(error)}`);
-        if (cancelled) return;
-        if (latest.current.onError) latest.current.onError(e);
-        else console.error("map:", e);
-      },
-    );
+    // The screen is drawn first, with the map's box empty; the map comes in the next frames.
+    afterPageDrawn(host)
+      .then(() => {
+        if (cancelled) return null;
+        return createMapView(
+          box,
+          {
+            initialCamera: p.initialCamera,
+            outlines: p.outlines ?? [],
+            bottomPadding: p.bottomPadding ?? 0,
+            myLocationEnabled: p.myLocationEnabled ?? false,
+            myLocationButtonEnabled: p.myLocationButtonEnabled ?? false,
+            ...(locate ? { locateDevice: () => (latest.current.locateDevice ?? locate)() } : {}),
+          },
+          mapsApiKey,
+        );
+      })
+      .then(
+        (map) => {
+          if (map === null) return;
+          if (cancelled) {
+            map.destroy();
+            return;
+          }
+          created = map;
+          map.onTap((point) => latest.current.onTap?.(point));
+          map.onCameraIdle((centre, camera) => latest.current.onCameraIdle?.(centre, camera));
+          setView(map);
+          latest.current.onReady?.(map);
+        },
+        (error: unknown) => {
+          const e = error instanceof Error ? error : new Error(`Map creation failed: ${String(error)}`);
+          if (cancelled) return;
+          if (latest.current.onError) latest.current.onError(e);
+          else console.error("map:", e);
+        },
+      );
     return () => {
       cancelled = true;
       created?.destroy();

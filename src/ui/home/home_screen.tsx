@@ -3,8 +3,8 @@
  * bar of five tabs. Every time it is made it opens on the create-order tab, asks for
  * notification permission and runs the day's advertisement check.
  */
-import { IonContent, IonPage, useIonRouter, useIonViewWillEnter } from "@ionic/react";
-import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
+import { IonContent, IonPage, useIonViewWillEnter } from "@ionic/react";
+import { useCallback, useState, type ReactElement } from "react";
 import { IFirebaseLayerToken, IPreferencesStoreToken, IUrlLauncherToken } from "../../di/tokens.js";
 import { getIt } from "../../di/injector.js";
 import { AdsPopupDialog } from "../ads/ads_popup_dialog.js";
@@ -15,6 +15,7 @@ import { useCubit } from "../../util/use_cubit.js";
 import { brandLogoUrl, homeTabs, initialTabIndex } from "./home_tabs.js";
 import { IonFooter } from "../ionic/ion_footer.js";
 import { IonHeader, IonTitle, IonToolbar } from "../ionic/ion_toolbar.js";
+import { useSteadyRouter } from "../navigation/steady_router.js";
 import "./home_screen.css";
 
 export function HomeScreen(): ReactElement {
@@ -23,16 +24,12 @@ export function HomeScreen(): ReactElement {
   const [cubit, ads] = useCubit(
     () => new HomeCubit({ firebase, preferences: getIt.get(IPreferencesStoreToken) }),
   );
-  const router = useIonRouter();
-  const latestRouter = useRef(router);
-  useEffect(() => {
-    latestRouter.current = router;
-  });
+  const router = useSteadyRouter();
 
   // Going to "/" (after signing in, say) replaces the stack and makes home anew: the router keeps
   // this page when it is already in the stack, so it starts again on the create-order tab.
   useIonViewWillEnter(() => {
-    if (latestRouter.current.routeInfo.routeDirection === "root") setSelected(initialTabIndex);
+    if (router.routeInfo.routeDirection === "root") setSelected(initialTabIndex);
   });
 
   const onClosed = useCallback(() => cubit.closeAds(), [cubit]);

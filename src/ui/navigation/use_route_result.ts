@@ -8,15 +8,15 @@
  *   const openMap = useRouteResult<OrderDistrict, number>((stop, index) => cubit.replaceDistrict(index, stop));
  *   openMap(routeTo.locationSelectMap(index), stop, index);
  */
-import { useIonRouter } from "@ionic/react";
 import { useCallback, useEffect, useRef } from "react";
 import { openForResult } from "./route_channel.js";
+import { useSteadyRouter } from "./steady_router.js";
 
 /** Opens `path` with `extra`; a context of type void may be left out. */
 export type OpenForResult<C> = (path: string, extra: unknown, context: C) => void;
 
 export function useRouteResult<R, C = void>(onResult: (result: R, context: C) => unknown): OpenForResult<C> {
-  const router = useIonRouter();
+  const router = useSteadyRouter();
   const latest = useRef({ router, onResult });
   const mounted = useRef(false);
   useEffect(() => {

@@ -5,7 +5,7 @@
  * confirm button or by going back (the arrow, the system's or the browser's back), hands the stops
  * and the segments to the opener, which applies them to its draft.
  */
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../../ionic/ion_toolbar.js";
@@ -18,6 +18,7 @@ import type { LatLng } from "../../../platform/maps/geometry.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { screenBackPriority, type BackButtonEventDetail } from "../../navigation/back_action.js";
 import { finishRoute, offerRouteResult, routeExtra } from "../../navigation/route_channel.js";
+import { isPageOnTop } from "../../navigation/page_on_top.js";
 import { useRouteResult } from "../../navigation/use_route_result.js";
 import { RoadSelectScreen } from "../../road_select/screens/road_select_screen.js";
 import type { LocationSelectCubit } from "../cubit/location_select_cubit.js";
@@ -27,6 +28,7 @@ import { LocationInputItemWidget } from "../widgets/location_input_item_widget.j
 import { LocationSelectConfirmMapWidget } from "../widgets/location_select_confirm_map_widget.js";
 import { PlaceListWidget } from "../widgets/place_list_widget.js";
 import "./location_select_screen.css";
+import { useSteadyRouter } from "../../navigation/steady_router.js";
 
 export interface LocationSelectScreenProps {
   readonly index: number;
@@ -74,7 +76,7 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
   const [cubit, state] = useCubit<LocationSelectCubit, LocationSelectState>(() =>
     getIt.getWith(LocationSelectCubitToken, data, index),
   );
-  const router = useIonRouter();
+  const router = useSteadyRouter();
   const page = useRef<HTMLDivElement>(null);
   const closed = useRef(false);
   const config = getIt.get(IConfigToken);
@@ -98,7 +100,7 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
   useEffect(() => {
     const onBack = (event: Event): void => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(screenBackPriority, (next) => {
-        if (page.current?.classList.contains("ion-page-hidden")) next();
+        if (!isPageOnTop(page.current)) next();
         else goBack.current();
       });
     };

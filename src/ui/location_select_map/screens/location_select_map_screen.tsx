@@ -2,7 +2,7 @@
  * The map pin screen: tap the map to set a stop. The confirm button hands back the working stop
  * (the record that came in, until a tap succeeds); any way back closes without a result.
  */
-import { IonContent, IonPage, useIonRouter } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useMemo, useRef, useState, type ReactElement } from "react";
 import { routeTo } from "../../navigation/route_paths.js";
 import { IConfigToken, LocationSelectMapCubitToken } from "../../../di/tokens.js";
@@ -16,6 +16,7 @@ import type { LocationSelectMapState } from "../cubit/location_select_map_state.
 import { LocationSelectMapInputWidget } from "../widgets/location_select_map_input_widget.js";
 import { LocationSelectMapWidget } from "../widgets/location_select_map_widget.js";
 import "./location_select_map_screen.css";
+import { useSteadyRouter } from "../../navigation/steady_router.js";
 
 /** Height of the input panel, which covers the bottom of the map. */
 const PANEL_HEIGHT = 190;
@@ -32,7 +33,7 @@ export function LocationSelectMapScreen({ index }: LocationSelectMapScreenProps)
   const [cubit, state] = useCubit<LocationSelectMapCubit, LocationSelectMapState>(() =>
     getIt.getWith(LocationSelectMapCubitToken, handedIn, index),
   );
-  const router = useIonRouter();
+  const router = useSteadyRouter();
   const config = getIt.get(IConfigToken);
   const outlines = useMemo(() => cubit.districtOutlines(), [cubit]);
   const closed = useRef(false);

@@ -2,7 +2,7 @@
  * The login screen (route "/login"): the phone number, "登入" to have a code sent, and the way to
  * registration. "略過" closes it.
  */
-import { IonButton, useIonRouter } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import type { ReactElement } from "react";
 import { routePaths } from "../../navigation/route_paths.js";
 import { getIt } from "../../../di/injector.js";
@@ -15,6 +15,7 @@ import { INVALID_PHONE_TEXT, TOO_MANY_REQUESTS_TEXT } from "../sign_in_texts.js"
 import { useVerificationOnSuccess } from "../use_verification_on_success.js";
 import { SignInBar } from "../widgets/sign_in_bar.js";
 import { PhoneField, SignInFormPage, SubmitButton } from "../widgets/sign_in_form.js";
+import { useSteadyRouter } from "../../navigation/steady_router.js";
 
 /** The phone field's error: undefined for none, "" to mark the field without text. */
 function phoneError(state: LoginState): string | undefined {
@@ -30,7 +31,7 @@ export function LoginScreen(): ReactElement {
   const [cubit, state] = useCubit(
     () => new LoginCubit(getIt.get(IAuthRepoToken), getIt.get(IRequestSignerToken)),
   );
-  const router = useIonRouter();
+  const router = useSteadyRouter();
   useVerificationOnSuccess(state, routePaths.loginVerify);
 
   const skip = (): void => {

@@ -3,7 +3,7 @@
  * Going back hands the stops with their recipients back to the opener; after a placed order the
  * order's screen opens on top, and when it closes this screen closes with "root".
  */
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from "@ionic/react";
+import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from "@ionic/react";
 import type { BackButtonEventDetail } from "@ionic/core";
 import { arrowBack } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from "react";
@@ -18,6 +18,7 @@ import { useCubit } from "../../../util/use_cubit.js";
 import { IonFooter } from "../../ionic/ion_footer.js";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../../ionic/ion_toolbar.js";
 import { finishRoute, offerRouteResult, openForResult, routeExtra } from "../../navigation/route_channel.js";
+import { isPageOnTop } from "../../navigation/page_on_top.js";
 import { PriceBar } from "../../order_create/widgets/price_bar.js";
 import { PriceListWidget } from "../../order_create/widgets/price_list_widget.js";
 import type { CreateOrderDetailCubit } from "../cubit/create_order_detail_cubit.js";
@@ -32,6 +33,7 @@ import { RemarkPanel } from "../widgets/remark_panel.js";
 import { TipsPanel } from "../widgets/tips_panel.js";
 import "../../order_create/screens/order_create_screen.css";
 import "./order_create_detail_screen.css";
+import { useSteadyRouter } from "../../navigation/steady_router.js";
 
 /** Above the router's own back handling (0), below overlays such as dialogs (100). */
 const BACK_PRIORITY = 10;
@@ -103,7 +105,7 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
     getIt.getWith(CreateOrderDetailCubitToken, handed),
   );
   const dataRevisionRepo = getIt.get(IDataRevisionRepoToken);
-  const router = useIonRouter();
+  const router = useSteadyRouter();
   const closed = useRef(false);
   const [breakdown, setBreakdown] = useState(false);
   const [pauses] = useState<FieldPauses>(() => ({
@@ -163,7 +165,7 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
   useEffect(() => {
     const onBack = (event: Event): void => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_PRIORITY, (next) => {
-        if (page.current?.classList.contains("ion-page-hidden")) next();
+        if (!isPageOnTop(page.current)) next();
         else goBack();
       });
     };

@@ -4,7 +4,7 @@
  * controller is made new with the screen and closed with it. Drawn inside the home screen's
  * scrolled content.
  */
-import { useIonRouter, useIonViewWillEnter } from "@ionic/react";
+import { useIonViewWillEnter } from "@ionic/react";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
 import { IDataRevisionRepoToken, IUrlLauncherToken, OrderHistoryCubitToken } from "../../../di/tokens.js";
@@ -21,6 +21,7 @@ import { FeedbackDialogWidget } from "../widgets/feedback_dialog_widget.js";
 import { OrderHistoryListWidget } from "../widgets/order_history_list_widget.js";
 import { ReorderDialogWidget } from "../widgets/reorder_dialog_widget.js";
 import "./order_history_screen.css";
+import { useSteadyRouter } from "../../navigation/steady_router.js";
 
 export interface OrderHistoryScreenProps {
   /** Makes the controller; the registry's factory by default. */
@@ -33,7 +34,7 @@ export function OrderHistoryScreen({ makeCubit }: OrderHistoryScreenProps): Reac
   );
   const labels = useReferenceData(getIt.get(IDataRevisionRepoToken));
   const launcher = getIt.get(IUrlLauncherToken);
-  const router = useIonRouter();
+  const router = useSteadyRouter();
   const [ratingOrderId, setRatingOrderId] = useState<number | undefined>(undefined);
   const [reorder, setReorder] = useState<OrderDetail | undefined>(undefined);
 

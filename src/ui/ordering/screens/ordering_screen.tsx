@@ -3,7 +3,7 @@
  * over its lower part. Back and "回到主頁" close it and hand "root" to the screen that opened it;
  * the system back button does nothing here.
  */
-import { IonContent, IonModal, IonPage, useIonRouter } from "@ionic/react";
+import { IonContent, IonModal, IonPage } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
 import {
@@ -21,6 +21,7 @@ import type { LatLng } from "../../../platform/maps/geometry.js";
 import { outlineOf } from "../../../platform/maps/geometry.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { finishRoute, offerRouteResult } from "../../navigation/route_channel.js";
+import { isPageOnTop } from "../../navigation/page_on_top.js";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import { OrderCancelScreen } from "../../order_cancel/screens/order_cancel_screen.js";
 import { useReferenceData } from "../../reference_data/use_reference_data.js";
@@ -33,6 +34,7 @@ import { OrderDetailSection } from "../widgets/order_detail_section.js";
 import { OrderingMapWidget } from "../widgets/ordering_map_widget.js";
 import { WaitingPanel } from "../widgets/waiting_panel.js";
 import "./ordering_screen.css";
+import { useSteadyRouter } from "../../navigation/steady_router.js";
 
 /** What the tracking screen hands back when it closes: the opener goes back to its start. */
 export const orderingResult = "root";
@@ -64,7 +66,7 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
   const [cubit, state] = useCubit<OrderingCubit, OrderingState>(() =>
     getIt.getWith(OrderingCubitToken, orderId),
   );
-  const router = useIonRouter();
+  const router = useSteadyRouter();
   const config = getIt.get(IConfigToken);
   // Labels, roads and outlines are redrawn when reference data arrive late.
   const reference = useReferenceData(getIt.get(IDataRevisionRepoToken));
@@ -98,7 +100,7 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
   useEffect(() => {
     const onBack = (event: Event): void => {
       (event as CustomEvent<BackButtonEventDetail>).detail.register(BACK_PRIORITY, (next) => {
-        if (page.current?.classList.contains("ion-page-hidden")) next();
+        if (!isPageOnTop(page.current)) next();
       });
     };
     document.addEventListener("ionBackButton", onBack);

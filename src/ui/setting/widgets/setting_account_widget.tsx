@@ -2,11 +2,12 @@
  * The account card: "登入" or "登出", and for a member the nickname, the phone number and the link
  * to the account-deletion form.
  */
-import { IonButton, useIonRouter } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { useEffect, type ReactElement } from "react";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import type { SettingCubit } from "../cubit/setting_cubit.js";
 import type { SettingState } from "../cubit/setting_state.js";
+import { useSteadyRouter } from "../../navigation/steady_router.js";
 
 export interface SettingAccountWidgetProps {
   readonly cubit: SettingCubit;
@@ -21,7 +22,7 @@ export function SettingAccountWidget({
   state,
   accountDeletionUrl,
 }: SettingAccountWidgetProps): ReactElement {
-  const router = useIonRouter();
+  const router = useSteadyRouter();
   useEffect(() => {
     cubit.clientInfo();
   }, [cubit]);

@@ -31,6 +31,8 @@ interface Setup {
   /** Number of guest-token attempts that fail before one succeeds. */
   guestFailures?: number;
   sessionFails?: boolean;
+  /** The reference data's copies are stored only when the test says so. */
+  copiesPending?: boolean;
 }
 
 function build(setup: Setup) {
@@ -38,6 +40,10 @@ function build(setup: Setup) {
   const background: unknown[] = [];
   const preferences = new MemoryKeyValueStore(setup.storedCopy ? { [configCopyKey]: setup.storedCopy } : {});
   let guestFailures = setup.guestFailures ?? 0;
+  let storeCopies = (): void => {};
+  const copiesStored = setup.copiesPending
+    ? new Promise<void>((done) => (storeCopies = done))
+    : Promise.resolve();
   const configRepo = {
     config: undefined as ArduConfig | undefined,
     async appConfig() {
@@ -57,6 +63,7 @@ function build(setup: Setup) {
       async fetch() {
         calls.push("reference data");
       },
+      stored: () => copiesStored,
     },
     preferences,
     packageInfo: new FixedPackageInfoProvider({
@@ -96,6 +103,7 @@ function build(setup: Setup) {
     preferences,
     screen,
     dialogs: () => dialogs,
+    storeCopies: () => storeCopies(),
     leaveScreen: () => {
       shown = false;
     },
@@ -124,6 +132,57 @@ describe("SplashCubit.fetchData", () => {
     expect(JSON.parse((await run.preferences.get(configCopyKey)) ?? "null")).toMatchObject({
       app: { client: { "1": { androidMinVersion: 1, csPhoneNumber: null } } },
     });
+  });
+
+  it("leaves the splash once both waits are over and the reference data's copies are stored", async () => {
+    const run = build({ fetched: document(1), restored: true, copiesPending: true });
+    await run.cubit.fetchData(run.screen);
+    run.cubit.navigate();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(run.states).toEqual(["loaded"]);
+    run.storeCopies();
+    await vi.waitFor(() => expect(run.states).toEqual(["loaded", "navigate"]));
+  });
+
+  it("goes on while the configuration copy is written, and leaves the splash once it is", async () => {
+    const run = build({ fetched: document(1), restored: true });
+    let release = (): void => {};
+    const held = new Promise<void>((done) => (release = done));
+    const preferences = new (class extends MemoryKeyValueStore {
+      override async set(key: string, value: string): Promise<void> {
+        await held;
+        await super.set(key, value);
+      }
+    })();
+    const cubit = new SplashCubit({ ...run.deps, preferences });
+    const states: string[] = [];
+    cubit.subscribe((state: SplashState) => states.push(state.kind));
+    await cubit.fetchData(run.screen);
+    expect(states).toEqual(["loaded"]);
+    cubit.navigate();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(states).toEqual(["loaded"]);
+    release();
+    await vi.waitFor(() => expect(states).toEqual(["loaded", "navigate"]));
+    expect(await preferences.get(configCopyKey)).not.toBeNull();
+  });
+
+  it("a configuration copy that cannot be written is logged, and the splash is still left", async () => {
+    const run = build({ fetched: document(1), restored: true });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const preferences = new (class extends MemoryKeyValueStore {
+      override set(): Promise<void> {
+        return Promise.reject(new Error("disk full"));
+      }
+    })();
+    const cubit = new SplashCubit({ ...run.deps, preferences });
+    const states: string[] = [];
+    cubit.subscribe((state: SplashState) => states.push(state.kind));
+    await cubit.fetchData(run.screen);
+    cubit.navigate();
+    await vi.waitFor(() => expect(states).toEqual(["loaded", "navigate"]));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("disk full"));
+    warn.mockRestore();
   });
 
   it("a restored token skips the guest token", async () => {

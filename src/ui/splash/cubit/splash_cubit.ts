@@ -36,6 +36,8 @@ export interface SplashAuthSource {
 export interface SplashDataSource {
   /** Brings the reference data up to date; never fails. */
   fetch(): Promise<void>;
+  /** Resolves once the copies of what was downloaded are stored; never fails. */
+  stored(): Promise<void>;
 }
 
 export interface SplashDependencies {
@@ -63,6 +65,8 @@ export interface SplashScreenHandle {
 
 export class SplashCubit extends Cubit<SplashState> {
   private running = false;
+  /** The configuration copy of this start, written while the sequence goes on; never fails. */
+  private configCopyWritten: Promise<void> = Promise.resolve();
 
   /** The splash screen as the sequence sees it: shown while the controller is open. */
   private readonly screen: SplashScreenHandle = {
@@ -107,9 +111,14 @@ export class SplashCubit extends Cubit<SplashState> {
     await this.fetchData(screen);
   }
 
-  /** Both waits of the splash screen are over. */
+  /**
+   * Both waits of the splash screen are over: leave it once the configuration copy and the
+   * reference data's copies are stored (written during the 2-second hold, so this rarely waits).
+   */
   navigate(): void {
-    this.safeEmit(new SplashNavigate());
+    void Promise.all([this.configCopyWritten, this.deps.dataRevisionRepo.stored()]).then(() =>
+      this.safeEmit(new SplashNavigate()),
+    );
   }
 
   private async runSequence(screen: SplashScreenHandle): Promise<void> {
@@ -138,16 +147,22 @@ export class SplashCubit extends Cubit<SplashState> {
    * The configuration to decide the forced update with: the freshly fetched one (a copy is
    * written to the device), else the copy of an earlier start, else none.
    */
+  private async keepConfigCopy(config: ArduConfig): Promise<void> {
+    try {
+      await this.deps.preferences.set(configCopyKey, stringifyJson(ArduConfigRecord.write(config)));
+    } catch (error) {
+      console.warn(`keeping a copy of the configuration failed: ${describe(error)}`);
+    }
+  }
+
   private async currentConfiguration(): Promise<ArduConfig | undefined> {
     const { configRepo, preferences } = this.deps;
     await configRepo.appConfig();
     const fetched = configRepo.config;
     if (fetched !== undefined) {
-      try {
-        await preferences.set(configCopyKey, stringifyJson(ArduConfigRecord.write(fetched)));
-      } catch (error) {
-        console.warn(`keeping a copy of the configuration failed: ${describe(error)}`);
-      }
+      // The copy is needed only by a later start that cannot fetch the document: the sequence goes
+      // on while it is written, and the splash is left only once it is (see `navigate`).
+      this.configCopyWritten = this.keepConfigCopy(fetched);
       return fetched;
     }
     try {

@@ -3,7 +3,7 @@
  * pricing and terms pages when the remote configuration has them. The configuration is read each
  * time the tab is built; without one only customer service is offered, with "取消" alone.
  */
-import { IonActionSheet, useIonRouter } from "@ionic/react";
+import { IonActionSheet } from "@ionic/react";
 import { useState, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
 import { IConfigRepoToken, IUrlLauncherToken } from "../../../di/tokens.js";
@@ -12,6 +12,7 @@ import { placePhoneCall } from "../../../platform/launcher/phone_call.js";
 import { openWhatsAppChat } from "../../../platform/launcher/whatsapp_chat.js";
 import { routeTo } from "../../navigation/route_paths.js";
 import "./support_list_screen.css";
+import { useSteadyRouter } from "../../navigation/steady_router.js";
 
 const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/images/${path}`;
 
@@ -33,7 +34,7 @@ function SupportCardRow({ card }: { readonly card: SupportCard }): ReactElement 
 }
 
 export function SupportListScreen(): ReactElement {
-  const router = useIonRouter();
+  const router = useSteadyRouter();
   const [sheetOpen, setSheetOpen] = useState(false);
   const config = getIt.get(IConfigRepoToken).config;
   const client = config === undefined ? undefined : ArduConfig.clientConfig(config);

@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { IonRouterContext, type IonRouterContextState, type UseIonRouterResult } from "@ionic/react";
+import { act, useState, type ReactElement } from "react";
+import { createRoot } from "react-dom/client";
+import { describe, expect, it } from "vitest";
+import { SteadyRouterHost, useSteadyRouter } from "./steady_router.js";
+
+/** A router context value of Ionic's shape, at `pathname`, whose push records `pathname` with the path. */
+function routerAt(pathname: string, pushes: string[]): IonRouterContextState {
+  return {
+    routeInfo: { pathname, id: pathname } as IonRouterContextState["routeInfo"],
+    push: (path) => pushes.push(`${pathname} -> ${path}`),
+    back: () => {},
+    navigateRoot: () => {},
+    canGoBack: () => pathname !== "/",
+    nativeBack: () => {},
+  };
+}
+
+describe("useSteadyRouter", () => {
+  it("keeps its screen from drawing on a navigation and calls the router of the current location", async () => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    const pushes: string[] = [];
+    let draws = 0;
+    let handle: UseIonRouterResult | undefined;
+    let navigate: (pathname: string) => void = () => {};
+    function Screen(): ReactElement {
+      draws += 1;
+      handle = useSteadyRouter();
+      return <span />;
+    }
+    const screen = <Screen />;
+    function Router(): ReactElement {
+      const [value, setValue] = useState(() => routerAt("/", pushes));
+      navigate = (pathname) => setValue(routerAt(pathname, pushes));
+      return (
+        <IonRouterContext.Provider value={value}>
+          <SteadyRouterHost>{screen}</SteadyRouterHost>
+        </IonRouterContext.Provider>
+      );
+    }
+    const root = createRoot(document.createElement("div"));
+    await act(async () => root.render(<Router />));
+    const first = handle;
+    expect(first?.canGoBack()).toBe(false);
+
+    await act(async () => navigate("/web"));
+    expect(draws).toBe(1);
+    expect(handle).toBe(first);
+    expect(first?.routeInfo.pathname).toBe("/web");
+    expect(first?.canGoBack()).toBe(true);
+    first?.push("/login");
+    expect(pushes).toEqual(["/web -> /login"]);
+    await act(async () => root.unmount());
+  });
+});

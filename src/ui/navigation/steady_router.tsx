@@ -1,0 +1,63 @@
+/**
+ * Ionic's router as a handle that does not change when the location does.
+ *
+ * `useIonRouter()` reads a context whose value Ionic makes anew on every navigation, so each
+ * component that calls it draws again on every tap that opens or closes a screen, with its whole
+ * subtree (home draws its five tabs, the create-order tab its form) while the tapped screen is
+ * being drawn. A screen that only navigates from its handlers takes `useSteadyRouter()` instead:
+ * one handle for the app's lifetime whose methods call the router as it is at the time of the
+ * call, and whose `routeInfo` is the current location's.
+ */
+import { useIonRouter, type UseIonRouterResult } from "@ionic/react";
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
+
+const SteadyRouterContext = createContext<UseIonRouterResult | null>(null);
+
+/** Holds the router of the latest location; `handle` calls that one. */
+class LatestRouter {
+  constructor(private router: UseIonRouterResult) {}
+
+  update(router: UseIonRouterResult): void {
+    this.router = router;
+  }
+
+  readonly handle: UseIonRouterResult = (() => {
+    const latest = (): UseIonRouterResult => this.router;
+    return {
+      back: (animation) => latest().back(animation),
+      push: (...args) => latest().push(...args),
+      goBack: (animation) => latest().goBack(animation),
+      navigateRoot: (pathname, animation) => latest().navigateRoot(pathname, animation),
+      canGoBack: () => latest().canGoBack(),
+      get routeInfo() {
+        return latest().routeInfo;
+      },
+    };
+  })();
+}
+
+/**
+ * Provides the steady handle to `children`; mount it inside the router. It draws again on each
+ * navigation itself, but `children` is the element its parent made once, so they do not.
+ */
+export function SteadyRouterHost({ children }: { readonly children: ReactNode }): ReactElement {
+  const router = useIonRouter();
+  const [latest] = useState(() => new LatestRouter(router));
+  // Updated before any effect or handler of the new location runs.
+  useLayoutEffect(() => latest.update(router), [latest, router]);
+  return <SteadyRouterContext.Provider value={latest.handle}>{children}</SteadyRouterContext.Provider>;
+}
+
+/** The steady router handle of the enclosing `SteadyRouterHost`. */
+export function useSteadyRouter(): UseIonRouterResult {
+  const steady = useContext(SteadyRouterContext);
+  if (!steady) throw new Error("useSteadyRouter needs a SteadyRouterHost above it");
+  return steady;
+}
