@@ -52,6 +52,16 @@ describe("HTTP log masking", () => {
     expect(bodyForLog(undefined)).toBe("none");
   });
 
+  it.each([
+    ['{"Token":"abc","Refre', '{"Token":"****","Refre'],
+    ['{"Token":"abc","RefreshToken":"r3f', '{"Token":"****","RefreshToken":"****"'],
+    ['{"Code" : 123456, "Name":"van"', '{"Code" : "****", "Name":"van"'],
+    ['{"Message":"\\"token\\":\\"x\\"","Password":""', '{"Message":"\\"token\\":\\"x\\"","Password":""'],
+    ["Bad Gateway", "Bad Gateway"],
+  ])("masks credentials in a body cut short: %s", (text, logged) => {
+    expect(bodyForLog(text)).toBe(logged);
+  });
+
   it("prints a body as the masked copy's JSON text would read", () => {
     const deep: Record<string, unknown> = {};
     let level = deep;

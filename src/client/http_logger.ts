@@ -108,14 +108,14 @@ export function bodyForLog(data: unknown): string {
     try {
       json = data.json();
     } catch {
-      return cut(data.text);
+      return cut(maskUnreadableText(data.text));
     }
   } else if (typeof data === "string") {
     try {
       json = parseJson(data);
     } catch {
-      // Not JSON: a text the backend sent as is. It holds no member to mask.
-      return cut(data);
+      // Not JSON: a text the backend sent as is, or JSON cut short on the way.
+      return cut(maskUnreadableText(data));
     }
   }
   try {
@@ -182,6 +182,24 @@ function leafText(item: unknown): string {
   if (typeof item === "number" && Number.isFinite(item)) return JSON.stringify(item);
   if (isLosslessNumber(item)) return item.value;
   return stringifyJson(item);
+}
+
+/**
+ * A quoted member name, its colon and the value after it: a string (perhaps cut off before its
+ * closing quote) or any other run of characters up to the next separator.
+ */
+const memberInText = /"((?:[^"\\]|\\.)*)"(\s*:\s*)("(?:[^"\\]|\\.)*"?|[^,}\]\s]*)/g;
+
+/**
+ * Text that does not read as JSON (a reply cut short, say) may still hold credential members:
+ * their values are masked wherever a `"name": value` pair can be made out.
+ */
+export function maskUnreadableText(text: string): string {
+  return text.replace(memberInText, (whole: string, name: string, colon: string, value: string) =>
+    credentialMembers.has(name.toLowerCase()) && value !== "" && value !== '""'
+      ? `"${name}"${colon}"${mask}"`
+      : whole,
+  );
 }
 
 function cut(text: string): string {
