@@ -3,8 +3,8 @@
  * screen is replaced by a message with a button that starts the app afresh. Recording the error
  * is the root's job (`onCaughtError` in main).
  */
-import { IonButton } from "@ionic/react";
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import "./theme/block_button.css";
 
 interface Props {
   readonly children: ReactNode;
@@ -30,9 +30,9 @@ export class AppErrorBoundary extends Component<Props, State> {
     return (
       <div className="app-error-page ion-padding" role="alert">
         <h2>發生錯誤</h2>
-        <IonButton expand="block" onClick={() => window.location.replace("/")}>
+        <button type="button" className="app-block-button" onClick={() => window.location.replace("/")}>
           返回首頁
-        </IonButton>
+        </button>
       </div>
     );
   }

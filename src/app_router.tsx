@@ -4,12 +4,13 @@
  * the login steps under "/login") have their parent as the place back leads to when they were
  * opened directly, as by a deep link.
  */
-import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from "@ionic/react";
+import { IonContent, IonPage, IonRouterOutlet, useIonRouter } from "@ionic/react";
 import { useEffect, type ReactElement } from "react";
 import { Route, useLocation, useParams } from "react-router-dom";
 import { lazyScreen, preloadScreens, whenIdle } from "./lazy_screen.js";
 import { decimalParameter, routePaths } from "./ui/navigation/route_paths.js";
 import { pageTransition } from "./ui/navigation/page_transition.js";
+import "./theme/block_button.css";
 import { SplashScreen } from "./ui/splash/screens/splash_screen.js";
 
 // Every screen but the splash is loaded on first use; home is preloaded while the splash plays,
@@ -76,9 +77,13 @@ function NotFoundScreen(): ReactElement {
         <div className="not-found-page__body" role="alert">
           <h2>找不到此頁面</h2>
           <p>{pathname}</p>
-          <IonButton expand="block" onClick={() => router.push(routePaths.home, "root", "replace")}>
+          <button
+            type="button"
+            className="app-block-button"
+            onClick={() => router.push(routePaths.home, "root", "replace")}
+          >
             返回首頁
-          </IonButton>
+          </button>
         </div>
       </IonContent>
     </IonPage>

@@ -2,7 +2,7 @@
  * The panel shared by the error dialogs and the forced-update dialog: a close icon at the top
  * right, an orange title, a grey message and one full-width black button.
  */
-import { IonButton } from "@ionic/react";
+import { IonButton } from "../ionic/ion_button.js";
 import type { ReactElement } from "react";
 import type { MessageDialogContent } from "./dialog_store.js";
 

@@ -5,7 +5,8 @@
  * confirm button or by going back (the arrow, the system's or the browser's back), hands the stops
  * and the segments to the opener, which applies them to its draft.
  */
-import { IonButton, IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonButton } from "../../ionic/ion_button.js";
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../../ionic/ion_toolbar.js";

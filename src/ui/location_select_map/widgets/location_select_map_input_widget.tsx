@@ -3,7 +3,7 @@
  * the confirm button. The field shows the working record's address after every new state and keeps
  * its text when the record has none; its clear icon empties the field only.
  */
-import { IonButton } from "@ionic/react";
+import { IonButton } from "../../ionic/ion_button.js";
 import { useState, type ReactElement } from "react";
 import { END_ICON, START_ICON } from "../../location_select/location_select_rules.js";
 

@@ -2,7 +2,7 @@
  * The login screen (route "/login"): the phone number, "登入" to have a code sent, and the way to
  * registration. "略過" closes it.
  */
-import { IonButton } from "@ionic/react";
+import { IonButton } from "../../ionic/ion_button.js";
 import type { ReactElement } from "react";
 import { routePaths } from "../../navigation/route_paths.js";
 import { getIt } from "../../../di/injector.js";

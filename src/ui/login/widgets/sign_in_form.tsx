@@ -2,7 +2,8 @@
  * What the login and registration screens share: the page with the brand bar and a heading over
  * the form, the phone-number field with its error, and the full-width submit button.
  */
-import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
+import { IonButton } from "../../ionic/ion_button.js";
 import type { ReactElement, ReactNode } from "react";
 import { primaryButtonStyle } from "../../../theme/buttons.js";
 import { IonInput } from "../../ionic/ion_input.js";

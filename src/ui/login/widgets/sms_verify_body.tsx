@@ -3,7 +3,8 @@
  * code field, the error line and "確定". While the screen is open it listens for the code through
  * the platform's SMS reading (WebOTP in a browser that has it); a code read is filled in as if typed.
  */
-import { IonButton, IonContent } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { IonButton } from "../../ionic/ion_button.js";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { createSmsCodeRetriever } from "../../../platform/sms_code/sms_code_retriever.js";
 import { primaryButtonStyle } from "../../../theme/buttons.js";

@@ -3,7 +3,8 @@
  * for a booked order the date field with its wheel popup. The wheel shows and reports Hong Kong
  * wall-clock times, limited to 15 minutes to 4 days after the moment the popup opens.
  */
-import { IonButton, IonIcon, IonModal } from "@ionic/react";
+import { IonIcon, IonModal } from "@ionic/react";
+import { IonButton } from "../../ionic/ion_button.js";
 import { chevronDown } from "ionicons/icons";
 import { memo, useState, type ReactElement } from "react";
 import { OrderType } from "../../../model/enum_type.js";

@@ -2,7 +2,7 @@
  * The account card: "登入" or "登出", and for a member the nickname, the phone number and the link
  * to the account-deletion form.
  */
-import { IonButton } from "@ionic/react";
+import { IonButton } from "../../ionic/ion_button.js";
 import { useEffect, type ReactElement } from "react";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import type { SettingCubit } from "../cubit/setting_cubit.js";

@@ -4,7 +4,7 @@
  * inside the splash once the app's services are up; the animation, drawn from the first frame,
  * tells it when it has played to its end.
  */
-import { IonButton, useIonRouter } from "@ionic/react";
+import { useIonRouter } from "@ionic/react";
 import { useEffect, useMemo, useRef, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
 import { SplashCubitToken } from "../../../di/tokens.js";
@@ -49,9 +49,9 @@ export function SplashSequence({ animationEnded }: SplashSequenceProps): ReactEl
   return (
     <div className="splash-page__failure" role="alert" data-testid="splash-failure">
       <p>{splashFailureMessage}</p>
-      <IonButton className="splash-page__retry" onClick={() => void cubit.retry()}>
+      <button type="button" className="splash-page__retry" onClick={() => void cubit.retry()}>
         {splashRetryLabel}
-      </IonButton>
+      </button>
     </div>
   );
 }
