@@ -20,6 +20,8 @@ import { launchChromium, phoneContextOptions } from "../e2e/chromium.js";
 import { brokenImagesSource, pageDrawnOverSource, whyNotSeenSource } from "../e2e/seen.js";
 import { startStaticServer } from "../e2e/static_server.js";
 import { startTestBackend, type TestBackend } from "../server/src/testing/harness.js";
+import { median } from "./lib/stats.js";
+import { control } from "./lib/backend_control.js";
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env["SCREENS_ROUNDS"] ?? 3);
@@ -100,18 +102,6 @@ interface SeenState {
   failed?: string;
   why?: string;
   amount?: string;
-}
-
-async function control(backend: TestBackend, method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    ...(body === undefined
-      ? {}
-      : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as unknown;
 }
 
 async function waitSeen(page: Page, what: string): Promise<SeenState> {
@@ -285,14 +275,6 @@ async function oneLoad(
     record(visits, "web page", visit === 0, await timeTap(page, link, onTop("web-page"), "web page"));
     await back(page);
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 }
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`;

@@ -17,6 +17,7 @@ import { startStaticServer } from "../e2e/static_server.js";
 import { startTestBackend, type TestBackend } from "../server/src/testing/harness.js";
 import { checked, type Pair } from "./startup/figures.js";
 import type { StartFigures } from "./startup/measure_start.js";
+import { median } from "./lib/stats.js";
 
 const FIRST_START_BUDGET_MS = 100;
 const SECOND_START_BUDGET_MS = 30;
@@ -92,14 +93,6 @@ async function browserPairs(backend: TestBackend): Promise<Pair[]> {
   } finally {
     for (const close of closers) await close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 }
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;

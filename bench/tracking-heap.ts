@@ -12,6 +12,7 @@ import { buildApp } from "../e2e/build_app.js";
 import { launchChromium, phoneContextOptions } from "../e2e/chromium.js";
 import { startStaticServer } from "../e2e/static_server.js";
 import { startTestBackend, type TestBackend } from "../server/src/testing/harness.js";
+import { control } from "./lib/backend_control.js";
 
 const POLL_MS = 5000;
 const MINUTES = 30;
@@ -33,18 +34,6 @@ interface JournalEntry {
   seq: number;
   path: string;
   status: number | null;
-}
-
-async function control(backend: TestBackend, method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    ...(body === undefined
-      ? {}
-      : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as unknown;
 }
 
 const journal = async (backend: TestBackend): Promise<JournalEntry[]> =>

@@ -12,6 +12,7 @@ import { sharedConfig } from "../../vite.config.js";
 import { buildApp } from "../../e2e/build_app.js";
 import { launchChromium, phoneContextOptions } from "../../e2e/chromium.js";
 import { startStaticServer } from "../../e2e/static_server.js";
+import { median } from "../lib/stats.js";
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = 9;
@@ -102,14 +103,6 @@ async function measurePaint(browser: Browser, url: string, selector: string): Pr
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
 }
 
 function medianOf(runs: PaintTimes[], pick: (run: PaintTimes) => number | null): number | null {
