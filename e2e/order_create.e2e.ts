@@ -4,13 +4,13 @@ import { describe, expect, it } from "vitest";
 import { useApp, type JournalEntry } from "./harness.js";
 import { noAdvertisements, waitForHome } from "./opening_support.js";
 import { expectRouteSeen, expectSeen } from "./seen.js";
+import { TRIP_PATH } from "./trip_ids.js";
 
 const app = useApp();
 
 /** A point on land in Central. */
 const central = { latitude: 22.2819, longitude: 114.1582 };
 const PRICE_PATH = "/api/r2/clientenquiryprice";
-const TRIP_PATH = "/api/clients/odrds/trips";
 
 type PriceBody = Record<string, unknown>;
 

@@ -1,8 +1,9 @@
-import type { Locator, Page, Response } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useApp, type JournalEntry } from "./harness.js";
 import { noAdvertisements, postControl, waitForHome } from "./opening_support.js";
 import { expectScreenSeen, expectSeen } from "./seen.js";
+import { recordTrips, TRIP_PATH } from "./trip_ids.js";
 
 const app = useApp();
 
@@ -11,7 +12,6 @@ const central = { latitude: 22.2819, longitude: 114.1582 };
 const PRICE_PATH = "/api/r2/clientenquiryprice";
 const ORDER_PATH = "/api/r2/clientorder";
 const CUSTOMER_PATH = "/api/r2/clientcustomerinfo";
-const TRIP_PATH = "/api/clients/odrds/trips";
 
 type Body = Record<string, unknown>;
 
@@ -56,21 +56,6 @@ const detail = (page: Page) => page.locator(".create-detail-page:not(.ion-page-h
 const detailAmount = (page: Page) => detail(page).getByTestId("price-amount");
 const placeButton = (page: Page) => detail(page).getByTestId("price-bar-button");
 const field = (page: Page, testId: string) => detail(page).getByTestId(testId);
-
-/** Trip ids the backend handed out, in order (the journal keeps no replies). */
-function recordTrips(page: Page): string[] {
-  const trips: string[] = [];
-  page.on("response", (response: Response) => {
-    if (!response.url().endsWith(TRIP_PATH)) return;
-    response.json().then(
-      (body: { id?: string }) => {
-        if (typeof body.id === "string") trips.push(body.id);
-      },
-      () => {},
-    );
-  });
-  return trips;
-}
 
 /** The create-order tab with both stops at the current position, priced. */
 async function pricedDraft(): Promise<Page> {

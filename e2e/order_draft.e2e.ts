@@ -2,18 +2,18 @@
  * The order draft outlives the page: kept on the device after every change, restored (and priced
  * again) at the next start, dropped when it cannot be read or the order was placed.
  */
-import type { Page, Response } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { Customer, screens } from "./customer_steps.js";
 import { useApp, type JournalEntry } from "./harness.js";
 import { noAdvertisements, waitForHome } from "./opening_support.js";
 import { expectImagesLoaded, expectScreenSeen, expectSeen } from "./seen.js";
+import { recordTrips } from "./trip_ids.js";
 
 const app = useApp();
 
 const PRICE_PATH = "/api/r2/clientenquiryprice";
 const ORDER_PATH = "/api/r2/clientorder";
-const TRIP_PATH = "/api/clients/odrds/trips";
 const DRAFT_ITEM = "CapacitorStorage.order_draft";
 const central = { latitude: 22.2819, longitude: 114.1582 };
 
@@ -36,21 +36,6 @@ async function priceRequestAfter(count: number): Promise<Body> {
 function withoutSession(body: Body | undefined): Body {
   const { ClientSessionId: _session, ...rest } = body ?? {};
   return rest;
-}
-
-/** Trip ids the backend handed out, in order (the journal keeps no replies). */
-function recordTrips(page: Page): string[] {
-  const trips: string[] = [];
-  page.on("response", (response: Response) => {
-    if (!response.url().endsWith(TRIP_PATH)) return;
-    response.json().then(
-      (body: { id?: string }) => {
-        if (typeof body.id === "string") trips.push(body.id);
-      },
-      () => {},
-    );
-  });
-  return trips;
 }
 
 function hongKongTomorrow(): string {
