@@ -174,14 +174,25 @@ export class Customer {
       if (at < 0) throw new Error(`The wheel's column ${index} offers no ${String(value)}`);
       await options.nth(at).click();
     };
-    await pick(0, date);
-    await pick(3, "am");
-    await pick(1, hour % 12);
-    await pick(2, 0);
+    // A click centres its option with a smooth scroll, and the column takes whichever option is
+    // centred when scrolling stops; on a loaded machine the scroll that brought the option into
+    // view can end on a neighbour. What the wheel settles on is checked, and the picks repeated
+    // if it settled elsewhere.
     const wanted = `${date}T${String(hour).padStart(2, "0")}:00`;
-    await expect
-      .poll(() => wheel.evaluate((el: Element) => (el as HTMLIonDatetimeElement).value))
-      .toMatch(new RegExp(`^${wanted}`));
+    const settled = () => wheel.evaluate((el: Element) => (el as HTMLIonDatetimeElement).value);
+    for (let attempt = 1; ; attempt++) {
+      await pick(0, date);
+      await pick(3, "am");
+      await pick(1, hour % 12);
+      await pick(2, 0);
+      const last = attempt === 3;
+      try {
+        await expect.poll(settled, last ? {} : { timeout: 3_000 }).toMatch(new RegExp(`^${wanted}`));
+        break;
+      } catch (error) {
+        if (last) throw error;
+      }
+    }
     await this.snapshot("booking-wheel");
     await this.tap(popup.locator("ion-button", { hasText: "完成" }));
     await expect.poll(() => popup.isVisible()).toBe(false);
