@@ -28,6 +28,7 @@ import type { LocationSelectResult } from "../location_select_rules.js";
 import { LocationInputItemWidget } from "../widgets/location_input_item_widget.js";
 import { LocationSelectConfirmMapWidget } from "../widgets/location_select_confirm_map_widget.js";
 import { PlaceListWidget } from "../widgets/place_list_widget.js";
+import { CURRENT_LOCATION_ICON } from "../location_select_assets.js";
 import "./location_select_screen.css";
 import { useSteadyRouter } from "../../navigation/steady_router.js";
 
@@ -156,12 +157,7 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
                 className="location-select__current"
                 onClick={() => void cubit.currentLocation().catch(log)}
               >
-                <img
-                  src={`${import.meta.env.BASE_URL}assets/svg/icon_location.svg`}
-                  alt=""
-                  width={20}
-                  height={20}
-                />
+                <img src={CURRENT_LOCATION_ICON} alt="" width={20} height={20} />
                 <span>目前位置</span>
               </button>
               <p className="location-select__hint">請搜尋地址，並選擇下列地址</p>

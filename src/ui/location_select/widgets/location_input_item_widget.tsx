@@ -7,6 +7,7 @@
 import { useEffect, useRef, type ReactElement } from "react";
 import { useLatest } from "../../../util/use_latest.js";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
+import { CLEAR_ICON, OPEN_MAP_ICON } from "../location_select_assets.js";
 import { stopHint, stopIcon, stopRole } from "../location_select_rules.js";
 
 export const TYPING_PAUSE_MS = 500;
@@ -103,7 +104,7 @@ export function LocationInputItemWidget(props: LocationInputItemWidgetProps): Re
         onInput={changed}
       />
       <button type="button" className="location-input__clear" aria-label="清除" onClick={clear}>
-        <img src={`${import.meta.env.BASE_URL}assets/svg/icon_clear.svg`} alt="" width={8} height={8} />
+        <img src={CLEAR_ICON} alt="" width={8} height={8} />
       </button>
       <button
         type="button"
@@ -111,7 +112,7 @@ export function LocationInputItemWidget(props: LocationInputItemWidgetProps): Re
         aria-label="地圖選點"
         onClick={() => props.onOpenMap(index, props.stop)}
       >
-        <img src={`${import.meta.env.BASE_URL}assets/svg/icon_open_map.svg`} alt="" width={24} height={24} />
+        <img src={OPEN_MAP_ICON} alt="" width={24} height={24} />
       </button>
     </div>
   );

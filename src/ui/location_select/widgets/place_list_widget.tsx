@@ -4,6 +4,7 @@
  */
 import type { ReactElement } from "react";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
+import { PREDICTION_PIN_ICON } from "../location_select_assets.js";
 import {
   PlaceAutocompletePrediction,
   type PlaceAutocompletePrediction as Suggestion,
@@ -25,13 +26,7 @@ function PlaceRow(props: {
   return (
     <li>
       <button type="button" className="place-row" data-row={props.kind} onClick={props.onTap}>
-        <img
-          className="place-row__pin"
-          src={`${import.meta.env.BASE_URL}assets/svg/icon_prediction_pin.svg`}
-          alt=""
-          width={20}
-          height={20}
-        />
+        <img className="place-row__pin" src={PREDICTION_PIN_ICON} alt="" width={20} height={20} />
         <span className="place-row__texts">
           <span className="place-row__main">{props.main ?? ""}</span>
           <span className="place-row__secondary">{props.secondary ?? ""}</span>

@@ -15,6 +15,7 @@ import type { LocationSelectMapCubit } from "../cubit/location_select_map_cubit.
 import type { LocationSelectMapState } from "../cubit/location_select_map_state.js";
 import { LocationSelectMapInputWidget } from "../widgets/location_select_map_input_widget.js";
 import { LocationSelectMapWidget } from "../widgets/location_select_map_widget.js";
+import { BACK_MAP_ICON } from "../location_select_map_assets.js";
 import "./location_select_map_screen.css";
 import { useSteadyRouter } from "../../navigation/steady_router.js";
 
@@ -72,12 +73,7 @@ export function LocationSelectMapScreen({ index }: LocationSelectMapScreenProps)
             />
           </div>
           <button type="button" className="location-map__back" aria-label="返回" onClick={() => close()}>
-            <img
-              src={`${import.meta.env.BASE_URL}assets/images/icon_back_map.png`}
-              alt=""
-              width={40}
-              height={40}
-            />
+            <img src={BACK_MAP_ICON} alt="" width={40} height={40} />
           </button>
           <div className="location-map__panel" style={{ minHeight: PANEL_HEIGHT }}>
             <LocationSelectMapInputWidget

@@ -5,6 +5,7 @@
  */
 import { IonButton } from "../../ionic/ion_button.js";
 import { useState, type ReactElement } from "react";
+import { CLEAR_ICON } from "../../location_select/location_select_assets.js";
 import { END_ICON, START_ICON } from "../../location_select/location_select_rules.js";
 
 export interface LocationSelectMapInputWidgetProps {
@@ -41,7 +42,7 @@ export function LocationSelectMapInputWidget(props: LocationSelectMapInputWidget
             aria-label="清除"
             onClick={() => setField({ ...field, text: "" })}
           >
-            <img src={`${import.meta.env.BASE_URL}assets/svg/icon_clear.svg`} alt="" width={16} height={16} />
+            <img src={CLEAR_ICON} alt="" width={16} height={16} />
           </button>
         )}
       </div>

@@ -27,7 +27,7 @@ import { OrderCancelScreen } from "../../order_cancel/screens/order_cancel_scree
 import { useReferenceData } from "../../reference_data/use_reference_data.js";
 import type { OrderingCubit } from "../cubit/ordering_cubit.js";
 import type { OrderingState } from "../cubit/ordering_state.js";
-import { orderingAsset } from "../ordering_assets.js";
+import { BACK_MAP_ICON } from "../ordering_assets.js";
 import { DriverHeader } from "../widgets/driver_header.js";
 import { EstimatePanel } from "../widgets/estimate_panel.js";
 import { OrderDetailSection } from "../widgets/order_detail_section.js";
@@ -124,7 +124,7 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
           />
           <div className="ordering__bar">
             <button type="button" className="ordering__back" aria-label="返回" onClick={close}>
-              <img src={orderingAsset("assets/images/icon_back_map.png")} alt="" width={40} height={40} />
+              <img src={BACK_MAP_ICON} alt="" width={40} height={40} />
             </button>
             <h1 className="ordering__title">
               {status === undefined ? "" : OrderStatusX.title(status, reference)}

@@ -1,7 +1,7 @@
 /** The driver's band above the order card: nickname, phone and the call button. */
 import type { ReactElement } from "react";
 import type { Driver } from "../../../model/driver/driver.js";
-import { orderingAsset } from "../ordering_assets.js";
+import { CALL_ICON } from "../ordering_assets.js";
 
 export interface DriverHeaderProps {
   readonly driver: Driver;
@@ -19,7 +19,7 @@ export function DriverHeader({ driver, onCall }: DriverHeaderProps): ReactElemen
           if (driver.phoneNumber !== "") onCall(driver.phoneNumber);
         }}
       >
-        <img src={orderingAsset("assets/svg/icon_phone_white.svg")} alt="" width={18} height={18} />
+        <img src={CALL_ICON} alt="" width={18} height={18} />
         打俾司機
       </button>
     </div>

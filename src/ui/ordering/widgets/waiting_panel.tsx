@@ -1,6 +1,6 @@
 /** While a driver is sought: the hints, stepped through with the arrows and then on a timer. */
 import { useEffect, useState, type ReactElement } from "react";
-import { orderingAsset } from "../ordering_assets.js";
+import { HINT_LEFT_ICON, HINT_RIGHT_ICON } from "../ordering_assets.js";
 import { HintRotation, WAITING_HINTS } from "./hint_rotation.js";
 
 export function WaitingPanel(): ReactElement {
@@ -17,7 +17,7 @@ export function WaitingPanel(): ReactElement {
           aria-label="上一個提示"
           onClick={() => rotation.previous()}
         >
-          <img src={orderingAsset("assets/svg/icon_left.svg")} alt="" width={24} height={24} />
+          <img src={HINT_LEFT_ICON} alt="" width={24} height={24} />
         </button>
         <p className="ordering-waiting__hint" data-testid="ordering-hint" data-hint={index + 1}>
           {WAITING_HINTS[index]}
@@ -28,7 +28,7 @@ export function WaitingPanel(): ReactElement {
           aria-label="下一個提示"
           onClick={() => rotation.next()}
         >
-          <img src={orderingAsset("assets/svg/icon_right.svg")} alt="" width={24} height={24} />
+          <img src={HINT_RIGHT_ICON} alt="" width={24} height={24} />
         </button>
       </div>
     </div>
