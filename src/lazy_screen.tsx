@@ -12,13 +12,12 @@
  * Once the start-up is over, `preloadScreens()` loads every screen's code in idle time, so that a
  * tap seldom waits for a download.
  */
-import { Suspense, use, type ComponentType, type ReactElement } from "react";
+import { memo, Suspense, use, type ComponentType, type NamedExoticComponent, type ReactElement } from "react";
 
-export interface LazyScreen<P extends object> {
-  (props: P): ReactElement;
+export type LazyScreen<P extends object> = NamedExoticComponent<P> & {
   /** Starts loading the screen's code; later calls answer the same load. */
   preload(): Promise<unknown>;
-}
+};
 
 /** Every lazy screen made so far, in the order the route table made them. */
 const screens: { preload(): Promise<unknown> }[] = [];
@@ -46,11 +45,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const Component = loaded ?? use(preload());
     return <Component {...props} />;
   };
-  const Screen = (props: P): ReactElement => (
+  // A route's parameters are read above the screen, so every navigation draws the route element of
+  // each page in the stack again; with the same properties the screen beneath is left as it is.
+  const Screen = memo((props: P): ReactElement => (
     <Suspense fallback={null}>
       <Content {...props} />
     </Suspense>
-  );
+  ));
   const screen = Object.assign(Screen, { preload });
   screens.push(screen);
   return screen;
