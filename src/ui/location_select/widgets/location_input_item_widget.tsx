@@ -14,6 +14,10 @@ export const TYPING_PAUSE_MS = 500;
 const FOCUS_RETRY_MS = 50;
 const FOCUS_TRIES = 40;
 
+/** Whether the router outlet still holds the field's page invisible, before its transition. */
+const heldInvisible = (field: HTMLElement): boolean =>
+  field.closest(".ion-page")?.classList.contains("ion-page-invisible") ?? false;
+
 export interface LocationInputItemWidgetProps {
   readonly index: number;
   readonly count: number;
@@ -41,7 +45,9 @@ export function LocationInputItemWidget(props: LocationInputItemWidgetProps): Re
   };
 
   // The first text, and focus at once when the stop has none. A page still coming into view does
-  // not take the focus, so it is asked again for a short while until the field has it.
+  // not take the focus, so it is asked again for a short while until the field has it. While the
+  // router outlet still holds the page invisible it is not asked at all: each try lays the page out
+  // again, in the very moments its first frame is being prepared.
   const openingName = useLatest(props.locationName);
   useEffect(() => {
     const first = openingName.current ?? "";
@@ -52,7 +58,7 @@ export function LocationInputItemWidget(props: LocationInputItemWidgetProps): Re
       const field = input.current;
       if (field === null || document.activeElement === field || field.value !== "" || tries++ >= FOCUS_TRIES)
         return;
-      field.focus();
+      if (!heldInvisible(field)) field.focus();
       focusTimer = setTimeout(focus, FOCUS_RETRY_MS);
     };
     let focusTimer = setTimeout(focus, 0);
