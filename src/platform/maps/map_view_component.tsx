@@ -9,6 +9,7 @@ import { applyCameraTarget, cameraTargetKey, type CameraTarget } from "./camera_
 import type { LatLng, Outline } from "./geometry.js";
 import { createMapView } from "./load_map_engine.js";
 import { diffMarkers } from "./marker_diff.js";
+import { afterPageDrawn } from "../../util/after_page_drawn.js";
 import type { CameraPosition, CameraSnapshot, IMapView, LocateDevice, MapMarker } from "./map_view.js";
 
 export interface MapViewComponentProps {
@@ -32,34 +33,6 @@ export interface MapViewComponentProps {
   readonly onError?: (error: Error) => void;
   readonly className?: string;
   readonly style?: CSSProperties;
-}
-
-/** How long a map waits at most for the page it is on to be shown. */
-const PAGE_SHOWN_WAIT_MS = 1000;
-
-/**
- * Resolves once the page `host` is on has been drawn on screen: in the task after the first frame
- * in which the page is no longer held invisible by the router outlet (at once for a page already
- * shown), or after `PAGE_SHOWN_WAIT_MS` where no frames come, as in a hidden browser tab. Making a
- * map takes long enough at a slow phone's pace to hold back the first frame of its screen.
- */
-function afterPageDrawn(host: HTMLElement): Promise<void> {
-  return new Promise((resolve) => {
-    const started = performance.now();
-    const fallback = setTimeout(resolve, PAGE_SHOWN_WAIT_MS);
-    const frame = (): void => {
-      const held = host.closest(".ion-page")?.classList.contains("ion-page-invisible") ?? false;
-      if (held && performance.now() - started < PAGE_SHOWN_WAIT_MS) {
-        requestAnimationFrame(frame);
-        return;
-      }
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0);
-    };
-    requestAnimationFrame(frame);
-  });
 }
 
 const FILL: CSSProperties = { position: "relative", width: "100%", height: "100%", overflow: "hidden" };

@@ -5,6 +5,7 @@
  * change of the text restarts a 500 ms pause; when it ends, a search runs for the text then shown.
  */
 import { useEffect, useRef, type ReactElement } from "react";
+import { afterPageDrawn } from "../../../util/after_page_drawn.js";
 import { useLatest } from "../../../util/use_latest.js";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
 import { CLEAR_ICON, OPEN_MAP_ICON } from "../location_select_assets.js";
@@ -13,10 +14,6 @@ import { stopHint, stopIcon, stopRole } from "../location_select_rules.js";
 export const TYPING_PAUSE_MS = 500;
 const FOCUS_RETRY_MS = 50;
 const FOCUS_TRIES = 40;
-
-/** Whether the router outlet still holds the field's page invisible, before its transition. */
-const heldInvisible = (field: HTMLElement): boolean =>
-  field.closest(".ion-page")?.classList.contains("ion-page-invisible") ?? false;
 
 export interface LocationInputItemWidgetProps {
   readonly index: number;
@@ -45,24 +42,33 @@ export function LocationInputItemWidget(props: LocationInputItemWidgetProps): Re
   };
 
   // The first text, and focus at once when the stop has none. A page still coming into view does
-  // not take the focus, so it is asked again for a short while until the field has it. While the
-  // router outlet still holds the page invisible it is not asked at all: each try lays the page out
-  // again, in the very moments its first frame is being prepared.
+  // not take the focus, so it is asked again for a short while until the field has it. The first
+  // try waits until the page has been drawn: each try lays the page out, and before that frame it
+  // would only hold the frame back.
   const openingName = useLatest(props.locationName);
   useEffect(() => {
     const first = openingName.current ?? "";
     setText(first);
     if (first !== "") return;
     let tries = 0;
+    let closed = false;
+    let focusTimer: ReturnType<typeof setTimeout> | undefined;
     const focus = (): void => {
       const field = input.current;
       if (field === null || document.activeElement === field || field.value !== "" || tries++ >= FOCUS_TRIES)
         return;
-      if (!heldInvisible(field)) field.focus();
+      field.focus();
       focusTimer = setTimeout(focus, FOCUS_RETRY_MS);
     };
-    let focusTimer = setTimeout(focus, 0);
-    return () => clearTimeout(focusTimer);
+    const field = input.current;
+    if (field !== null)
+      void afterPageDrawn(field).then(() => {
+        if (!closed) focus();
+      });
+    return () => {
+      closed = true;
+      clearTimeout(focusTimer);
+    };
     // Only on opening: later texts come through `shownText`.
   }, [openingName]);
 
