@@ -53,6 +53,14 @@ function holdTappedScreenPictures(): Promise<void> {
   );
 }
 
+/** Ionic's title bar drawn once, hidden, in idle time (its code stays out of the first script). */
+function warmTitleBar(): Promise<void> {
+  return import("./ui/ionic/title_bar_warmup.js").then(
+    (m) => m.warmTitleBar(),
+    () => undefined,
+  );
+}
+
 /** The web page: its title and address from the query; what is shown of it is WebScreen's rule. */
 function WebRoute(): ReactElement {
   const query = new URLSearchParams(useLocation().search);
@@ -101,7 +109,7 @@ function NotFoundScreen(): ReactElement {
 /**
  * Loads screens' code ahead of their use: home's while the splash plays, once the first screen has
  * been drawn, and every other screen's in idle time once the splash is left, then the pictures of
- * the screens one tap away. Draws nothing.
+ * the screens one tap away and a hidden title bar (see title_bar_warmup.ts). Draws nothing.
  */
 function ScreenPreloader(): null {
   useEffect(
@@ -114,7 +122,10 @@ function ScreenPreloader(): null {
   );
   const pastSplash = useLocation().pathname !== routePaths.splash;
   useEffect(
-    () => (pastSplash ? whenIdle(() => void preloadScreens().then(holdTappedScreenPictures)) : undefined),
+    () =>
+      pastSplash
+        ? whenIdle(() => void preloadScreens().then(holdTappedScreenPictures).then(warmTitleBar))
+        : undefined,
     [pastSplash],
   );
   return null;
