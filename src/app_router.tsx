@@ -45,22 +45,6 @@ const OrderingScreen = lazyScreen(() =>
   import("./ui/ordering/screens/ordering_screen.js").then((m) => m.OrderingScreen),
 );
 
-/** Loaded with the pictures' addresses in idle time, not with the first script; a failure is left to the screens. */
-function holdTappedScreenPictures(): Promise<void> {
-  return import("./ui/navigation/tapped_screen_pictures.js").then(
-    (m) => m.holdTappedScreenPictures(),
-    () => undefined,
-  );
-}
-
-/** Ionic's title bar drawn once, hidden, in idle time (its code stays out of the first script). */
-function warmTitleBar(): Promise<void> {
-  return import("./ui/ionic/title_bar_warmup.js").then(
-    (m) => m.warmTitleBar(),
-    () => undefined,
-  );
-}
-
 /** The web page: its title and address from the query; what is shown of it is WebScreen's rule. */
 function WebRoute(): ReactElement {
   const query = new URLSearchParams(useLocation().search);
@@ -108,8 +92,7 @@ function NotFoundScreen(): ReactElement {
 
 /**
  * Loads screens' code ahead of their use: home's while the splash plays, once the first screen has
- * been drawn, and every other screen's in idle time once the splash is left, then the pictures of
- * the screens one tap away and a hidden title bar (see title_bar_warmup.ts). Draws nothing.
+ * been drawn, and every other screen's in idle time once the splash is left. Draws nothing.
  */
 function ScreenPreloader(): null {
   useEffect(
@@ -121,13 +104,7 @@ function ScreenPreloader(): null {
     [],
   );
   const pastSplash = useLocation().pathname !== routePaths.splash;
-  useEffect(
-    () =>
-      pastSplash
-        ? whenIdle(() => void preloadScreens().then(holdTappedScreenPictures).then(warmTitleBar))
-        : undefined,
-    [pastSplash],
-  );
+  useEffect(() => (pastSplash ? whenIdle(() => void preloadScreens()) : undefined), [pastSplash]);
   return null;
 }
 

@@ -4,7 +4,7 @@
  * notification permission and runs the day's advertisement check.
  */
 import { IonContent, IonPage, useIonViewWillEnter } from "@ionic/react";
-import { useCallback, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useState, type ReactElement } from "react";
 import { IFirebaseLayerToken, IPreferencesStoreToken, IUrlLauncherToken } from "../../di/tokens.js";
 import { getIt } from "../../di/injector.js";
 import { AdsPopupDialog } from "../ads/ads_popup_dialog.js";
@@ -16,7 +16,13 @@ import { brandLogoUrl, homeTabs, initialTabIndex } from "./home_tabs.js";
 import { IonFooter } from "../ionic/ion_footer.js";
 import { IonHeader, IonTitle, IonToolbar } from "../ionic/ion_toolbar.js";
 import { useSteadyRouter } from "../navigation/steady_router.js";
+import { whenIdle } from "../../lazy_screen.js";
 import "./home_screen.css";
+
+/** Loaded in idle time: neither home nor the first script carries it. A failure is left to the screens. */
+function warmTappedScreens(): void {
+  import("../navigation/tapped_screen_warmup.js").then((m) => m.warmTappedScreens()).catch(() => undefined);
+}
 
 export function HomeScreen(): ReactElement {
   const [selected, setSelected] = useState(initialTabIndex);
@@ -25,6 +31,9 @@ export function HomeScreen(): ReactElement {
     () => new HomeCubit({ firebase, preferences: getIt.get(IPreferencesStoreToken) }),
   );
   const router = useSteadyRouter();
+
+  // Once home is idle, what the screens a tap opens draw first (see tapped_screen_warmup.ts).
+  useEffect(() => whenIdle(warmTappedScreens), []);
 
   // Going to "/" (after signing in, say) replaces the stack and makes home anew: the router keeps
   // this page when it is already in the stack, so it starts again on the create-order tab.
