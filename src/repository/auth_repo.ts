@@ -111,10 +111,10 @@ interface MemberVerification {
   readonly member?: Member | undefined;
 }
 
-/** The stored token and member as read from the encrypted store, each read under way. */
+/** The stored token and member, each read from the encrypted store and decoded; null when absent. */
 interface StoredSignInRead {
-  readonly jwt: Promise<string | null>;
-  readonly member: Promise<string | null>;
+  readonly token: Promise<AuthToken | null>;
+  readonly member: Promise<Member | null>;
 }
 
 function encode<T>(codec: Codec<T>, value: T): string {
@@ -216,11 +216,11 @@ export class AuthRepo implements IAuthRepo {
     try {
       const read = this.preparedRead ?? this.readStoredSignIn();
       this.preparedRead = undefined;
-      const jwt = await read.jwt;
-      if (jwt === null) return false;
-      this.heldToken = decode(AuthTokenRecord, jwt);
+      const token = await read.token;
+      if (token === null) return false;
+      this.heldToken = token;
       const member = await read.member;
-      if (member !== null) this.heldMember = decode(MemberRecord, member);
+      if (member !== null) this.heldMember = member;
       this.channel.announce(AuthenticationStatus.authenticated);
       return true;
     } catch {
@@ -328,15 +328,23 @@ export class AuthRepo implements IAuthRepo {
   }
 
   /**
-   * Reads the token and the member side by side. `restore` looks at the member only after the
-   * token has been read and kept, as if it had read them one after the other; a read it does not
-   * look at (no token, an unreadable one, no `restore` at all) fails unseen.
+   * Reads and decodes the token and the member side by side. `restore` looks at the member only
+   * after the token has been read and kept, as if it had read them one after the other; a read it
+   * does not look at (no token, an unreadable one, no `restore` at all) fails unseen.
    */
   private readStoredSignIn(): StoredSignInRead {
-    const read = { jwt: this.store.get(jwtKey), member: this.store.get(memberKey) };
-    read.jwt.catch(() => undefined);
+    const read = {
+      token: this.readStored(jwtKey, AuthTokenRecord),
+      member: this.readStored(memberKey, MemberRecord),
+    };
+    read.token.catch(() => undefined);
     read.member.catch(() => undefined);
     return read;
+  }
+
+  private async readStored<T>(key: string, codec: Codec<T>): Promise<T | null> {
+    const text = await this.store.get(key);
+    return text === null ? null : decode(codec, text);
   }
 
   /** Writes the token or the member; a read begun before the write would no longer hold. */
