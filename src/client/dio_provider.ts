@@ -11,6 +11,7 @@ import { parseJson, stringifyJson } from "../model/json_text.js";
 import { logRequests, logResponses, type LogSink } from "./http_logger.js";
 import { platformHttpAdapter } from "./native_text_http.js";
 import { ReceivedJson } from "./received_json.js";
+import type { Later } from "../util/idle_queue.js";
 import { withTimeLimit } from "./request_time_limit.js";
 import { installTokenHooks, type TokenHolder, type TokenRequestSigner } from "./token_hooks.js";
 
@@ -18,6 +19,8 @@ export interface HttpClientOptions {
   readonly requestTimeoutMs: number;
   /** Where the HTTP log goes; the console by default. */
   readonly log?: LogSink;
+  /** When the HTTP log's lines are built and written; at once by default. */
+  readonly logLater?: Later;
 }
 
 /** Writes a request body: a JSON value becomes JSON text; text is taken as JSON text already written. */
@@ -92,16 +95,20 @@ export function createBareHttpClient(options: HttpClientOptions): AxiosInstance 
 /** The plain client: default settings plus the logger. */
 export function createPlainHttpClient(options: HttpClientOptions): AxiosInstance {
   const http = createBareHttpClient(options);
-  logRequests(http, options.log);
-  logResponses(http, options.log);
+  logRequests(http, options.log, options.logLater);
+  logResponses(http, options.log, options.logLater);
   return http;
 }
 
 export class DioProvider {
   private readonly options: HttpClientOptions;
 
-  constructor(config: Pick<IConfig, "requestTimeoutMs">, log?: LogSink) {
-    this.options = { requestTimeoutMs: config.requestTimeoutMs, ...(log ? { log } : {}) };
+  constructor(config: Pick<IConfig, "requestTimeoutMs">, log?: LogSink, logLater?: Later) {
+    this.options = {
+      requestTimeoutMs: config.requestTimeoutMs,
+      ...(log ? { log } : {}),
+      ...(logLater ? { logLater } : {}),
+    };
   }
 
   /** The plain client: sends no credentials; its failures reach the caller unchanged. */
@@ -123,12 +130,12 @@ export class DioProvider {
   ): AxiosInstance {
     const http = createBareHttpClient(this.options);
     // axios runs request hooks last-registered first: the logger's goes first so it runs after the token hook.
-    logRequests(http, this.options.log);
+    logRequests(http, this.options.log, this.options.logLater);
     installTokenHooks(http, authRepo, signer, () => createPlainHttpClient(this.options), {
       ...(this.options.log ? { log: this.options.log } : {}),
       ...(openSession ? { openSession } : {}),
     });
-    logResponses(http, this.options.log);
+    logResponses(http, this.options.log, this.options.logLater);
     return http;
   }
 }
