@@ -17,8 +17,11 @@ import { installTokenHooks, type TokenHolder, type TokenRequestSigner } from "./
 
 export interface HttpClientOptions {
   readonly requestTimeoutMs: number;
-  /** Where the HTTP log goes; the console by default. */
-  readonly log?: LogSink;
+  /**
+   * Where the HTTP log goes; the console by default. `false` leaves the log out altogether (no
+   * hooks, so nothing is formatted); the token hooks' own lines then go to the console.
+   */
+  readonly log?: LogSink | false;
   /** When the HTTP log's lines are built and written; at once by default. */
   readonly logLater?: Later;
 }
@@ -95,18 +98,20 @@ export function createBareHttpClient(options: HttpClientOptions): AxiosInstance 
 /** The plain client: default settings plus the logger. */
 export function createPlainHttpClient(options: HttpClientOptions): AxiosInstance {
   const http = createBareHttpClient(options);
-  logRequests(http, options.log, options.logLater);
-  logResponses(http, options.log, options.logLater);
+  if (options.log !== false) {
+    logRequests(http, options.log, options.logLater);
+    logResponses(http, options.log, options.logLater);
+  }
   return http;
 }
 
 export class DioProvider {
   private readonly options: HttpClientOptions;
 
-  constructor(config: Pick<IConfig, "requestTimeoutMs">, log?: LogSink, logLater?: Later) {
+  constructor(config: Pick<IConfig, "requestTimeoutMs">, log?: LogSink | false, logLater?: Later) {
     this.options = {
       requestTimeoutMs: config.requestTimeoutMs,
-      ...(log ? { log } : {}),
+      ...(log === undefined ? {} : { log }),
       ...(logLater ? { logLater } : {}),
     };
   }
@@ -130,12 +135,14 @@ export class DioProvider {
   ): AxiosInstance {
     const http = createBareHttpClient(this.options);
     // axios runs request hooks last-registered first: the logger's goes first so it runs after the token hook.
-    logRequests(http, this.options.log, this.options.logLater);
+    const log = this.options.log;
+    const later = this.options.logLater;
+    if (log !== false) logRequests(http, log, later);
     installTokenHooks(http, authRepo, signer, () => createPlainHttpClient(this.options), {
-      ...(this.options.log ? { log: this.options.log } : {}),
+      ...(log ? { log } : {}),
       ...(openSession ? { openSession } : {}),
     });
-    logResponses(http, this.options.log, this.options.logLater);
+    if (log !== false) logResponses(http, log, later);
     return http;
   }
 }

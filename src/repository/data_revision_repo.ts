@@ -4,7 +4,8 @@
  * The backend announces a revision per kind; each kind is kept in the preferences store with the
  * revision it was fetched at ("districtRevision" + "district", ...) and downloaded again only when
  * the announced revision is newer, or when the stored copy is missing or unreadable. A copy taken
- * at start is read when a lookup first needs it or just after the start-up, whichever is first. The V2R
+ * at start, and a kind downloaded at start, is read (decoded) when a lookup first needs it or just
+ * after the start-up, whichever is first, and a download is stored once it has read. The V2R
  * service catalogue has no revision and is downloaded every time; the last one received is kept
  * under "servicesV2".
  *
@@ -18,7 +19,6 @@ import { DataRevisionType, type VehicleType } from "../model/enum_type.js";
 import { AreaListCodec, type Area, type District } from "../model/district/district.js";
 import { EnumTranslateListCodec, type EnumTranslate } from "../model/enum_translate/enum_translate.js";
 import { parseJsonFor, type Codec } from "../model/record.js";
-import { stringifyJson } from "../model/json_text.js";
 import { RoadListCodec, type Road } from "../model/road/road.js";
 import { ServiceGroupListCodec, type ServiceGroup } from "../model/service/service_group.js";
 import type { ServiceV2 } from "../model/service/service_v2.js";
@@ -154,6 +154,18 @@ const kinds = new Map<DataRevisionType, KindSync<unknown>>([
   ],
 ]);
 
+/**
+ * A kind's value not read yet, held until it is first needed: a cached text, or a download of
+ * this start whose body is decoded only then. `outcome` says, once it has been read, whether it read.
+ */
+interface PendingRead {
+  readonly source: "cache" | "download";
+  read(): unknown;
+  outcome?: "read" | "unreadable";
+  /** For a download: whether the kind held a value of its own before (kept when this one does not read). */
+  readonly replacesHeld?: boolean;
+}
+
 /** One copy to be written after the run: `what` names it in the log line of a failed write. */
 interface CopyWrite {
   readonly what: string;
@@ -204,10 +216,13 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   /** Kinds whose value has been held in this process (from the cache or a download). */
   private readonly heldKinds = new Set<DataRevisionType>();
   /**
-   * Cached texts taken at start and not read yet: each is read when a lookup first needs its
-   * kind, or in the background just after the start-up, whichever comes first.
+   * Cached texts taken at start, and bodies downloaded by the start, not read yet: each is read
+   * when a lookup first needs its kind, or in the background just after the start-up, whichever
+   * comes first.
    */
-  private readonly pendingTexts = new Map<DataRevisionType, string>();
+  private readonly pending = new Map<DataRevisionType, PendingRead>();
+  /** The V2R catalogue received by the start, not read yet (read as the kinds are). */
+  private pendingCatalogue: PendingRead | undefined;
   /** Kinds whose cached text turned out unreadable in this process: downloaded, not taken from the cache. */
   private readonly unreadableCache = new Set<DataRevisionType>();
   /** Copies still to be written, in the order their downloads came. */
@@ -244,7 +259,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
    */
   async fetch(): Promise<void> {
     try {
-      await this.syncCatalogue();
+      await this.syncCatalogue("later");
       let revisions: readonly DataRevision[] | undefined;
       try {
         revisions = await this.client.dataRevision();
@@ -254,9 +269,10 @@ export class DataRevisionRepo implements IDataRevisionRepo {
       if (revisions === undefined) {
         for (const [type, sync] of kinds) await this.useCacheOrMiss(type, sync);
       } else {
+        // The start-up waits for this run: what is downloaded is read once it has moved on.
         for (const entry of revisions) {
           const sync = kinds.get(entry.item);
-          if (sync !== undefined) await this.syncKind(entry.item, sync, entry.revision);
+          if (sync !== undefined) await this.syncKind(entry.item, sync, entry.revision, "later");
         }
       }
     } catch (error) {
@@ -316,13 +332,13 @@ export class DataRevisionRepo implements IDataRevisionRepo {
 
   private async attemptMissing(): Promise<void> {
     try {
-      if (this.missing.has("services")) await this.syncCatalogue();
+      if (this.missing.has("services")) await this.syncCatalogue("now");
       if (![...this.missing].some((part) => part !== "services")) return;
       const revisions = await this.client.dataRevision();
       for (const entry of revisions) {
         const sync = kinds.get(entry.item);
         if (sync !== undefined && this.missing.has(entry.item))
-          await this.syncKind(entry.item, sync, entry.revision);
+          await this.syncKind(entry.item, sync, entry.revision, "now");
       }
     } catch (error) {
       this.log(`reference data still missing: ${describeError(error)}`);
@@ -338,33 +354,85 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     void this.retryMissing();
   }
 
-  private async syncCatalogue(): Promise<void> {
+  /**
+   * The V2R catalogue, read (decoded) at once, or with `read` "later" when first needed (see
+   * `readCatalogue`); a body that does not decode then counts as a failed download.
+   */
+  private async syncCatalogue(read: "now" | "later"): Promise<void> {
+    let received: Received<ServiceV2Response>;
     try {
-      const response = await this.client.service();
-      this.servicesHeld = response.services;
-      this.missing.delete("services");
-      this.keepCatalogueCopy(response);
+      received = await this.client.service();
+      if (read === "now") this.holdCatalogue(received.value);
     } catch (error) {
-      this.log(`service catalogue not loaded: ${describeError(error)}`);
-      if (this.servicesHeld.length > 0) return;
-      const cached = await this.readCached(servicesCacheKey, ServiceV2ResponseRecord);
-      if (cached !== undefined) {
-        this.log("load services cache");
-        this.servicesHeld = cached.services;
-      } else {
-        this.missing.add("services");
-      }
+      await this.catalogueFailed(error);
+      return;
+    }
+    let entry: PendingRead | undefined;
+    if (read === "later") {
+      const body = received;
+      entry = { source: "download", read: () => body.value };
+      this.pendingCatalogue = entry;
+    }
+    this.missing.delete("services");
+    this.keepCatalogueCopy(received.text, entry);
+  }
+
+  private holdCatalogue(response: ServiceV2Response): void {
+    this.servicesHeld = response.services;
+    this.pendingCatalogue = undefined;
+  }
+
+  /** No catalogue from the backend: the one held stays, else the cached copy, else it is missing. */
+  private async catalogueFailed(error: unknown): Promise<void> {
+    this.log(`service catalogue not loaded: ${describeError(error)}`);
+    if (this.servicesHeld.length > 0) return;
+    const cached = await this.readCached(servicesCacheKey, ServiceV2ResponseRecord);
+    if (cached !== undefined) {
+      this.log("load services cache");
+      this.servicesHeld = cached.services;
+    } else {
+      this.missing.add("services");
     }
   }
 
-  /** The catalogue's copy, read only when a later download fails: written after the run (`storeSoon`). */
-  private keepCatalogueCopy(response: ServiceV2Response): void {
+  /**
+   * Reads the catalogue received at start (once) and answers whether it read; one that does not
+   * read is handled as a failed download.
+   */
+  private readCatalogue(entry: PendingRead | undefined = this.pendingCatalogue): boolean {
+    if (entry === undefined) return true;
+    if (entry.outcome !== undefined) return entry.outcome === "read";
+    if (this.pendingCatalogue === entry) this.pendingCatalogue = undefined;
+    try {
+      const response = entry.read() as ServiceV2Response;
+      entry.outcome = "read";
+      this.servicesHeld = response.services;
+      return true;
+    } catch (error) {
+      entry.outcome = "unreadable";
+      this.catalogueFailed(error)
+        .then(() => {
+          if (this.missing.has("services")) this.schedule.start();
+          this.changed();
+        })
+        .catch((failure: unknown) => this.log(describeError(failure)));
+      return false;
+    }
+  }
+
+  /**
+   * The catalogue's copy (its text as received), read only when a later download fails: written
+   * after the run (`storeSoon`), once the catalogue has read when it is read later.
+   */
+  private keepCatalogueCopy(text: string, unread: PendingRead | undefined): void {
     this.unstored = [
       ...this.unstored,
       {
         what: "service catalogue copy",
-        write: () =>
-          this.preferences.set(servicesCacheKey, stringifyJson(ServiceV2ResponseRecord.write(response))),
+        write: async () => {
+          if (unread !== undefined && !this.readCatalogue(unread)) return;
+          await this.preferences.set(servicesCacheKey, text);
+        },
       },
     ];
   }
@@ -373,14 +441,24 @@ export class DataRevisionRepo implements IDataRevisionRepo {
    * The cached copy when its revision is at least the announced one and its text decodes;
    * otherwise a download at the announced revision, stored revision first, then the text. A
    * failed download falls back to the cached copy of an earlier revision, if there is one.
+   * A download is read (decoded) at once, or with `read` "later" when first needed (see
+   * `readPending`): a body that does not decode then is handled as a failed download would be.
    */
-  private async syncKind(type: DataRevisionType, sync: KindSync<unknown>, revision: number): Promise<void> {
+  private async syncKind(
+    type: DataRevisionType,
+    sync: KindSync<unknown>,
+    revision: number,
+    read: "now" | "later",
+  ): Promise<void> {
     const stored = readStoredRevision(await this.preferences.get(sync.revisionKey));
     if (stored !== undefined && stored >= revision && !this.unreadableCache.has(type)) {
       const text = await this.preferences.get(sync.dataKey);
       if (text !== null) {
         this.log(sync.cacheLogLine);
-        this.keepPending(type, text);
+        this.keepPending(type, {
+          source: "cache",
+          read: () => sync.codec.read(parseJsonFor(sync.codec, text)),
+        });
         return;
       }
       this.log(`cached "${sync.dataKey}" missing, downloading again`);
@@ -388,24 +466,46 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     let received: Received<unknown>;
     try {
       received = await sync.download(this.client, revision);
+      if (read === "now") this.keep(type, sync, received.value);
     } catch (error) {
-      this.log(`"${sync.dataKey}" not downloaded: ${describeError(error)}`);
-      if (!this.missing.has(type) && this.isHeld(type)) return;
-      await this.useCacheOrMiss(type, sync);
+      await this.downloadFailed(type, sync, error);
       return;
     }
-    this.keep(type, sync, received.value);
     const text = received.text;
+    let entry: PendingRead | undefined;
+    if (read === "later") {
+      const body = received;
+      entry = {
+        source: "download",
+        read: () => body.value,
+        replacesHeld: !this.missing.has(type) && this.isHeld(type),
+      };
+      this.keepPending(type, entry);
+    }
+    const unread = entry;
     this.unstored = [
       ...this.unstored,
       {
         what: `"${sync.dataKey}"`,
         write: async () => {
+          // A body read later is stored only once it has read.
+          if (unread !== undefined && !this.readEntry(type, unread)) return;
           await this.preferences.set(sync.dataKey, text);
           await this.preferences.set(sync.revisionKey, String(revision));
         },
       },
     ];
+  }
+
+  /** A download that failed (or, read later, did not decode): the held value stays, else the cached copy, else missing. */
+  private async downloadFailed(
+    type: DataRevisionType,
+    sync: KindSync<unknown>,
+    error: unknown,
+  ): Promise<void> {
+    this.log(`"${sync.dataKey}" not downloaded: ${describeError(error)}`);
+    if (!this.missing.has(type) && this.isHeld(type)) return;
+    await this.useCacheOrMiss(type, sync);
   }
 
   /**
@@ -445,46 +545,78 @@ export class DataRevisionRepo implements IDataRevisionRepo {
 
   private keep(type: DataRevisionType, sync: KindSync<unknown>, value: unknown): void {
     sync.hold(this.held, value);
-    this.pendingTexts.delete(type);
+    this.pending.delete(type);
     this.unreadableCache.delete(type);
     this.heldKinds.add(type);
     this.missing.delete(type);
   }
 
-  /** Holds a cached text, to be read when first needed (see `readPending`). */
-  private keepPending(type: DataRevisionType, text: string): void {
-    this.pendingTexts.set(type, text);
+  /** Holds a cached text or a downloaded body, to be read when first needed (see `readPending`). */
+  private keepPending(type: DataRevisionType, entry: PendingRead): void {
+    this.pending.set(type, entry);
     this.heldKinds.add(type);
     this.missing.delete(type);
   }
 
-  /**
-   * Reads the kind's cached text if it has not been read yet. A text that does not read leaves
-   * the kind missing and is downloaded again at once (and by the background retries after that).
-   */
+  /** Reads the kind's pending value, if it has one that has not been read yet. */
   private readPending(type: DataRevisionType): void {
-    const text = this.pendingTexts.get(type);
+    const entry = this.pending.get(type);
+    if (entry !== undefined) this.readEntry(type, entry);
+  }
+
+  /**
+   * Reads a pending value (once) and answers whether it read. A cached text that does not read
+   * leaves the kind missing and is downloaded again at once (and by the background retries after
+   * that). A downloaded body that does not read counts as a failed download: the kind keeps the
+   * value it held before, or takes its cached copy, or is missing until a retry brings it.
+   */
+  private readEntry(type: DataRevisionType, entry: PendingRead): boolean {
+    if (entry.outcome !== undefined) return entry.outcome === "read";
     const sync = kinds.get(type);
-    if (text === undefined || sync === undefined) return;
-    this.pendingTexts.delete(type);
+    if (sync === undefined) return false;
+    if (this.pending.get(type) === entry) this.pending.delete(type);
     try {
-      sync.hold(this.held, sync.codec.read(parseJsonFor(sync.codec, text)));
+      const value = entry.read();
+      entry.outcome = "read";
+      sync.hold(this.held, value);
+      if (entry.source === "download") this.unreadableCache.delete(type);
+      return true;
     } catch (error) {
+      entry.outcome = "unreadable";
+      if (entry.source === "download") {
+        if (!entry.replacesHeld) this.heldKinds.delete(type);
+        this.downloadFailed(type, sync, error)
+          .then(() => {
+            if (this.missing.has(type)) this.schedule.start();
+            this.changed();
+          })
+          .catch((failure: unknown) => this.log(describeError(failure)));
+        return false;
+      }
       this.log(`cached "${sync.dataKey}" unreadable, downloading again: ${describeError(error)}`);
       this.unreadableCache.add(type);
       this.heldKinds.delete(type);
       this.missing.add(type);
       this.schedule.start();
       void this.retryMissing();
+      return false;
     }
   }
 
   /**
-   * Reads the cached texts taken at start one kind per task, once the start-up sequence has moved
-   * on, so that the screens find them read and an unreadable one is downloaded again early.
+   * Reads what the start took without reading it (the catalogue, then the kinds) one per task,
+   * once the start-up sequence has moved on, so that the screens find them read and an
+   * unreadable one is downloaded again early.
    */
   private readPendingSoon(): void {
-    const next = this.pendingTexts.keys().next();
+    if (this.pendingCatalogue !== undefined) {
+      setTimeout(() => {
+        this.readCatalogue();
+        this.readPendingSoon();
+      }, 0);
+      return;
+    }
+    const next = this.pending.keys().next();
     if (next.done) return;
     setTimeout(() => {
       this.readPending(next.value);
@@ -520,6 +652,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   }
 
   get services(): readonly ServiceV2[] {
+    this.readCatalogue();
     return this.servicesHeld;
   }
 
@@ -564,11 +697,11 @@ export class DataRevisionRepo implements IDataRevisionRepo {
 
   getServiceByGroup(groupId: number, vehicleType: VehicleType): readonly ServiceV2[] {
     this.retryForLookup("services");
-    return lookups.getServiceByGroup(this.servicesHeld, groupId, vehicleType);
+    return lookups.getServiceByGroup(this.services, groupId, vehicleType);
   }
 
   getServiceById(ids: readonly number[]): readonly ServiceV2[] {
-    return lookups.getServiceById(this.servicesHeld, ids);
+    return lookups.getServiceById(this.services, ids);
   }
 
   translate(type: string, name: string): EnumTranslate | undefined {
