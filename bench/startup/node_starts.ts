@@ -35,7 +35,7 @@ async function nodeStart(settings: AppSettings, stores: Stores): Promise<StartFi
       lifecycle: quietLifecycle,
     },
     reportBackgroundFailure: (error) => failures.push(error),
-    httpLog: () => {},
+    httpLog: false,
   });
   await getIt.get(IFirebaseLayerToken).initialize();
   const figures = await measureStart(getIt);

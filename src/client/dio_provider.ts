@@ -16,8 +16,11 @@ import { installTokenHooks, type TokenHolder, type TokenRequestSigner } from "./
 
 export interface HttpClientOptions {
   readonly requestTimeoutMs: number;
-  /** Where the HTTP log goes; the console by default. */
-  readonly log?: LogSink;
+  /**
+   * Where the HTTP log goes; the console by default. `false` leaves the log out altogether (no
+   * hooks, so nothing is formatted); the token hooks' own lines then go to the console.
+   */
+  readonly log?: LogSink | false;
 }
 
 /** Writes a request body: a JSON value becomes JSON text; text is taken as JSON text already written. */
@@ -92,16 +95,18 @@ export function createBareHttpClient(options: HttpClientOptions): AxiosInstance 
 /** The plain client: default settings plus the logger. */
 export function createPlainHttpClient(options: HttpClientOptions): AxiosInstance {
   const http = createBareHttpClient(options);
-  logRequests(http, options.log);
-  logResponses(http, options.log);
+  if (options.log !== false) {
+    logRequests(http, options.log);
+    logResponses(http, options.log);
+  }
   return http;
 }
 
 export class DioProvider {
   private readonly options: HttpClientOptions;
 
-  constructor(config: Pick<IConfig, "requestTimeoutMs">, log?: LogSink) {
-    this.options = { requestTimeoutMs: config.requestTimeoutMs, ...(log ? { log } : {}) };
+  constructor(config: Pick<IConfig, "requestTimeoutMs">, log?: LogSink | false) {
+    this.options = { requestTimeoutMs: config.requestTimeoutMs, ...(log === undefined ? {} : { log }) };
   }
 
   /** The plain client: sends no credentials; its failures reach the caller unchanged. */
@@ -123,12 +128,13 @@ export class DioProvider {
   ): AxiosInstance {
     const http = createBareHttpClient(this.options);
     // axios runs request hooks last-registered first: the logger's goes first so it runs after the token hook.
-    logRequests(http, this.options.log);
+    const log = this.options.log;
+    if (log !== false) logRequests(http, log);
     installTokenHooks(http, authRepo, signer, () => createPlainHttpClient(this.options), {
-      ...(this.options.log ? { log: this.options.log } : {}),
+      ...(log ? { log } : {}),
       ...(openSession ? { openSession } : {}),
     });
-    logResponses(http, this.options.log);
+    if (log !== false) logResponses(http, log);
     return http;
   }
 }

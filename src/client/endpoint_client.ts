@@ -16,7 +16,7 @@
 import type { AxiosInstance } from "axios";
 import { stringifyJson } from "../model/json_text.js";
 import { DecodingError, parseJsonFor, type Codec } from "../model/record.js";
-import { ReceivedJson, type Received } from "./received_json.js";
+import { LazilyDecoded, ReceivedJson, type Received } from "./received_json.js";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -89,12 +89,16 @@ export abstract class EndpointClient {
     return request.response.read(body instanceof ReceivedJson ? parsedBody(body) : body);
   }
 
-  /** `send`, also answering the body's text as received (or, from a transport that parsed it, its JSON text). */
+  /**
+   * `send`, also answering the body's text as received (or, from a transport that parsed it, its
+   * JSON text). A body received as text is parsed and decoded only when the answer's `value` is
+   * first read, and fails there when it does not decode; an empty body fails here.
+   */
   protected async receive<T>(request: EndpointRequest<T>): Promise<Received<T>> {
     const body = await this.answerBody(request);
     if (!(body instanceof ReceivedJson))
       return { value: request.response.read(body), text: stringifyJson(body) };
-    return { value: request.response.read(parsedBody(body)), text: body.text };
+    return new LazilyDecoded(body.text, () => request.response.read(parsedBody(body)));
   }
 
   /** Sends the request; a successful answer's JSON text comes back unparsed, as a `ReceivedJson`. */

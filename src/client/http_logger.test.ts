@@ -1,5 +1,5 @@
 import axios, { type AxiosAdapter } from "axios";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { parseJson, stringifyJson } from "../model/json_text.js";
 import {
   bodyForLog,
@@ -10,6 +10,8 @@ import {
   maskHeaders,
   printMasked,
 } from "./http_logger.js";
+import { ReceivedJson } from "./received_json.js";
+import { DioProvider } from "./dio_provider.js";
 
 describe("HTTP log masking", () => {
   it.each([
@@ -95,6 +97,23 @@ describe("HTTP log masking", () => {
     expect(logged).not.toContain('"t0k"');
   });
 
+  it("logs a long body text cut and masked without parsing it, also where a credential runs over the cut", () => {
+    const filler = JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ Id: i, Name: `district ${i}` })));
+    const secret = "s".repeat(300);
+    const text = `{"Token":"t0k","Areas":${filler.slice(0, 3900 - 22)},"Password":"${secret}","More":${filler}}`;
+    const notParsed = new ReceivedJson(text, () => {
+      throw new Error("parsed for the log");
+    });
+    for (const body of [notParsed, text]) {
+      const logged = bodyForLog(body);
+      expect(logged).toMatch(/… \(more than 4000 characters\)$/);
+      expect(logged.length).toBeLessThan(4100);
+      expect(logged).toContain('"Token":"****"');
+      expect(logged).not.toContain("t0k");
+      expect(logged).not.toContain("sss");
+    }
+  });
+
   it("frames a log in lines of at most 150 characters", () => {
     const logged = frame(`Request ║ GET /clientorder?OrderIds=${"z".repeat(300)}`, [
       `Body: ${"x".repeat(400)}`,
@@ -121,5 +140,33 @@ describe("HTTP log masking", () => {
       `╔╣ Response ║ 200 GET http://127.0.0.1:1/api/r2/districtlist?${query}`,
     );
     expect(titles[2]).toBe("╔╣ Request ║ GET http://127.0.0.1:1/api/r2/datarevision");
+  });
+});
+
+describe("the clients' HTTP log", () => {
+  it.each([
+    ["the console by default", undefined, 2],
+    ["left out when switched off", false, 0],
+  ] as const)("goes to %s", async (_where, log, lines) => {
+    const answer: AxiosAdapter = (config) =>
+      Promise.resolve({ data: '{"Ok":true}', status: 200, statusText: "OK", headers: {}, config });
+    const consoleLog = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    try {
+      for (const http of [
+        new DioProvider({ requestTimeoutMs: 1000 }, log).dio(),
+        new DioProvider({ requestTimeoutMs: 1000 }, log).jwtDio(
+          { token: undefined, authRefresh: vi.fn(), anonymousEnrollment: vi.fn(), auth: vi.fn() },
+          { authRefresh: vi.fn(), anonymousEnrollment: vi.fn(), authToken: vi.fn() },
+        ),
+      ]) {
+        consoleLog.mockClear();
+        http.defaults.adapter = answer;
+        const response = await http.get("http://127.0.0.1:1/api/r2/datarevision");
+        expect(response.data).toEqual({ Ok: true });
+        expect(consoleLog).toHaveBeenCalledTimes(lines);
+      }
+    } finally {
+      consoleLog.mockRestore();
+    }
   });
 });

@@ -102,6 +102,10 @@ export function maskBody(value: unknown, depth = 0): unknown {
 /** The text of a body for the log: JSON (parsed from text when it is JSON text) with credentials masked. */
 export function bodyForLog(data: unknown): string {
   if (data === undefined || data === null || data === "") return "none";
+  const text = data instanceof ReceivedJson ? data.text : typeof data === "string" ? data : undefined;
+  // A long text is logged cut anyway: its head is masked as it stands, and the whole is not parsed
+  // for the log (the district list is a quarter of a megabyte, read later and only when needed).
+  if (text !== undefined && text.length > maxBodyChars) return cutText(text);
   let json: unknown = data;
   if (data instanceof ReceivedJson) {
     // Parsed once for the log and the endpoint client that reads it next.
@@ -200,6 +204,14 @@ export function maskUnreadableText(text: string): string {
       ? `"${name}"${colon}"${mask}"`
       : whole,
   );
+}
+
+/**
+ * The first `maxBodyChars` characters of a long text, credential members masked (a credential
+ * value cut short is masked as a value cut short).
+ */
+function cutText(text: string): string {
+  return `${maskUnreadableText(text.slice(0, maxBodyChars))}… (more than ${maxBodyChars} characters)`;
 }
 
 function cut(text: string): string {

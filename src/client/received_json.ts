@@ -19,10 +19,38 @@ export class ReceivedJson {
   }
 }
 
-/** A decoded answer together with its body's text as received. */
+/**
+ * A decoded answer together with its body's text as received. The endpoint clients decode the
+ * body when `value` is first read (a body that does not decode throws there), so a caller that
+ * keeps the text can put the reading off until the value is needed.
+ */
 export interface Received<T> {
   readonly value: T;
   readonly text: string;
+}
+
+/** A `Received` whose value is decoded from its text on first use, once. */
+export class LazilyDecoded<T> implements Received<T> {
+  private decoded: { readonly value: T } | undefined;
+  /** Dropped once it has run, and with it whatever it holds (the parsed body). */
+  private decode: (() => T) | undefined;
+
+  constructor(
+    readonly text: string,
+    decode: () => T,
+  ) {
+    this.decode = decode;
+  }
+
+  get value(): T {
+    if (this.decoded === undefined) {
+      const decode = this.decode;
+      if (decode === undefined) throw new Error("LazilyDecoded: no decoder");
+      this.decoded = { value: decode() };
+      this.decode = undefined;
+    }
+    return this.decoded.value;
+  }
 }
 
 declare module "axios" {

@@ -120,8 +120,8 @@ export interface DependencyOptions {
   readonly platform?: Partial<PlatformLayers>;
   /** Where the failure of background work that nobody waits for goes; the crash reporter by default. */
   readonly reportBackgroundFailure?: (error: unknown, task?: string) => void;
-  /** Where the HTTP log goes; the console by default. */
-  readonly httpLog?: LogSink;
+  /** Where the HTTP log goes; the console by default; `false` leaves it out (benchmarks). */
+  readonly httpLog?: LogSink | false;
 }
 
 function platformLayers(config: IConfig, given: Partial<PlatformLayers>): PlatformLayers {

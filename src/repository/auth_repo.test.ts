@@ -14,6 +14,12 @@ import {
 } from "../model/enum_type.js";
 import { parseJson } from "../model/json_text.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
+import {
+  MemoryKeyProvider,
+  WebCryptoSecureStore,
+  type ICryptoKeyProvider,
+  type TextStorage,
+} from "../platform/storage/web_crypto_secure_store.js";
 import type { IAuthClient } from "../service/auth_client.js";
 import { AuthRepo, getAnonymousToken } from "./auth_repo.js";
 import { AuthStatusChannel } from "./auth_status.js";
@@ -285,18 +291,114 @@ describe("restore", () => {
   const memberJson =
     '{"id":"42","createDate":"2026-01-01","carrierId":1,"phoneNumber":"91234567","nickName":"阿明"}';
 
-  it.each([
+  /** What is stored, what restore answers, and the token and member it then holds. */
+  type Case = [string, Record<string, string>, boolean, string | undefined, string | undefined];
+  const cases: Case[] = [
     ["nothing stored", {}, false, undefined, undefined],
     ["a guest token", { jwt }, true, "t", undefined],
     ["a member token and member", { jwt, member: memberJson }, true, "t", "阿明"],
     ["an unreadable token", { jwt: '{"Token":5}' }, false, undefined, undefined],
     ["a token and an unreadable member", { jwt, member: "[]" }, false, "t", undefined],
-  ])("with %s answers %s", async (_what, stored: Record<string, string>, answer, token, nickName) => {
+  ];
+  const modes = [
+    ["", false],
+    [" (read ahead)", true],
+  ] as const;
+
+  it.each(
+    modes.flatMap(([mode, ahead]) =>
+      cases.map(([what, ...rest]): [...Case, boolean] => [`${what}${mode}`, ...rest, ahead]),
+    ),
+  )("with %s answers %s", async (_what, stored, answer, token, nickName, ahead) => {
     const { repo, announced } = fixture(stored);
+    if (ahead) {
+      repo.prepareRestore();
+      await new Promise((done) => setTimeout(done, 0));
+      // Reading ahead keeps and announces nothing.
+      expect([repo.token, repo.member, announced.length]).toEqual([undefined, undefined, 0]);
+    }
     expect(await repo.restore()).toBe(answer);
     expect(repo.token?.token).toBe(token);
     expect(repo.member?.nickName).toBe(nickName);
     expect(announced).toEqual(answer ? [AuthenticationStatus.authenticated] : []);
+  });
+
+  it.each<[string, (repo: AuthRepo) => Promise<unknown>, string, string | undefined]>([
+    ["a guest token", (repo) => repo.auth(signer.authToken("guest-1", "pw-1")), "guest-token", undefined],
+    [
+      "a member sign-in",
+      (repo) => repo.memberLoginSMSVerify(signer.memberLoginSMSVerify("91234567", "sid-1", "123456")),
+      "member-token",
+      "阿明",
+    ],
+    ["a sign-out", (repo) => repo.logOut(), "guest-token", undefined],
+  ])("what %s stores after a read ahead is what restore loads", async (_what, write, token, nickName) => {
+    const earlierMember = memberJson.replace("阿明", "舊會員");
+    const setup: Fixture = fixture({ jwt, member: earlierMember }, () =>
+      setup.repo.auth(signer.authToken("guest-1", "pw-1")),
+    );
+    const { repo } = setup;
+    repo.prepareRestore();
+    await new Promise((done) => setTimeout(done, 0));
+    await write(repo);
+    expect(await repo.restore()).toBe(true);
+    expect(repo.token?.token).toBe(token);
+    expect(repo.member?.nickName).toBe(nickName);
+  });
+
+  describe("from the sealed store", () => {
+    const sealedJwt = "secure_store.jwt";
+
+    async function sealedStore(keys: ICryptoKeyProvider = new MemoryKeyProvider()) {
+      const storage = new Map<string, string>();
+      const text: TextStorage = {
+        getItem: (key) => storage.get(key) ?? null,
+        setItem: (key, value) => void storage.set(key, value),
+        removeItem: (key) => void storage.delete(key),
+      };
+      const store = new WebCryptoSecureStore(text, keys);
+      await store.set("jwt", jwt);
+      await store.set("member", memberJson);
+      return { storage, store };
+    }
+
+    /** A key provider that fails until told otherwise, as IndexedDB failing for a moment. */
+    class FlakyKeys implements ICryptoKeyProvider {
+      failing = false;
+      private readonly inner = new MemoryKeyProvider();
+      getKey(): Promise<CryptoKey> {
+        return this.failing ? Promise.reject(new Error("IndexedDB unavailable")) : this.inner.getKey();
+      }
+    }
+
+    it.each(modes)("a damaged token answers false and is discarded%s", async (_mode, ahead) => {
+      vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      const { storage, store } = await sealedStore();
+      storage.set(sealedJwt, `${storage.get(sealedJwt)!.slice(0, -4)}AAAA`);
+      const repo = new AuthRepo(new FakeAuthClient(), store, new AuthStatusChannel());
+      if (ahead) repo.prepareRestore();
+      expect(await repo.restore()).toBe(false);
+      expect([repo.token, repo.member]).toEqual([undefined, undefined]);
+      expect(storage.has(sealedJwt)).toBe(false);
+    });
+
+    it.each(modes)(
+      "an unloadable key answers false and keeps the sealed token for later%s",
+      async (_mode, ahead) => {
+        const keys = new FlakyKeys();
+        const { storage, store } = await sealedStore(keys);
+        keys.failing = true;
+        const repo = new AuthRepo(new FakeAuthClient(), store, new AuthStatusChannel());
+        if (ahead) repo.prepareRestore();
+        expect(await repo.restore()).toBe(false);
+        expect(repo.token).toBeUndefined();
+        expect(storage.has(sealedJwt)).toBe(true);
+        keys.failing = false;
+        if (ahead) repo.prepareRestore();
+        expect(await repo.restore()).toBe(true);
+        expect([repo.token?.token, repo.member?.nickName]).toEqual(["t", "阿明"]);
+      },
+    );
   });
 });
 

@@ -50,6 +50,12 @@ export interface IAuthRepo {
   anonymousEnrollment(request: AnonymousEnrollmentRequest): Promise<AnonymousUser>;
   authRefresh(request: AuthRefreshTokenRequest): Promise<AuthToken>;
   restore(): Promise<boolean>;
+  /**
+   * Starts reading the stored token and member, for the next `restore` to use; keeps and announces
+   * nothing. Opening them is slow on a phone (the browser's sealing key, the decryption), so the
+   * start-up begins it while it waits on the network.
+   */
+  prepareRestore(): void;
   logOut(): Promise<void>;
   /** Fails only with `TooManyRequestsError`; every other failure answers "FAILED". */
   memberLogin(request: LoginUserRequest): Promise<LoginUserResponse>;
@@ -105,6 +111,12 @@ interface MemberVerification {
   readonly member?: Member | undefined;
 }
 
+/** The stored token and member, each read from the encrypted store and decoded; null when absent. */
+interface StoredSignInRead {
+  readonly token: Promise<AuthToken | null>;
+  readonly member: Promise<Member | null>;
+}
+
 function encode<T>(codec: Codec<T>, value: T): string {
   return stringifyJson(codec.write(value));
 }
@@ -120,6 +132,8 @@ export class AuthRepo implements IAuthRepo {
   private readonly loading: LoadingOverlay;
   private readonly guestSignIn: () => Promise<unknown>;
   private readonly log: (line: string) => void;
+  /** The read begun by `prepareRestore`, until `restore` takes it or a write makes it stale. */
+  private preparedRead: StoredSignInRead | undefined;
 
   constructor(
     private readonly client: IAuthClient,
@@ -157,9 +171,9 @@ export class AuthRepo implements IAuthRepo {
     const token = await this.client.auth(request);
     if (token.token !== "") {
       this.heldToken = token;
-      await this.store.set(jwtKey, encode(AuthTokenRecord, token));
+      await this.storeSignIn(jwtKey, encode(AuthTokenRecord, token));
       this.heldMember = undefined;
-      await this.store.remove(memberKey);
+      await this.removeSignIn(memberKey);
       this.channel.announce(AuthenticationStatus.authenticated);
     }
     return token;
@@ -187,20 +201,26 @@ export class AuthRepo implements IAuthRepo {
     if (renewed.token !== "") {
       const token: AuthToken = { ...renewed, representId: this.heldToken?.representId };
       this.heldToken = token;
-      await this.store.set(jwtKey, encode(AuthTokenRecord, token));
+      await this.storeSignIn(jwtKey, encode(AuthTokenRecord, token));
       this.channel.announce(AuthenticationStatus.authenticated);
       return token;
     }
     return renewed;
   }
 
+  prepareRestore(): void {
+    this.preparedRead ??= this.readStoredSignIn();
+  }
+
   async restore(): Promise<boolean> {
     try {
-      const jwt = await this.store.get(jwtKey);
-      if (jwt === null) return false;
-      this.heldToken = decode(AuthTokenRecord, jwt);
-      const member = await this.store.get(memberKey);
-      if (member !== null) this.heldMember = decode(MemberRecord, member);
+      const read = this.preparedRead ?? this.readStoredSignIn();
+      this.preparedRead = undefined;
+      const token = await read.token;
+      if (token === null) return false;
+      this.heldToken = token;
+      const member = await read.member;
+      if (member !== null) this.heldMember = member;
       this.channel.announce(AuthenticationStatus.authenticated);
       return true;
     } catch {
@@ -211,12 +231,12 @@ export class AuthRepo implements IAuthRepo {
   async logOut(): Promise<void> {
     this.loading.show();
     try {
-      await this.store.remove(jwtKey);
+      await this.removeSignIn(jwtKey);
       // The member's token and record go now, so that nothing is sent or kept in their name
       // even if no guest token can be had.
       this.heldToken = undefined;
       this.heldMember = undefined;
-      await this.store.remove(memberKey);
+      await this.removeSignIn(memberKey);
       await this.guestSignIn();
       this.channel.announce(AuthenticationStatus.unauthenticated);
     } catch (error) {
@@ -295,16 +315,47 @@ export class AuthRepo implements IAuthRepo {
   private async keepMember(response: MemberVerification): Promise<void> {
     const token = AuthToken.fromMemberVerification(response);
     this.heldToken = token;
-    await this.store.set(jwtKey, encode(AuthTokenRecord, token));
+    await this.storeSignIn(jwtKey, encode(AuthTokenRecord, token));
     const member = response.member;
     this.heldMember = member;
     if (member === undefined) {
       // No stale member may be restored next to this token.
-      await this.store.remove(memberKey);
+      await this.removeSignIn(memberKey);
       throw new MissingMemberError();
     }
-    await this.store.set(memberKey, encode(MemberRecord, member));
+    await this.storeSignIn(memberKey, encode(MemberRecord, member));
     this.channel.announce(AuthenticationStatus.authenticated);
+  }
+
+  /**
+   * Reads and decodes the token and the member side by side. `restore` looks at the member only
+   * after the token has been read and kept, as if it had read them one after the other; a read it
+   * does not look at (no token, an unreadable one, no `restore` at all) fails unseen.
+   */
+  private readStoredSignIn(): StoredSignInRead {
+    const read = {
+      token: this.readStored(jwtKey, AuthTokenRecord),
+      member: this.readStored(memberKey, MemberRecord),
+    };
+    read.token.catch(() => undefined);
+    read.member.catch(() => undefined);
+    return read;
+  }
+
+  private async readStored<T>(key: string, codec: Codec<T>): Promise<T | null> {
+    const text = await this.store.get(key);
+    return text === null ? null : decode(codec, text);
+  }
+
+  /** Writes the token or the member; a read begun before the write would no longer hold. */
+  private async storeSignIn(key: typeof jwtKey | typeof memberKey, text: string): Promise<void> {
+    this.preparedRead = undefined;
+    await this.store.set(key, text);
+  }
+
+  private async removeSignIn(key: typeof jwtKey | typeof memberKey): Promise<void> {
+    this.preparedRead = undefined;
+    await this.store.remove(key);
   }
 }
 

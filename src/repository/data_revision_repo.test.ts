@@ -1,12 +1,12 @@
 import { stringify } from "lossless-json";
 import { describe, expect, it, vi } from "vitest";
-import type { Received } from "../client/received_json.js";
+import { LazilyDecoded, type Received } from "../client/received_json.js";
 import { DataRevisionType, Language, RoadType, VehicleType } from "../model/enum_type.js";
 import type { DataRevision } from "../model/data_revison/data_revision.js";
 import { AreaListCodec, type Area } from "../model/district/district.js";
 import { EnumTranslateListCodec, type EnumTranslate } from "../model/enum_translate/enum_translate.js";
 import { stringifyJson } from "../model/json_text.js";
-import { JsonNumber, type Codec } from "../model/record.js";
+import { JsonNumber, parseJsonFor, type Codec } from "../model/record.js";
 import { RoadListCodec, type Road } from "../model/road/road.js";
 import { ServiceGroupListCodec, type ServiceGroup } from "../model/service/service_group.js";
 import { ServiceGroupV2, type ServiceV2Response } from "../model/service/service_v2.js";
@@ -108,6 +108,8 @@ function received<T>(codec: Codec<T>, value: T): Received<T> {
 class FakeClient implements IDataRevisionClient {
   readonly calls: string[] = [];
   readonly failing = new Set<Operation>();
+  /** Operations whose body arrives but does not decode (read when the answer's value is). */
+  readonly unreadable = new Set<Operation>();
   maxInFlight = 0;
   private inFlight = 0;
 
@@ -131,7 +133,16 @@ class FakeClient implements IDataRevisionClient {
     }));
     return this.answer("dataRevision", list);
   }
-  districtList = (revision: number) => this.answer("districtList", received(AreaListCodec, areas), revision);
+  districtList = (revision: number) =>
+    this.answer(
+      "districtList",
+      this.unreadable.has("districtList")
+        ? new LazilyDecoded('[{"AreaId":"one"}]', () =>
+            AreaListCodec.read(parseJsonFor(AreaListCodec, "[{}]")),
+          )
+        : received(AreaListCodec, areas),
+      revision,
+    );
   serviceList = (revision: number) =>
     this.answer("serviceList", received(ServiceGroupListCodec, serviceGroups), revision);
   roadList = (revision: number) => this.answer("roadList", received(RoadListCodec, roads), revision);
@@ -358,6 +369,39 @@ describe("DataRevisionRepo.fetch", () => {
     expect(repo.vehicleInformation).toEqual(vehicles);
     expect(await store.get("districtRevision")).toBeNull();
   });
+
+  it.each([
+    ["a first start", false],
+    ["a raised revision", true],
+  ])(
+    "%s: a downloaded body that does not decode is found so once read, is not stored, and counts as a failed download",
+    async (_start, earlierCopy) => {
+      const store = new RecordingStore();
+      if (earlierCopy) await run(store, new FakeClient(backendList));
+      const client = new FakeClient({ ...backendList, DistrictList: 8 });
+      client.unreadable.add("districtList");
+      const { repo, lines } = healing(store, client);
+      await repo.fetch();
+      // Read just after the start (the copies are stored only once read).
+      await new Promise((done) => setTimeout(done, 0));
+      await repo.stored();
+      await vi.waitFor(() => expect(lines.join("\n")).toMatch(/"district" not downloaded: DecodingError/));
+      expect(await store.get("districtRevision")).toBe(earlierCopy ? "7" : null);
+      expect(await store.get("roadRevision")).toBe("4");
+      if (earlierCopy) {
+        await vi.waitFor(() => expect(repo.districts).toEqual(areas));
+        expect(lines).toContain("load district cache");
+        return;
+      }
+      expect(repo.districts).toEqual([]);
+      // Missing, so tried again in the background: a readable body is held and stored.
+      client.unreadable.clear();
+      await vi.waitFor(() => expect(repo.districts).toEqual(areas));
+      await repo.stored();
+      expect(await store.get("districtRevision")).toBe("8");
+      expect(await store.get("district")).toBe(receivedText(AreaListCodec, areas));
+    },
+  );
 
   it("a failed download of a raised revision keeps the cached copy of the earlier one", async () => {
     const store = new RecordingStore();

@@ -4,7 +4,8 @@
  * The backend announces a revision per kind; each kind is kept in the preferences store with the
  * revision it was fetched at ("districtRevision" + "district", ...) and downloaded again only when
  * the announced revision is newer, or when the stored copy is missing or unreadable. A copy taken
- * at start is read when a lookup first needs it or just after the start-up, whichever is first. The V2R
+ * at start, and a kind downloaded at start, is read (decoded) when a lookup first needs it or just
+ * after the start-up, whichever is first, and a download is stored once it has read. The V2R
  * service catalogue has no revision and is downloaded every time; the last one received is kept
  * under "servicesV2".
  *
@@ -154,6 +155,18 @@ const kinds = new Map<DataRevisionType, KindSync<unknown>>([
   ],
 ]);
 
+/**
+ * A kind's value not read yet, held until it is first needed: a cached text, or a download of
+ * this start whose body is decoded only then. `outcome` says, once it has been read, whether it read.
+ */
+interface PendingRead {
+  readonly source: "cache" | "download";
+  read(): unknown;
+  outcome?: "read" | "unreadable";
+  /** For a download: whether the kind held a value of its own before (kept when this one does not read). */
+  readonly replacesHeld?: boolean;
+}
+
 /** One copy to be written after the run: `what` names it in the log line of a failed write. */
 interface CopyWrite {
   readonly what: string;
@@ -204,10 +217,11 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   /** Kinds whose value has been held in this process (from the cache or a download). */
   private readonly heldKinds = new Set<DataRevisionType>();
   /**
-   * Cached texts taken at start and not read yet: each is read when a lookup first needs its
-   * kind, or in the background just after the start-up, whichever comes first.
+   * Cached texts taken at start, and bodies downloaded by the start, not read yet: each is read
+   * when a lookup first needs its kind, or in the background just after the start-up, whichever
+   * comes first.
    */
-  private readonly pendingTexts = new Map<DataRevisionType, string>();
+  private readonly pending = new Map<DataRevisionType, PendingRead>();
   /** Kinds whose cached text turned out unreadable in this process: downloaded, not taken from the cache. */
   private readonly unreadableCache = new Set<DataRevisionType>();
   /** Copies still to be written, in the order their downloads came. */
@@ -254,9 +268,10 @@ export class DataRevisionRepo implements IDataRevisionRepo {
       if (revisions === undefined) {
         for (const [type, sync] of kinds) await this.useCacheOrMiss(type, sync);
       } else {
+        // The start-up waits for this run: what is downloaded is read once it has moved on.
         for (const entry of revisions) {
           const sync = kinds.get(entry.item);
-          if (sync !== undefined) await this.syncKind(entry.item, sync, entry.revision);
+          if (sync !== undefined) await this.syncKind(entry.item, sync, entry.revision, "later");
         }
       }
     } catch (error) {
@@ -322,7 +337,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
       for (const entry of revisions) {
         const sync = kinds.get(entry.item);
         if (sync !== undefined && this.missing.has(entry.item))
-          await this.syncKind(entry.item, sync, entry.revision);
+          await this.syncKind(entry.item, sync, entry.revision, "now");
       }
     } catch (error) {
       this.log(`reference data still missing: ${describeError(error)}`);
@@ -373,14 +388,24 @@ export class DataRevisionRepo implements IDataRevisionRepo {
    * The cached copy when its revision is at least the announced one and its text decodes;
    * otherwise a download at the announced revision, stored revision first, then the text. A
    * failed download falls back to the cached copy of an earlier revision, if there is one.
+   * A download is read (decoded) at once, or with `read` "later" when first needed (see
+   * `readPending`): a body that does not decode then is handled as a failed download would be.
    */
-  private async syncKind(type: DataRevisionType, sync: KindSync<unknown>, revision: number): Promise<void> {
+  private async syncKind(
+    type: DataRevisionType,
+    sync: KindSync<unknown>,
+    revision: number,
+    read: "now" | "later",
+  ): Promise<void> {
     const stored = readStoredRevision(await this.preferences.get(sync.revisionKey));
     if (stored !== undefined && stored >= revision && !this.unreadableCache.has(type)) {
       const text = await this.preferences.get(sync.dataKey);
       if (text !== null) {
         this.log(sync.cacheLogLine);
-        this.keepPending(type, text);
+        this.keepPending(type, {
+          source: "cache",
+          read: () => sync.codec.read(parseJsonFor(sync.codec, text)),
+        });
         return;
       }
       this.log(`cached "${sync.dataKey}" missing, downloading again`);
@@ -388,24 +413,46 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     let received: Received<unknown>;
     try {
       received = await sync.download(this.client, revision);
+      if (read === "now") this.keep(type, sync, received.value);
     } catch (error) {
-      this.log(`"${sync.dataKey}" not downloaded: ${describeError(error)}`);
-      if (!this.missing.has(type) && this.isHeld(type)) return;
-      await this.useCacheOrMiss(type, sync);
+      await this.downloadFailed(type, sync, error);
       return;
     }
-    this.keep(type, sync, received.value);
     const text = received.text;
+    let entry: PendingRead | undefined;
+    if (read === "later") {
+      const body = received;
+      entry = {
+        source: "download",
+        read: () => body.value,
+        replacesHeld: !this.missing.has(type) && this.isHeld(type),
+      };
+      this.keepPending(type, entry);
+    }
+    const unread = entry;
     this.unstored = [
       ...this.unstored,
       {
         what: `"${sync.dataKey}"`,
         write: async () => {
+          // A body read later is stored only once it has read.
+          if (unread !== undefined && !this.readEntry(type, unread)) return;
           await this.preferences.set(sync.dataKey, text);
           await this.preferences.set(sync.revisionKey, String(revision));
         },
       },
     ];
+  }
+
+  /** A download that failed (or, read later, did not decode): the held value stays, else the cached copy, else missing. */
+  private async downloadFailed(
+    type: DataRevisionType,
+    sync: KindSync<unknown>,
+    error: unknown,
+  ): Promise<void> {
+    this.log(`"${sync.dataKey}" not downloaded: ${describeError(error)}`);
+    if (!this.missing.has(type) && this.isHeld(type)) return;
+    await this.useCacheOrMiss(type, sync);
   }
 
   /**
@@ -445,37 +492,61 @@ export class DataRevisionRepo implements IDataRevisionRepo {
 
   private keep(type: DataRevisionType, sync: KindSync<unknown>, value: unknown): void {
     sync.hold(this.held, value);
-    this.pendingTexts.delete(type);
+    this.pending.delete(type);
     this.unreadableCache.delete(type);
     this.heldKinds.add(type);
     this.missing.delete(type);
   }
 
-  /** Holds a cached text, to be read when first needed (see `readPending`). */
-  private keepPending(type: DataRevisionType, text: string): void {
-    this.pendingTexts.set(type, text);
+  /** Holds a cached text or a downloaded body, to be read when first needed (see `readPending`). */
+  private keepPending(type: DataRevisionType, entry: PendingRead): void {
+    this.pending.set(type, entry);
     this.heldKinds.add(type);
     this.missing.delete(type);
   }
 
-  /**
-   * Reads the kind's cached text if it has not been read yet. A text that does not read leaves
-   * the kind missing and is downloaded again at once (and by the background retries after that).
-   */
+  /** Reads the kind's pending value, if it has one that has not been read yet. */
   private readPending(type: DataRevisionType): void {
-    const text = this.pendingTexts.get(type);
+    const entry = this.pending.get(type);
+    if (entry !== undefined) this.readEntry(type, entry);
+  }
+
+  /**
+   * Reads a pending value (once) and answers whether it read. A cached text that does not read
+   * leaves the kind missing and is downloaded again at once (and by the background retries after
+   * that). A downloaded body that does not read counts as a failed download: the kind keeps the
+   * value it held before, or takes its cached copy, or is missing until a retry brings it.
+   */
+  private readEntry(type: DataRevisionType, entry: PendingRead): boolean {
+    if (entry.outcome !== undefined) return entry.outcome === "read";
     const sync = kinds.get(type);
-    if (text === undefined || sync === undefined) return;
-    this.pendingTexts.delete(type);
+    if (sync === undefined) return false;
+    if (this.pending.get(type) === entry) this.pending.delete(type);
     try {
-      sync.hold(this.held, sync.codec.read(parseJsonFor(sync.codec, text)));
+      const value = entry.read();
+      entry.outcome = "read";
+      sync.hold(this.held, value);
+      if (entry.source === "download") this.unreadableCache.delete(type);
+      return true;
     } catch (error) {
+      entry.outcome = "unreadable";
+      if (entry.source === "download") {
+        if (!entry.replacesHeld) this.heldKinds.delete(type);
+        this.downloadFailed(type, sync, error)
+          .then(() => {
+            if (this.missing.has(type)) this.schedule.start();
+            this.changed();
+          })
+          .catch((failure: unknown) => this.log(describeError(failure)));
+        return false;
+      }
       this.log(`cached "${sync.dataKey}" unreadable, downloading again: ${describeError(error)}`);
       this.unreadableCache.add(type);
       this.heldKinds.delete(type);
       this.missing.add(type);
       this.schedule.start();
       void this.retryMissing();
+      return false;
     }
   }
 
@@ -484,7 +555,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
    * on, so that the screens find them read and an unreadable one is downloaded again early.
    */
   private readPendingSoon(): void {
-    const next = this.pendingTexts.keys().next();
+    const next = this.pending.keys().next();
     if (next.done) return;
     setTimeout(() => {
       this.readPending(next.value);

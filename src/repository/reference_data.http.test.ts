@@ -161,6 +161,40 @@ describe("reference data against the local backend", () => {
     expect(await store.get("district")).toBe(text);
   });
 
+  it("a downloaded list that does not decode is not stored: the earlier copy is held, and the next start downloads again", async () => {
+    const store = new MemoryKeyValueStore();
+    const first = new DataRevisionRepo(client, store, { log: silent, debug: silent });
+    await first.fetch();
+    await first.stored();
+    const storedRevision = await store.get("roadRevision");
+    const storedText = await store.get("road");
+    const raised = await callJson(backend, "POST", "/__dev/revision", { kind: "RoadList" });
+    await callJson(backend, "POST", "/__dev/faults", {
+      method: "GET",
+      path: "/api/r2/roadlist",
+      status: 200,
+      body: [{ RoadId: "one" }],
+    });
+    const lines: string[] = [];
+    const second = new DataRevisionRepo(client, store, { log: (line) => lines.push(line), debug: silent });
+    await second.fetch();
+    await vi.waitFor(() => expect(lines).toContain("load road cache"));
+    await second.stored();
+    expect(lines.some((line) => line.startsWith('"road" not downloaded: DecodingError'))).toBe(true);
+    expect(second.roads).toEqual(first.roads);
+    expect(await store.get("roadRevision")).toBe(storedRevision);
+    expect(await store.get("road")).toBe(storedText);
+
+    const before = await lastSeq();
+    const third = new DataRevisionRepo(client, store, { log: silent, debug: silent });
+    await third.fetch();
+    await third.stored();
+    expect(await requestsSince(before)).toContain(
+      `GET /api/r2/roadlist?DataRevision=${String(raised.revision)}`,
+    );
+    expect(await store.get("roadRevision")).toBe(String(raised.revision));
+  });
+
   it("the remote configuration comes from the document of the build's environment", async () => {
     const plain = new DioProvider({ requestTimeoutMs: 10_000 }, silent).dio();
     const api = new ConfigAPIClient(plain, backend.settings.configHostBaseUrl);

@@ -12,7 +12,7 @@ async function run(): Promise<Outcome> {
   const failures: string[] = [];
   // The HTTP log is left out here as in the Node run of the benchmark.
   configureDependencies({
-    httpLog: () => {},
+    httpLog: false,
     reportBackgroundFailure: (error) => failures.push(String(error)),
   });
   await getIt.get(IFirebaseLayerToken).initialize();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ArduConfig } from "../../../model/config/ardu_config.js";
+import { ArduConfigRecord, type ArduConfig } from "../../../model/config/ardu_config.js";
+import { stringifyJson } from "../../../model/json_text.js";
 import { FixedPackageInfoProvider } from "../../../platform/package_info/package_info.js";
 import { MemoryKeyValueStore } from "../../../platform/storage/memory_key_value_store.js";
 import { configCopyKey, SplashCubit, type SplashDependencies } from "./splash_cubit.js";
@@ -33,6 +34,8 @@ interface Setup {
   sessionFails?: boolean;
   /** The reference data's copies are stored only when the test says so. */
   copiesPending?: boolean;
+  /** The configuration host answers only when the test says so. */
+  fetchPending?: boolean;
 }
 
 function build(setup: Setup) {
@@ -44,19 +47,29 @@ function build(setup: Setup) {
   const copiesStored = setup.copiesPending
     ? new Promise<void>((done) => (storeCopies = done))
     : Promise.resolve();
+  let answerConfig = (): void => {};
+  const configAnswered = setup.fetchPending
+    ? new Promise<void>((done) => (answerConfig = done))
+    : Promise.resolve();
   const configRepo = {
     config: undefined as ArduConfig | undefined,
     async appConfig() {
       calls.push("config");
+      await configAnswered;
       if (setup.fetched) configRepo.config = setup.fetched;
     },
   };
+  /** Each `prepareRestore`, with the calls made before it. */
+  const prepared: string[][] = [];
   const deps: SplashDependencies = {
     configRepo,
     authRepo: {
       async restore() {
         calls.push("restore");
         return setup.restored ?? false;
+      },
+      prepareRestore() {
+        prepared.push([...calls]);
       },
     },
     dataRevisionRepo: {
@@ -98,6 +111,8 @@ function build(setup: Setup) {
     cubit,
     deps,
     calls,
+    prepared,
+    answerConfig: () => answerConfig(),
     states,
     background,
     preferences,
@@ -183,6 +198,63 @@ describe("SplashCubit.fetchData", () => {
     await vi.waitFor(() => expect(states).toEqual(["loaded", "navigate"]));
     expect(warn).toHaveBeenCalledWith(expect.stringContaining("disk full"));
     warn.mockRestore();
+  });
+
+  it.each<[string, Setup, string[]]>([
+    [
+      "sequence going on",
+      { fetched: document(1), restored: true },
+      ["config", "restore", "reference data", "session"],
+    ],
+    ["forced update", { fetched: document(99) }, ["config"]],
+  ])(
+    "reads the stored sign-in while the document is fetched, keeping it only after the update check: %s",
+    async (_name, setup, afterwards) => {
+      const run = build({ ...setup, fetchPending: true });
+      const sequence = run.cubit.fetchData(run.screen);
+      await new Promise((done) => setTimeout(done, 0));
+      expect(run.prepared).toEqual([["config"]]);
+      run.answerConfig();
+      await sequence;
+      expect(run.calls).toEqual(afterwards);
+    },
+  );
+
+  describe("the configuration copy", () => {
+    const fetched = document(1);
+    const fetchedText = stringifyJson(ArduConfigRecord.write(fetched));
+
+    /** Preferences that count their writes and can fail their reads. */
+    function countingPreferences(initial: Record<string, string>, readFails = false) {
+      return new (class extends MemoryKeyValueStore {
+        writes = 0;
+        override get(key: string): Promise<string | null> {
+          return readFails ? Promise.reject(new Error("storage unavailable")) : super.get(key);
+        }
+        override set(key: string, value: string): Promise<void> {
+          this.writes += 1;
+          return super.set(key, value);
+        }
+      })(initial);
+    }
+
+    it.each<[string, Record<string, string>, boolean, number]>([
+      ["holds the same text: not written again", { [configCopyKey]: fetchedText }, false, 0],
+      ["holds another document: replaced", { [configCopyKey]: JSON.stringify(document(7)) }, false, 1],
+      ["holds none: written", {}, false, 1],
+      ["cannot be read: written", { [configCopyKey]: fetchedText }, true, 1],
+    ])("%s", async (_name, initial, readFails, writes) => {
+      const run = build({ fetched, restored: true });
+      const preferences = countingPreferences(initial, readFails);
+      const cubit = new SplashCubit({ ...run.deps, preferences });
+      const states: string[] = [];
+      cubit.subscribe((state: SplashState) => states.push(state.kind));
+      await cubit.fetchData(run.screen);
+      cubit.navigate();
+      await vi.waitFor(() => expect(states).toEqual(["loaded", "navigate"]));
+      expect(preferences.writes).toBe(writes);
+      expect(await MemoryKeyValueStore.prototype.get.call(preferences, configCopyKey)).toBe(fetchedText);
+    });
   });
 
   it("a restored token skips the guest token", async () => {

@@ -31,6 +31,8 @@ export interface SplashConfigSource {
 export interface SplashAuthSource {
   /** Loads token and member from the device; false when there is none. Never fails. */
   restore(): Promise<boolean>;
+  /** Starts reading what `restore` loads, keeping nothing yet. Never fails. */
+  prepareRestore(): void;
 }
 
 export interface SplashDataSource {
@@ -124,7 +126,11 @@ export class SplashCubit extends Cubit<SplashState> {
   private async runSequence(screen: SplashScreenHandle): Promise<void> {
     const { authRepo, dataRevisionRepo, getAnonymousToken, getSession } = this.deps;
 
-    const config = await this.currentConfiguration();
+    const configuration = this.currentConfiguration();
+    // Opening the stored token takes a while on a phone (the sealing key, the decryption): it is
+    // read while the configuration is fetched, and kept only by `restore` below.
+    authRepo.prepareRestore();
+    const config = await configuration;
     if (config !== undefined && (await ArduAppConfig.isForceUpdate(config.app, this.deps.packageInfo))) {
       if (screen.isShown()) screen.showForceUpdateDialog();
       return;
@@ -144,29 +150,41 @@ export class SplashCubit extends Cubit<SplashState> {
   }
 
   /**
-   * The configuration to decide the forced update with: the freshly fetched one (a copy is
-   * written to the device), else the copy of an earlier start, else none.
+   * Writes the fetched document's copy, unless the device holds that very text already (the
+   * document rarely changes between starts).
    */
-  private async keepConfigCopy(config: ArduConfig): Promise<void> {
+  private async keepConfigCopy(config: ArduConfig, storedCopy: Promise<string | null>): Promise<void> {
     try {
-      await this.deps.preferences.set(configCopyKey, stringifyJson(ArduConfigRecord.write(config)));
+      const stored = await storedCopy.catch(() => null);
+      const text = stringifyJson(ArduConfigRecord.write(config));
+      if (stored !== text) await this.deps.preferences.set(configCopyKey, text);
     } catch (error) {
       console.warn(`keeping a copy of the configuration failed: ${describe(error)}`);
     }
   }
 
+  /**
+   * The configuration to decide the forced update with: the freshly fetched one (a copy is
+   * written to the device), else the copy of an earlier start, else none.
+   */
   private async currentConfiguration(): Promise<ArduConfig | undefined> {
     const { configRepo, preferences } = this.deps;
-    await configRepo.appConfig();
+    const fetching = configRepo.appConfig();
+    // The copy of an earlier start is read while the document is fetched: the fallback when the
+    // fetch fails, and what a fetched document is compared with. A copy an earlier run of this
+    // sequence is still writing is waited for.
+    const storedCopy = this.configCopyWritten.then(() => preferences.get(configCopyKey));
+    storedCopy.catch(() => undefined);
+    await fetching;
     const fetched = configRepo.config;
     if (fetched !== undefined) {
       // The copy is needed only by a later start that cannot fetch the document: the sequence goes
       // on while it is written, and the splash is left only once it is (see `navigate`).
-      this.configCopyWritten = this.keepConfigCopy(fetched);
+      this.configCopyWritten = this.keepConfigCopy(fetched, storedCopy);
       return fetched;
     }
     try {
-      const copy = await preferences.get(configCopyKey);
+      const copy = await storedCopy;
       return copy === null ? undefined : decodeJsonText(ArduConfigRecord, copy);
     } catch (error) {
       console.warn(`the stored configuration copy is unusable: ${describe(error)}`);
