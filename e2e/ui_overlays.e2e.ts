@@ -20,6 +20,7 @@ interface Record {
   updateTaps: number;
   pageTaps: number;
   sheetMounts: number;
+  sheetUnmounts: number;
   sheetDismissals: string[];
 }
 
@@ -240,6 +241,17 @@ describe("a sheet opened from React state", () => {
     await expectSeen(sheet());
     expect(await modals()).toBe(1);
     expect(await record()).toMatchObject({ sheetMounts: 2, sheetDismissals: ["undefined"] });
+  });
+
+  it("closed before it was presented: nothing shows or is reported, its content goes, and it opens again", async () => {
+    await call("openAndCloseSheet()");
+    // Its content was drawn while Ionic made the modal, and went when the closing was found.
+    await expect.poll(async () => (await record()).sheetUnmounts).toBe(1);
+    expect((await record()).sheetMounts).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await modals()).toBe(0);
+    expect(await record()).toMatchObject({ presented: 0, sheetDismissals: [] });
+    await openSheet();
   });
 
   it("dismissed through its handle: answers once the modal has gone and the dismissal was reported", async () => {

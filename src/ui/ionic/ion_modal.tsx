@@ -63,10 +63,8 @@ export function IonModal({
     if (!isOpen) return;
     presenter.open(latestLook.current, {
       show: setHost,
-      dismissed: (gone, event) => {
-        setHost((shown) => (shown === gone ? undefined : shown));
-        latestOnDismissed.current?.(event);
-      },
+      hide: (gone) => setHost((shown) => (shown === gone ? undefined : shown)),
+      dismissed: (event) => latestOnDismissed.current?.(event),
     });
     return () => void presenter.close();
   }, [isOpen, presenter, latestLook, latestOnDismissed]);

@@ -28,8 +28,10 @@ export type ModalDismissed = (event: CustomEvent<OverlayEventDetail>) => void;
 export interface OpeningEvents {
   /** Draw the content into `host` now: the modal is about to be made around it. */
   readonly show: (host: HTMLElement) => void;
-  /** The modal showing `host` has gone, however it was closed. */
-  readonly dismissed: (host: HTMLElement, event: CustomEvent<OverlayEventDetail>) => void;
+  /** Take the content out of `host`: its modal has gone, or was closed before it was presented. */
+  readonly hide: (host: HTMLElement) => void;
+  /** The modal has gone, however it was closed (after `hide`; not for one never presented). */
+  readonly dismissed: (event: CustomEvent<OverlayEventDetail>) => void;
 }
 
 interface Opening {
@@ -112,6 +114,7 @@ export class ModalPresenter {
       modal = await this.create(optionsOf(host, look));
       if (opening.cancelled) {
         modal.remove();
+        if (!opening.silent) opening.events.hide(host);
         return;
       }
       opening.modal = modal;
@@ -132,6 +135,8 @@ export class ModalPresenter {
 
   private dismissed(opening: Opening, host: HTMLElement, event: CustomEvent<OverlayEventDetail>): void {
     if (this.current === opening) this.current = undefined;
-    if (!opening.silent) opening.events.dismissed(host, event);
+    if (opening.silent) return;
+    opening.events.hide(host);
+    opening.events.dismissed(event);
   }
 }
