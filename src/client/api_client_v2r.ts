@@ -31,6 +31,7 @@ import {
 import { ServiceV2ResponseRecord, type ServiceV2Response } from "../model/service/service_v2.js";
 import { ODRDTripIDResponseRecord, type ODRDTripIDResponse } from "../model/odrd/odrd_trip_id_response.js";
 import { EndpointClient } from "./endpoint_client.js";
+import type { Received } from "./received_json.js";
 
 export class V2RAPIClient extends EndpointClient {
   // --- Members (plain client) ---
@@ -69,9 +70,9 @@ export class V2RAPIClient extends EndpointClient {
 
   // --- Reference data (authorised client) ---
 
-  /** GET /clients/services: the bookable service catalogue. */
-  service(): Promise<ServiceV2Response> {
-    return this.get("/clients/services", ServiceV2ResponseRecord);
+  /** GET /clients/services: the bookable service catalogue, with its body's text as received. */
+  service(): Promise<Received<ServiceV2Response>> {
+    return this.getReceived("/clients/services", ServiceV2ResponseRecord);
   }
 
   // --- Order creation (authorised client) ---

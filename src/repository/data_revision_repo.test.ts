@@ -9,7 +9,11 @@ import { stringifyJson } from "../model/json_text.js";
 import { JsonNumber, parseJsonFor, type Codec } from "../model/record.js";
 import { RoadListCodec, type Road } from "../model/road/road.js";
 import { ServiceGroupListCodec, type ServiceGroup } from "../model/service/service_group.js";
-import { ServiceGroupV2, type ServiceV2Response } from "../model/service/service_v2.js";
+import {
+  ServiceGroupV2,
+  ServiceV2ResponseRecord,
+  type ServiceV2Response,
+} from "../model/service/service_v2.js";
 import { VehicleInformationRecord, type VehicleInformation } from "../model/vehicle/vehicle_information.js";
 import { LifecycleNotifier } from "../platform/lifecycle/app_lifecycle.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
@@ -150,7 +154,15 @@ class FakeClient implements IDataRevisionClient {
     this.answer("enumTranslate", received(EnumTranslateListCodec, labels), revision);
   vehicleInformation = (revision: number) =>
     this.answer("vehicleInformation", received(VehicleInformationRecord, vehicles), revision);
-  service = () => this.answer("service", catalogue);
+  service = () =>
+    this.answer(
+      "service",
+      this.unreadable.has("service")
+        ? new LazilyDecoded('{"services":7}', () =>
+            ServiceV2ResponseRecord.read(parseJsonFor(ServiceV2ResponseRecord, '{"services":7}')),
+          )
+        : received(ServiceV2ResponseRecord, catalogue),
+    );
 }
 
 /** A preferences store that records the order of its writes. */
@@ -400,6 +412,35 @@ describe("DataRevisionRepo.fetch", () => {
       await repo.stored();
       expect(await store.get("districtRevision")).toBe("8");
       expect(await store.get("district")).toBe(receivedText(AreaListCodec, areas));
+    },
+  );
+
+  it.each([
+    ["no copy", false],
+    ["an earlier copy", true],
+  ])(
+    "a catalogue that does not decode is found so once read and counts as a failed download (%s)",
+    async (_copy, earlierCopy) => {
+      const store = new RecordingStore();
+      if (earlierCopy) await run(store, new FakeClient(backendList));
+      const storedCopy = await store.get("servicesV2");
+      const client = new FakeClient(backendList);
+      client.unreadable.add("service");
+      const { repo, lines } = healing(store, client);
+      await repo.fetch();
+      await new Promise((done) => setTimeout(done, 0));
+      await repo.stored();
+      await vi.waitFor(() => expect(lines.join("\n")).toMatch(/service catalogue not loaded: DecodingError/));
+      expect(repo.roads).toEqual(roads);
+      expect(await store.get("servicesV2")).toBe(storedCopy);
+      if (earlierCopy) {
+        await vi.waitFor(() => expect(repo.services).toEqual(catalogue.services));
+        expect(lines).toContain("load services cache");
+        return;
+      }
+      expect(repo.services).toEqual([]);
+      client.unreadable.clear();
+      await vi.waitFor(() => expect(repo.services).toEqual(catalogue.services));
     },
   );
 

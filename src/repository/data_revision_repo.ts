@@ -19,7 +19,6 @@ import { DataRevisionType, type VehicleType } from "../model/enum_type.js";
 import { AreaListCodec, type Area, type District } from "../model/district/district.js";
 import { EnumTranslateListCodec, type EnumTranslate } from "../model/enum_translate/enum_translate.js";
 import { parseJsonFor, type Codec } from "../model/record.js";
-import { stringifyJson } from "../model/json_text.js";
 import { RoadListCodec, type Road } from "../model/road/road.js";
 import { ServiceGroupListCodec, type ServiceGroup } from "../model/service/service_group.js";
 import type { ServiceV2 } from "../model/service/service_v2.js";
@@ -222,6 +221,8 @@ export class DataRevisionRepo implements IDataRevisionRepo {
    * comes first.
    */
   private readonly pending = new Map<DataRevisionType, PendingRead>();
+  /** The V2R catalogue received by the start, not read yet (read as the kinds are). */
+  private pendingCatalogue: PendingRead | undefined;
   /** Kinds whose cached text turned out unreadable in this process: downloaded, not taken from the cache. */
   private readonly unreadableCache = new Set<DataRevisionType>();
   /** Copies still to be written, in the order their downloads came. */
@@ -258,7 +259,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
    */
   async fetch(): Promise<void> {
     try {
-      await this.syncCatalogue();
+      await this.syncCatalogue("later");
       let revisions: readonly DataRevision[] | undefined;
       try {
         revisions = await this.client.dataRevision();
@@ -331,7 +332,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
 
   private async attemptMissing(): Promise<void> {
     try {
-      if (this.missing.has("services")) await this.syncCatalogue();
+      if (this.missing.has("services")) await this.syncCatalogue("now");
       if (![...this.missing].some((part) => part !== "services")) return;
       const revisions = await this.client.dataRevision();
       for (const entry of revisions) {
@@ -353,33 +354,85 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     void this.retryMissing();
   }
 
-  private async syncCatalogue(): Promise<void> {
+  /**
+   * The V2R catalogue, read (decoded) at once, or with `read` "later" when first needed (see
+   * `readCatalogue`); a body that does not decode then counts as a failed download.
+   */
+  private async syncCatalogue(read: "now" | "later"): Promise<void> {
+    let received: Received<ServiceV2Response>;
     try {
-      const response = await this.client.service();
-      this.servicesHeld = response.services;
-      this.missing.delete("services");
-      this.keepCatalogueCopy(response);
+      received = await this.client.service();
+      if (read === "now") this.holdCatalogue(received.value);
     } catch (error) {
-      this.log(`service catalogue not loaded: ${describeError(error)}`);
-      if (this.servicesHeld.length > 0) return;
-      const cached = await this.readCached(servicesCacheKey, ServiceV2ResponseRecord);
-      if (cached !== undefined) {
-        this.log("load services cache");
-        this.servicesHeld = cached.services;
-      } else {
-        this.missing.add("services");
-      }
+      await this.catalogueFailed(error);
+      return;
+    }
+    let entry: PendingRead | undefined;
+    if (read === "later") {
+      const body = received;
+      entry = { source: "download", read: () => body.value };
+      this.pendingCatalogue = entry;
+    }
+    this.missing.delete("services");
+    this.keepCatalogueCopy(received.text, entry);
+  }
+
+  private holdCatalogue(response: ServiceV2Response): void {
+    this.servicesHeld = response.services;
+    this.pendingCatalogue = undefined;
+  }
+
+  /** No catalogue from the backend: the one held stays, else the cached copy, else it is missing. */
+  private async catalogueFailed(error: unknown): Promise<void> {
+    this.log(`service catalogue not loaded: ${describeError(error)}`);
+    if (this.servicesHeld.length > 0) return;
+    const cached = await this.readCached(servicesCacheKey, ServiceV2ResponseRecord);
+    if (cached !== undefined) {
+      this.log("load services cache");
+      this.servicesHeld = cached.services;
+    } else {
+      this.missing.add("services");
     }
   }
 
-  /** The catalogue's copy, read only when a later download fails: written after the run (`storeSoon`). */
-  private keepCatalogueCopy(response: ServiceV2Response): void {
+  /**
+   * Reads the catalogue received at start (once) and answers whether it read; one that does not
+   * read is handled as a failed download.
+   */
+  private readCatalogue(entry: PendingRead | undefined = this.pendingCatalogue): boolean {
+    if (entry === undefined) return true;
+    if (entry.outcome !== undefined) return entry.outcome === "read";
+    if (this.pendingCatalogue === entry) this.pendingCatalogue = undefined;
+    try {
+      const response = entry.read() as ServiceV2Response;
+      entry.outcome = "read";
+      this.servicesHeld = response.services;
+      return true;
+    } catch (error) {
+      entry.outcome = "unreadable";
+      this.catalogueFailed(error)
+        .then(() => {
+          if (this.missing.has("services")) this.schedule.start();
+          this.changed();
+        })
+        .catch((failure: unknown) => this.log(describeError(failure)));
+      return false;
+    }
+  }
+
+  /**
+   * The catalogue's copy (its text as received), read only when a later download fails: written
+   * after the run (`storeSoon`), once the catalogue has read when it is read later.
+   */
+  private keepCatalogueCopy(text: string, unread: PendingRead | undefined): void {
     this.unstored = [
       ...this.unstored,
       {
         what: "service catalogue copy",
-        write: () =>
-          this.preferences.set(servicesCacheKey, stringifyJson(ServiceV2ResponseRecord.write(response))),
+        write: async () => {
+          if (unread !== undefined && !this.readCatalogue(unread)) return;
+          await this.preferences.set(servicesCacheKey, text);
+        },
       },
     ];
   }
@@ -551,10 +604,18 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   }
 
   /**
-   * Reads the cached texts taken at start one kind per task, once the start-up sequence has moved
-   * on, so that the screens find them read and an unreadable one is downloaded again early.
+   * Reads what the start took without reading it (the catalogue, then the kinds) one per task,
+   * once the start-up sequence has moved on, so that the screens find them read and an
+   * unreadable one is downloaded again early.
    */
   private readPendingSoon(): void {
+    if (this.pendingCatalogue !== undefined) {
+      setTimeout(() => {
+        this.readCatalogue();
+        this.readPendingSoon();
+      }, 0);
+      return;
+    }
     const next = this.pending.keys().next();
     if (next.done) return;
     setTimeout(() => {
@@ -591,6 +652,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
   }
 
   get services(): readonly ServiceV2[] {
+    this.readCatalogue();
     return this.servicesHeld;
   }
 
@@ -635,11 +697,11 @@ export class DataRevisionRepo implements IDataRevisionRepo {
 
   getServiceByGroup(groupId: number, vehicleType: VehicleType): readonly ServiceV2[] {
     this.retryForLookup("services");
-    return lookups.getServiceByGroup(this.servicesHeld, groupId, vehicleType);
+    return lookups.getServiceByGroup(this.services, groupId, vehicleType);
   }
 
   getServiceById(ids: readonly number[]): readonly ServiceV2[] {
-    return lookups.getServiceById(this.servicesHeld, ids);
+    return lookups.getServiceById(this.services, ids);
   }
 
   translate(type: string, name: string): EnumTranslate | undefined {

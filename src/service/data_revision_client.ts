@@ -21,8 +21,8 @@ export interface IDataRevisionClient {
   roadList(revision: number): Promise<Received<readonly Road[]>>;
   enumTranslate(revision: number): Promise<Received<readonly EnumTranslate[]>>;
   vehicleInformation(revision: number): Promise<Received<VehicleInformation>>;
-  /** The V2R service catalogue (no revision). */
-  service(): Promise<ServiceV2Response>;
+  /** The V2R service catalogue (no revision), with its body's text as received. */
+  service(): Promise<Received<ServiceV2Response>>;
 }
 
 /** Forwards to the version-1 and V2R endpoint clients, both on the authorised HTTP client. */
@@ -56,7 +56,7 @@ export class DataRevisionClient implements IDataRevisionClient {
     return this.api.vehicleInformation(revision);
   }
 
-  service(): Promise<ServiceV2Response> {
+  service(): Promise<Received<ServiceV2Response>> {
     return this.v2rApi.service();
   }
 }

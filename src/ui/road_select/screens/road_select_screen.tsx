@@ -36,6 +36,19 @@ export interface RoadSelectScreenProps {
   readonly makeCubit?: (paths: readonly OrderPath[], type: VehicleType) => RoadSelectCubit;
 }
 
+/** The sheet's stops: hidden, three quarters of the screen (where it opens) and full height. */
+const sheetBreakpoints = [0, 0.75, 1];
+
+/**
+ * A closed sheet draws nothing of its props (its content is made from them when it opens), so
+ * it is left alone while it stays closed: a vehicle tap under it does not redraw it.
+ */
+function sameWhileClosed(previous: RoadSelectScreenProps, next: RoadSelectScreenProps): boolean {
+  if (!previous.isOpen && !next.isOpen) return true;
+  const keys = new Set([...Object.keys(previous), ...Object.keys(next)]) as Set<keyof RoadSelectScreenProps>;
+  return [...keys].every((key) => Object.is(previous[key], next[key]));
+}
+
 export const RoadSelectScreen = memo(function RoadSelectScreen(props: RoadSelectScreenProps): ReactElement {
   const modal = useRef<IonModalHandle>(null);
   // The latest segments of the open sheet and whether they were confirmed; written by the sheet's
@@ -55,7 +68,7 @@ export const RoadSelectScreen = memo(function RoadSelectScreen(props: RoadSelect
       ref={modal}
       className="road-select"
       isOpen={props.isOpen}
-      breakpoints={[0, 0.75, 1]}
+      breakpoints={sheetBreakpoints}
       initialBreakpoint={0.75}
       onDidDismiss={onClosed}
     >
@@ -68,7 +81,7 @@ export const RoadSelectScreen = memo(function RoadSelectScreen(props: RoadSelect
       />
     </IonModal>
   );
-});
+}, sameWhileClosed);
 
 interface ContentProps extends RoadSelectScreenProps {
   readonly close: (confirmed: boolean) => void;
