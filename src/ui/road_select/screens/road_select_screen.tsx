@@ -4,7 +4,7 @@
  * "確定選項" confirms the choices; "稍後決定" clears every choice and closes unconfirmed; dragging
  * the sheet down or tapping outside closes it unconfirmed, with the choices already made.
  */
-import { IonIcon, IonModal } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { memo, useEffect, useRef, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
@@ -13,6 +13,7 @@ import type { VehicleType } from "../../../model/enum_type.js";
 import type { OrderPath } from "../../../model/order/order_path.js";
 import type { Road } from "../../../model/road/road.js";
 import { useCubit } from "../../../util/use_cubit.js";
+import { IonModal, type IonModalHandle } from "../../ionic/ion_modal.js";
 import type { RoadSelectCubit } from "../cubit/road_select_cubit.js";
 import { RoadX, RouteRoadX } from "../road_lookup.js";
 import "./road_select_screen.css";
@@ -49,7 +50,7 @@ function sameWhileClosed(previous: RoadSelectScreenProps, next: RoadSelectScreen
 }
 
 export const RoadSelectScreen = memo(function RoadSelectScreen(props: RoadSelectScreenProps): ReactElement {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<IonModalHandle>(null);
   // The latest segments of the open sheet and whether they were confirmed; written by the sheet's
   // content as its state changes, read once the sheet has closed.
   const result = useRef<RoadSelectResult | undefined>(undefined);
