@@ -123,11 +123,6 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
       () => null,
     );
 
-  // The road sheet's element is made the first time the sheet opens (opening on mount), not with
-  // the page: the page's transition waits for every Ionic element on it to be ready.
-  const [roadSheetUsed, setRoadSheetUsed] = useState(false);
-  if (state.roadSheet !== undefined && !roadSheetUsed) setRoadSheetUsed(true);
-
   const stop = state.locations[state.index];
   const mapLayout = state.mapLayout;
 
@@ -189,15 +184,13 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
           </div>
         </div>
       </IonContent>
-      {roadSheetUsed && (
-        <RoadSelectScreen
-          isOpen={state.roadSheet !== undefined}
-          paths={state.roadSheet ?? []}
-          type={state.type}
-          roads={cubit.roads}
-          onClosed={(result) => cubit.closeRoadSheet(result.paths, result.confirmed)}
-        />
-      )}
+      <RoadSelectScreen
+        isOpen={state.roadSheet !== undefined}
+        paths={state.roadSheet ?? []}
+        type={state.type}
+        roads={cubit.roads}
+        onClosed={(result) => cubit.closeRoadSheet(result.paths, result.confirmed)}
+      />
     </IonPage>
   );
 }

@@ -86,10 +86,6 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
       () => null,
     );
   const [cancelOpen, setCancelOpen] = useState(false);
-  // The cancel sheet's element is made the first time it opens (opening on mount), not with the
-  // page: the page's transition waits for every Ionic element on it to be ready.
-  const [cancelUsed, setCancelUsed] = useState(false);
-  if (cancelOpen && !cancelUsed) setCancelUsed(true);
   const page = useRef<HTMLElement>(null);
   const closed = useRef(false);
 
@@ -176,17 +172,15 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
             </div>
           </div>
         </div>
-        {cancelUsed && (
-          <IonModal
-            className="order-cancel-modal"
-            isOpen={cancelOpen}
-            initialBreakpoint={1}
-            breakpoints={[0, 1]}
-            onDidDismiss={() => setCancelOpen(false)}
-          >
-            <OrderCancelScreen orderId={orderId} onClose={() => setCancelOpen(false)} />
-          </IonModal>
-        )}
+        <IonModal
+          className="order-cancel-modal"
+          isOpen={cancelOpen}
+          initialBreakpoint={1}
+          breakpoints={[0, 1]}
+          onDidDismiss={() => setCancelOpen(false)}
+        >
+          <OrderCancelScreen orderId={orderId} onClose={() => setCancelOpen(false)} />
+        </IonModal>
       </IonContent>
     </IonPage>
   );
