@@ -115,11 +115,17 @@ async function seesTheChosenVehicle(page: Page, code: string): Promise<void> {
     all.map((tile) => ({
       code: tile.getAttribute("data-vehicle-type"),
       pressed: tile.getAttribute("aria-pressed"),
-      picture: tile.querySelector("img")?.getAttribute("src")?.split("/").pop(),
+      // The pictures drawn: the tile holds both of its pictures and draws one.
+      pictures: [...tile.querySelectorAll("img")]
+        .filter((img) => img.checkVisibility())
+        .map((img) => img.getAttribute("src")?.split("/").pop()),
     })),
   );
   expect(shown.filter((tile) => tile.pressed === "true").map((tile) => tile.code)).toEqual([code]);
-  for (const tile of shown) expect(tile.picture).toMatch(tile.code === code ? /_on\.png$/ : /_off\.png$/);
+  for (const tile of shown) {
+    expect(tile.pictures).toHaveLength(1);
+    expect(tile.pictures[0]).toMatch(tile.code === code ? /_on\.png$/ : /_off\.png$/);
+  }
 }
 
 describe("the stored order draft", () => {

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildApp } from "./build_app.js";
 import { launchChromium, phoneContextOptions } from "./chromium.js";
+import { expectSeen } from "./seen.js";
 import { startStaticServer, type StaticServer } from "./static_server.js";
 
 // The shared overlays are checked on a page of their own (e2e/fixtures/ui_overlays), which mounts
@@ -18,6 +19,9 @@ interface Record {
   closed: number;
   updateTaps: number;
   pageTaps: number;
+  sheetMounts: number;
+  sheetUnmounts: number;
+  sheetDismissals: string[];
 }
 
 let outDir = "";
@@ -200,6 +204,70 @@ describe("forced-update dialog", () => {
     await tapOutsidePanel();
     await dialog().waitFor({ state: "detached" });
     await expect.poll(async () => (await record()).closed).toBe(1);
+  });
+});
+
+describe("a sheet opened from React state", () => {
+  const sheet = () => page.getByTestId("lab-sheet");
+  const modals = (): Promise<number> => page.locator("ion-modal").count();
+
+  async function openSheet(): Promise<void> {
+    await open("openSheet()");
+    await expectSeen(sheet());
+  }
+
+  it("shows its content; dragged down it closes, reports the gesture and stays closed", async () => {
+    await openSheet();
+    const box = await sheet().boundingBox();
+    if (!box) throw new Error("the sheet has no box");
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let y = box.y + 20; y < 900; y += 40) await page.mouse.move(x, y);
+    await page.mouse.up();
+    await sheet().waitFor({ state: "detached" });
+    await expect.poll(async () => (await record()).sheetDismissals).toEqual(["gesture"]);
+    await expect.poll(modals).toBe(0);
+    // One-way: the state still says open, and nothing opens it again by itself.
+    await page.waitForTimeout(300);
+    expect(await sheet().count()).toBe(0);
+  });
+
+  it("closed and opened again while it leaves: one modal, its content drawn afresh", async () => {
+    await openSheet();
+    await call("closeSheet()");
+    await call("openSheet()");
+    await expect.poll(async () => (await record()).presented).toBe(2);
+    await expectSeen(sheet());
+    expect(await modals()).toBe(1);
+    expect(await record()).toMatchObject({ sheetMounts: 2, sheetDismissals: ["undefined"] });
+  });
+
+  it("closed before it was presented: nothing shows or is reported, its content goes, and it opens again", async () => {
+    await call("openAndCloseSheet()");
+    // Its content was drawn while Ionic made the modal, and went when the closing was found.
+    await expect.poll(async () => (await record()).sheetUnmounts).toBe(1);
+    expect((await record()).sheetMounts).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await modals()).toBe(0);
+    expect(await record()).toMatchObject({ presented: 0, sheetDismissals: [] });
+    await openSheet();
+  });
+
+  it("dismissed through its handle: answers once the modal has gone and the dismissal was reported", async () => {
+    await openSheet();
+    expect(await call("dismissSheet()")).toEqual(["undefined"]);
+    expect(await modals()).toBe(0);
+  });
+
+  it("unmounted while open: goes at once, unreported, and the page takes taps again", async () => {
+    await openSheet();
+    await call("unmountSheet()");
+    await expect.poll(modals).toBe(0);
+    expect(await page.evaluate("document.body.classList.contains('backdrop-no-scroll')")).toBe(false);
+    await page.locator("#underneath").click();
+    await expect.poll(async () => (await record()).pageTaps).toBe(1);
+    expect((await record()).sheetDismissals).toEqual([]);
   });
 });
 

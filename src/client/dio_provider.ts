@@ -11,6 +11,7 @@ import { parseJson, stringifyJson } from "../model/json_text.js";
 import { logRequests, logResponses, type LogSink } from "./http_logger.js";
 import { platformHttpAdapter } from "./native_text_http.js";
 import { ReceivedJson } from "./received_json.js";
+import type { Later } from "../util/idle_queue.js";
 import { withTimeLimit } from "./request_time_limit.js";
 import { installTokenHooks, type TokenHolder, type TokenRequestSigner } from "./token_hooks.js";
 
@@ -21,6 +22,8 @@ export interface HttpClientOptions {
    * hooks, so nothing is formatted); the token hooks' own lines then go to the console.
    */
   readonly log?: LogSink | false;
+  /** When the HTTP log's lines are built and written; at once by default. */
+  readonly logLater?: Later;
 }
 
 /** Writes a request body: a JSON value becomes JSON text; text is taken as JSON text already written. */
@@ -96,8 +99,8 @@ export function createBareHttpClient(options: HttpClientOptions): AxiosInstance 
 export function createPlainHttpClient(options: HttpClientOptions): AxiosInstance {
   const http = createBareHttpClient(options);
   if (options.log !== false) {
-    logRequests(http, options.log);
-    logResponses(http, options.log);
+    logRequests(http, options.log, options.logLater);
+    logResponses(http, options.log, options.logLater);
   }
   return http;
 }
@@ -105,8 +108,12 @@ export function createPlainHttpClient(options: HttpClientOptions): AxiosInstance
 export class DioProvider {
   private readonly options: HttpClientOptions;
 
-  constructor(config: Pick<IConfig, "requestTimeoutMs">, log?: LogSink | false) {
-    this.options = { requestTimeoutMs: config.requestTimeoutMs, ...(log === undefined ? {} : { log }) };
+  constructor(config: Pick<IConfig, "requestTimeoutMs">, log?: LogSink | false, logLater?: Later) {
+    this.options = {
+      requestTimeoutMs: config.requestTimeoutMs,
+      ...(log === undefined ? {} : { log }),
+      ...(logLater ? { logLater } : {}),
+    };
   }
 
   /** The plain client: sends no credentials; its failures reach the caller unchanged. */
@@ -129,12 +136,13 @@ export class DioProvider {
     const http = createBareHttpClient(this.options);
     // axios runs request hooks last-registered first: the logger's goes first so it runs after the token hook.
     const log = this.options.log;
-    if (log !== false) logRequests(http, log);
+    const later = this.options.logLater;
+    if (log !== false) logRequests(http, log, later);
     installTokenHooks(http, authRepo, signer, () => createPlainHttpClient(this.options), {
       ...(log ? { log } : {}),
       ...(openSession ? { openSession } : {}),
     });
-    if (log !== false) logResponses(http, log);
+    if (log !== false) logResponses(http, log, later);
     return http;
   }
 }

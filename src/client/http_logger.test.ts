@@ -1,10 +1,12 @@
-import axios, { type AxiosAdapter } from "axios";
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter } from "axios";
 import { describe, expect, it, vi } from "vitest";
 import { parseJson, stringifyJson } from "../model/json_text.js";
 import {
   bodyForLog,
   frame,
   installHttpLogger,
+  logRequests,
+  logResponses,
   maskAuthorization,
   maskBody,
   maskHeaders,
@@ -140,6 +142,63 @@ describe("HTTP log masking", () => {
       `╔╣ Response ║ 200 GET http://127.0.0.1:1/api/r2/districtlist?${query}`,
     );
     expect(titles[2]).toBe("╔╣ Request ║ GET http://127.0.0.1:1/api/r2/datarevision");
+  });
+
+  it("written later, the lines read what went out and how long the answer took, not the moment of writing", async () => {
+    const clock = vi.spyOn(Date, "now");
+    try {
+      const answers: AxiosAdapter = (config) => {
+        clock.mockReturnValue(1040);
+        if (config.url?.endsWith("/fail")) {
+          const response = { data: { Message: "no" }, status: 500, statusText: "", headers: {}, config };
+          return Promise.reject(new AxiosError("failed", "ERR_BAD_RESPONSE", config, undefined, response));
+        }
+        return Promise.resolve({ data: { Ok: 1 }, status: 200, statusText: "OK", headers: {}, config });
+      };
+      const lines: string[] = [];
+      const waiting: (() => void)[] = [];
+      const http = axios.create({ adapter: answers });
+      logRequests(
+        http,
+        (text) => lines.push(text),
+        (task) => waiting.push(task),
+      );
+      http.interceptors.request.use((config) => {
+        // A hook after the logger's changes the headers the log took.
+        config.headers.set("Authorization", "Bearer late");
+        return config;
+      });
+      logResponses(
+        http,
+        (text) => lines.push(text),
+        (task) => waiting.push(task),
+      );
+      clock.mockReturnValue(1000);
+      await http.post(
+        "http://127.0.0.1:1/price",
+        { Tips: 5 },
+        { headers: new AxiosHeaders({ "X-Id": "7" }) },
+      );
+      clock.mockReturnValue(1000);
+      await expect(http.post("http://127.0.0.1:1/fail", {})).rejects.toThrow("failed");
+      expect(lines).toEqual([]);
+      expect(waiting).toHaveLength(4);
+
+      clock.mockReturnValue(9000);
+      for (const write of waiting) write();
+      expect(lines.map((text) => text.split("\n")[0])).toEqual([
+        "╔╣ Request ║ POST http://127.0.0.1:1/price",
+        "╔╣ Response ║ 200 POST http://127.0.0.1:1/price ║ 40 ms",
+        "╔╣ Request ║ POST http://127.0.0.1:1/fail",
+        "╔╣ Failure ║ 500 POST http://127.0.0.1:1/fail ║ 40 ms",
+      ]);
+      expect(lines[0]).toContain('"X-Id":"7"');
+      expect(lines[0]).not.toContain("late");
+      expect(lines[0]).toContain('Body: {"Tips":5}');
+      expect(lines[3]).toContain('Body: {"Message":"no"}');
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
 

@@ -6,6 +6,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isLosslessNumber } from "lossless-json";
 import { parseJson, stringifyJson } from "../model/json_text.js";
+import { runNow, type Later } from "../util/idle_queue.js";
 import { ReceivedJson } from "./received_json.js";
 
 export type LogSink = (text: string) => void;
@@ -274,17 +275,20 @@ function elapsed(config: object | undefined): string {
   return start === undefined ? "" : ` ║ ${Date.now() - start} ms`;
 }
 
-/** Logs each request as it is sent; register it before hooks that must run before it (axios runs request hooks last-first). */
-export function logRequests(http: AxiosInstance, sink: LogSink = console.log): void {
+/**
+ * Logs each request as it is sent; register it before hooks that must run before it (axios runs
+ * request hooks last-first). What the line shows is taken when the request goes out; the line is
+ * built and written by `later` (at once by default).
+ */
+export function logRequests(http: AxiosInstance, sink: LogSink = console.log, later: Later = runNow): void {
   http.interceptors.request.use(
     (config) => {
       startTimes.set(config, Date.now());
-      sink(
-        frame(`Request ║ ${requestLine(http, config)}`, [
-          `Headers: ${JSON.stringify(maskHeaders(config.headers))}`,
-          `Body: ${bodyForLog(config.data)}`,
-        ]),
-      );
+      const title = `Request ║ ${requestLine(http, config)}`;
+      const headers = maskHeaders(config.headers);
+      // The body written by the endpoint client: axios replaces it with its text, never changes it.
+      const body: unknown = config.data;
+      later(() => sink(frame(title, [`Headers: ${JSON.stringify(headers)}`, `Body: ${bodyForLog(body)}`])));
       return config;
     },
     undefined,
@@ -293,26 +297,34 @@ export function logRequests(http: AxiosInstance, sink: LogSink = console.log): v
   );
 }
 
-/** Logs each response and failure; register it after the hooks whose outcome it should show. */
-export function logResponses(http: AxiosInstance, sink: LogSink = console.log): void {
+/**
+ * Logs each response and failure; register it after the hooks whose outcome it should show. Like
+ * `logRequests`, it takes what the line shows at once and leaves the writing to `later`.
+ */
+export function logResponses(http: AxiosInstance, sink: LogSink = console.log, later: Later = runNow): void {
   http.interceptors.response.use(
     (response: AxiosResponse) => {
-      sink(
-        frame(
-          `Response ║ ${response.status} ${requestLine(http, response.config)}${elapsed(response.config)}`,
-          [`Headers: ${JSON.stringify(maskHeaders(response.headers))}`, `Body: ${bodyForLog(response.data)}`],
-        ),
-      );
+      const title = `Response ║ ${response.status} ${requestLine(http, response.config)}${elapsed(response.config)}`;
+      const headers = maskHeaders(response.headers);
+      const body: unknown = response.data;
+      later(() => sink(frame(title, [`Headers: ${JSON.stringify(headers)}`, `Body: ${bodyForLog(body)}`])));
       return response;
     },
     (failure: unknown) => {
-      sink(failureLog(http, failure));
+      const took = failureTiming(failure);
+      later(() => sink(failureLog(http, failure, took)));
       throw failure;
     },
   );
 }
 
-function failureLog(http: AxiosInstance, failure: unknown): string {
+/** The time a failed request took, read when it failed. */
+function failureTiming(failure: unknown): string {
+  if (typeof failure !== "object" || failure === null || !("isAxiosError" in failure)) return "";
+  return elapsed((failure as AxiosError).config);
+}
+
+function failureLog(http: AxiosInstance, failure: unknown, took: string): string {
   if (typeof failure !== "object" || failure === null || !("isAxiosError" in failure)) {
     return frame("Failure", [
       failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure),
@@ -322,7 +334,7 @@ function failureLog(http: AxiosInstance, failure: unknown): string {
   const status = error.response === undefined ? "no answer" : String(error.response.status);
   const lines = [`${error.code ?? "ERROR"}: ${error.message}`];
   if (error.response !== undefined) lines.push(`Body: ${bodyForLog(error.response.data)}`);
-  return frame(`Failure ║ ${status} ${requestLine(http, error.config)}${elapsed(error.config)}`, lines);
+  return frame(`Failure ║ ${status} ${requestLine(http, error.config)}${took}`, lines);
 }
 
 /** Both halves, for a client without other hooks. */

@@ -43,6 +43,7 @@ import { AuthStatusChannel } from "../repository/auth_status.js";
 import { ConfigRepo } from "../repository/config_repo.js";
 import { DataRevisionRepo } from "../repository/data_revision_repo.js";
 import { DraftRepo } from "../repository/draft_repo.js";
+import { IdleQueue, type Later } from "../util/idle_queue.js";
 import { OrderCreateRepo } from "../repository/order_create_repo.js";
 import { getSession, SessionRepo } from "../repository/session_repo.js";
 import { AuthClient } from "../service/auth_client.js";
@@ -122,6 +123,11 @@ export interface DependencyOptions {
   readonly reportBackgroundFailure?: (error: unknown, task?: string) => void;
   /** Where the HTTP log goes; the console by default; `false` leaves it out (benchmarks). */
   readonly httpLog?: LogSink | false;
+  /**
+   * Where work that nobody waits for goes (the HTTP log's lines, writing the draft): the page's
+   * idle time by default.
+   */
+  readonly idleWork?: Later;
 }
 
 function platformLayers(config: IConfig, given: Partial<PlatformLayers>): PlatformLayers {
@@ -180,7 +186,8 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
       );
     });
 
-  const dioProvider = new DioProvider(config, options.httpLog);
+  const idleWork = options.idleWork ?? new IdleQueue().later;
+  const dioProvider = new DioProvider(config, options.httpLog, idleWork);
   // 3. The plain HTTP client.
   const plainHttp = injector.registerSingleton(HttpClientToken, () => dioProvider.dio());
   // 4. IConfigClient, on the configuration host.
@@ -264,7 +271,10 @@ export function configureDependencies(options: DependencyOptions = {}, injector:
   // 17. ISessionRepo.
   const sessionRepo = injector.registerSingleton(ISessionRepoToken, () => new SessionRepo(sessionClient));
   // The order draft kept between starts, one per installation.
-  const draftRepo = injector.registerSingleton(IDraftRepoToken, () => new DraftRepo(preferences));
+  const draftRepo = injector.registerSingleton(
+    IDraftRepoToken,
+    () => new DraftRepo(preferences, { later: idleWork }),
+  );
   // 18. CreateOrderCubit (new).
   injector.registerFactory(
     CreateOrderCubitToken,

@@ -94,4 +94,48 @@ describe("DraftRepo.save and clear", () => {
     await vi.runAllTimersAsync();
     expect((await repo.load())?.person).toBe(5);
   });
+
+  describe("written in idle time", () => {
+    function deferredRepo() {
+      const store = new MemoryKeyValueStore();
+      const idle: (() => void)[] = [];
+      const repo = new DraftRepo(store, { delayMs: 300, later: (task) => idle.push(task) });
+      const runIdle = async (): Promise<void> => {
+        for (const task of idle.splice(0)) task();
+        await vi.runAllTimersAsync();
+      };
+      return { store, repo, idle, runIdle };
+    }
+
+    it("the paused draft is written once idle time comes, not before", async () => {
+      const { store, repo, idle, runIdle } = deferredRepo();
+      repo.save(draftWith(2));
+      await vi.runAllTimersAsync();
+      expect(store.keys()).toEqual([]);
+      expect(idle).toHaveLength(1);
+      await runIdle();
+      expect((await repo.load())?.person).toBe(2);
+    });
+
+    it("a later change overtakes a write still waiting for idle time", async () => {
+      const { store, repo, runIdle } = deferredRepo();
+      const set = vi.spyOn(store, "set");
+      repo.save(draftWith(2));
+      await vi.runAllTimersAsync();
+      repo.save(draftWith(3));
+      await vi.runAllTimersAsync();
+      await runIdle();
+      expect(set).toHaveBeenCalledTimes(1);
+      expect((await repo.load())?.person).toBe(3);
+    });
+
+    it("clear drops a write still waiting for idle time", async () => {
+      const { store, repo, runIdle } = deferredRepo();
+      repo.save(draftWith(4));
+      await vi.runAllTimersAsync();
+      await repo.clear();
+      await runIdle();
+      expect(store.keys()).toEqual([]);
+    });
+  });
 });

@@ -3,10 +3,11 @@
  * the first, and a round close button under it. Tapping outside, back and the button close it.
  * Each advertisement coming into view is logged as "show_splash".
  */
-import { IonIcon, IonModal } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { close } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { useLatest } from "../../util/use_latest.js";
+import { IonModal } from "../ionic/ion_modal.js";
 import type { SplashAds } from "../../model/splash_ads/splash_ads.js";
 import type { IAnalytics } from "../../platform/firebase/firebase_layer.js";
 import { logShowSplash, openSplashAd, type AdPageOpener } from "./ads_events.js";
@@ -27,7 +28,6 @@ function report(what: string): (error: unknown) => void {
 
 export function AdsPopupDialog({ ads, analytics, opener, onClosed }: AdsPopupDialogProps): ReactElement {
   const [isOpen, setOpen] = useState(true);
-  const [dismissed, setDismissed] = useState(false);
   const visible = useRef(-1);
   const pages = useRef<HTMLDivElement>(null);
 
@@ -42,11 +42,6 @@ export function AdsPopupDialog({ ads, analytics, opener, onClosed }: AdsPopupDia
   const becameVisible = useLatest(pageBecameVisible);
   useEffect(() => becameVisible.current(0), [becameVisible]);
 
-  // Unmounting only after Ionic took the modal down, as the other dialogs do.
-  useEffect(() => {
-    if (dismissed) onClosed();
-  }, [dismissed, onClosed]);
-
   const onScroll = (): void => {
     const element = pages.current;
     const first = element?.firstElementChild;
@@ -59,12 +54,7 @@ export function AdsPopupDialog({ ads, analytics, opener, onClosed }: AdsPopupDia
   };
 
   return (
-    <IonModal
-      className="ads-popup"
-      isOpen={isOpen}
-      backdropDismiss={true}
-      onDidDismiss={() => setDismissed(true)}
-    >
+    <IonModal className="ads-popup" isOpen={isOpen} backdropDismiss={true} onDidDismiss={onClosed}>
       <div className="ads-popup__content" data-testid="ads-popup">
         <div className="ads-popup__pages" ref={pages} onScroll={onScroll}>
           {ads.map((ad, index) => (

@@ -3,8 +3,8 @@
  * other `show…` functions then work from any code. Each dialog is an Ionic modal, so tapping
  * the backdrop, the Android back button and Escape close it like the close icon does.
  */
-import { IonModal } from "@ionic/react";
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from "react";
+import { useState, useSyncExternalStore, type ReactElement } from "react";
+import { IonModal } from "../ionic/ion_modal.js";
 import "./dialog.css";
 import { dialogStore, type OpenDialog } from "./dialog_store.js";
 import { MessageDialogPanel } from "./message_dialog_panel.js";
@@ -22,14 +22,7 @@ export function DialogHost(): ReactElement {
 
 function HostedDialog({ dialog }: { readonly dialog: OpenDialog }): ReactElement {
   const [isOpen, setOpen] = useState(true);
-  const [dismissed, setDismissed] = useState(false);
   const { content } = dialog;
-  // The dialog leaves the store (and this component unmounts) only after the render in which
-  // Ionic took down the modal's contents; unmounting in that same render makes React remove
-  // nodes that Ionic has already moved.
-  useEffect(() => {
-    if (dismissed) dialogStore.closed(dialog.id);
-  }, [dismissed, dialog.id]);
   const close = (): void => setOpen(false);
   const tapButton = (): void => {
     if (content.onButton) {
@@ -46,7 +39,7 @@ function HostedDialog({ dialog }: { readonly dialog: OpenDialog }): ReactElement
       className="app-dialog"
       isOpen={isOpen}
       backdropDismiss={true}
-      onDidDismiss={() => setDismissed(true)}
+      onDidDismiss={() => dialogStore.closed(dialog.id)}
     >
       <MessageDialogPanel content={content} onButton={tapButton} onClose={close} />
     </IonModal>

@@ -368,12 +368,19 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
    * arrives; a failed enquiry leaves the draft without a quotation, to be asked for again by the
    * next change or a tap on the price bar.
    */
-  async enquiryPrice(): Promise<void> {
+  enquiryPrice(): Promise<void> {
+    return this.publishPriced(this.state);
+  }
+
+  /**
+   * Publishes `draft` without a quotation and asks for its own. The enquiry goes out before the
+   * draft is published, so that the backend works on it while the screen draws the change.
+   */
+  private async publishPriced(draft: CreateOrderState): Promise<void> {
     // Nobody would see the quotation of a closed screen.
     if (this.isClosed) return;
     const enquiry = ++this.latestEnquiry;
     this.awaitedEnquiry = undefined;
-    const draft = this.state;
     if (!draft.validOrder) {
       this.safeEmit(draft.withoutPrice());
       return;
@@ -392,8 +399,9 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
       return;
     }
     this.awaitedEnquiry = enquiry;
+    const replied = this.orderCreateRepo.clientEnquiryPrice(request);
     this.safeEmit(draft.withoutPrice());
-    const reply = await this.orderCreateRepo.clientEnquiryPrice(request);
+    const reply = await replied;
     if (enquiry !== this.latestEnquiry) return;
     this.awaitedEnquiry = undefined;
     const current = this.state;
@@ -435,8 +443,7 @@ export class CreateOrderCubit extends Cubit<CreateOrderState> {
 
   private publishAndPrice(next: CreateOrderState): void {
     this.customerChanged = true;
-    this.safeEmit(next);
-    void this.enquiryPrice();
+    void this.publishPriced(next);
     if (this.isStarted && !this.hasTripId && !this.firstTripInFlight && !this.isClosed) {
       void this.obtainFirstTripId();
     }

@@ -3,8 +3,9 @@
  * for a booked order the date field with its wheel popup. The wheel shows and reports Hong Kong
  * wall-clock times, limited to 15 minutes to 4 days after the moment the popup opens.
  */
-import { IonIcon, IonModal } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { IonButton } from "../../ionic/ion_button.js";
+import { IonModal } from "../../ionic/ion_modal.js";
 import { chevronDown } from "ionicons/icons";
 import { memo, useState, type ReactElement } from "react";
 import { OrderType } from "../../../model/enum_type.js";

@@ -41,10 +41,19 @@ export const VehicleTypePanel = memo(function VehicleTypePanel({
               data-vehicle-type={type.code}
               onClick={() => onSelect(type)}
             >
+              {/* Both pictures stay in the tile and the highlight only switches which one is drawn:
+                  a tap changes no picture address, so nothing is fetched or decoded again. */}
               <img
-                src={`${import.meta.env.BASE_URL}${chosen ? VehicleTypeX.selectedImage(type) : VehicleTypeX.unselectedImage(type)}`}
+                src={`${import.meta.env.BASE_URL}${VehicleTypeX.selectedImage(type)}`}
                 alt=""
                 draggable={false}
+                hidden={!chosen}
+              />
+              <img
+                src={`${import.meta.env.BASE_URL}${VehicleTypeX.unselectedImage(type)}`}
+                alt=""
+                draggable={false}
+                hidden={chosen}
               />
               <span className="oc-vehicle__label">{VehicleTypeX.name(type)}</span>
             </button>

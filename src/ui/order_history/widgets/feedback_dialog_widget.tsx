@@ -2,8 +2,8 @@
  * The rating dialog: five stars (starting at five), a comment, "稍後" and "提交意見". Submitting
  * sends the rating through the controller, which closes this dialog before it shows any failure.
  */
-import { IonModal } from "@ionic/react";
 import { useRef, useState, type ReactElement } from "react";
+import { IonModal, type IonModalHandle } from "../../ionic/ion_modal.js";
 import type { OrderHistoryCubit } from "../cubit/order_history_cubit.js";
 
 const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
@@ -28,7 +28,7 @@ export function FeedbackDialogWidget({
   screenShown,
   onClosed,
 }: FeedbackDialogProps): ReactElement {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<IonModalHandle>(null);
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState("");
   const [sending, setSending] = useState(false);

@@ -1,6 +1,6 @@
 /** The re-order dialog: "確定重新落柯打？" with "取消" and "確定落柯打". */
-import { IonModal } from "@ionic/react";
 import { useRef, type ReactElement } from "react";
+import { IonModal, type IonModalHandle } from "../../ionic/ion_modal.js";
 
 export interface ReorderDialogProps {
   /** "確定落柯打": called as the dialog starts closing. */
@@ -10,7 +10,7 @@ export interface ReorderDialogProps {
 }
 
 export function ReorderDialogWidget({ onConfirm, onClosed }: ReorderDialogProps): ReactElement {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<IonModalHandle>(null);
   const confirmed = useRef(false);
   const close = (): void => void modal.current?.dismiss();
   return (

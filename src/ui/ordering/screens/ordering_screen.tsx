@@ -3,7 +3,7 @@
  * over its lower part. Back and "回到主頁" close it and hand "root" to the screen that opened it;
  * the system back button does nothing here.
  */
-import { IonContent, IonModal, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
 import {
@@ -20,6 +20,7 @@ import { determinePosition } from "../../../platform/location/determine_position
 import type { LatLng } from "../../../platform/maps/geometry.js";
 import { outlineOf } from "../../../platform/maps/geometry.js";
 import { useCubit } from "../../../util/use_cubit.js";
+import { IonModal } from "../../ionic/ion_modal.js";
 import { finishRoute, offerRouteResult } from "../../navigation/route_channel.js";
 import { isPageOnTop } from "../../navigation/page_on_top.js";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";

@@ -4,7 +4,7 @@
  * "確定選項" confirms the choices; "稍後決定" clears every choice and closes unconfirmed; dragging
  * the sheet down or tapping outside closes it unconfirmed, with the choices already made.
  */
-import { IonIcon, IonModal } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { arrowForward } from "ionicons/icons";
 import { memo, useEffect, useRef, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
@@ -13,6 +13,7 @@ import type { VehicleType } from "../../../model/enum_type.js";
 import type { OrderPath } from "../../../model/order/order_path.js";
 import type { Road } from "../../../model/road/road.js";
 import { useCubit } from "../../../util/use_cubit.js";
+import { IonModal, type IonModalHandle } from "../../ionic/ion_modal.js";
 import type { RoadSelectCubit } from "../cubit/road_select_cubit.js";
 import { RoadX, RouteRoadX } from "../road_lookup.js";
 import "./road_select_screen.css";
@@ -35,8 +36,21 @@ export interface RoadSelectScreenProps {
   readonly makeCubit?: (paths: readonly OrderPath[], type: VehicleType) => RoadSelectCubit;
 }
 
+/** The sheet's stops: hidden, three quarters of the screen (where it opens) and full height. */
+const sheetBreakpoints = [0, 0.75, 1];
+
+/**
+ * A closed sheet draws nothing of its props (its content is made from them when it opens), so
+ * it is left alone while it stays closed: a vehicle tap under it does not redraw it.
+ */
+function sameWhileClosed(previous: RoadSelectScreenProps, next: RoadSelectScreenProps): boolean {
+  if (!previous.isOpen && !next.isOpen) return true;
+  const keys = new Set([...Object.keys(previous), ...Object.keys(next)]) as Set<keyof RoadSelectScreenProps>;
+  return [...keys].every((key) => Object.is(previous[key], next[key]));
+}
+
 export const RoadSelectScreen = memo(function RoadSelectScreen(props: RoadSelectScreenProps): ReactElement {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const modal = useRef<IonModalHandle>(null);
   // The latest segments of the open sheet and whether they were confirmed; written by the sheet's
   // content as its state changes, read once the sheet has closed.
   const result = useRef<RoadSelectResult | undefined>(undefined);
@@ -54,7 +68,7 @@ export const RoadSelectScreen = memo(function RoadSelectScreen(props: RoadSelect
       ref={modal}
       className="road-select"
       isOpen={props.isOpen}
-      breakpoints={[0, 0.75, 1]}
+      breakpoints={sheetBreakpoints}
       initialBreakpoint={0.75}
       onDidDismiss={onClosed}
     >
@@ -67,7 +81,7 @@ export const RoadSelectScreen = memo(function RoadSelectScreen(props: RoadSelect
       />
     </IonModal>
   );
-});
+}, sameWhileClosed);
 
 interface ContentProps extends RoadSelectScreenProps {
   readonly close: (confirmed: boolean) => void;
