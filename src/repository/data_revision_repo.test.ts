@@ -444,6 +444,16 @@ describe("DataRevisionRepo.fetch", () => {
     },
   );
 
+  it("a district lookup that waits, right after a downloaded list that does not decode, tries once more", async () => {
+    const client = new FakeClient(backendList);
+    client.unreadable.add("districtList");
+    const { repo } = healing(new RecordingStore(), client, [60_000], 60_000);
+    await repo.fetch();
+    client.unreadable.clear();
+    expect((await repo.findDistrict(22.285, 114.155)).districtId).toBe(1);
+    expect(client.calls.slice(7)).toEqual(["dataRevision", "districtList(7)"]);
+  });
+
   it("a failed download of a raised revision keeps the cached copy of the earlier one", async () => {
     const store = new RecordingStore();
     await run(store, new FakeClient(backendList));

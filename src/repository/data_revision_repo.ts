@@ -390,6 +390,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     if (cached !== undefined) {
       this.log("load services cache");
       this.servicesHeld = cached.services;
+      this.missing.delete("services");
     } else {
       this.missing.add("services");
     }
@@ -410,6 +411,7 @@ export class DataRevisionRepo implements IDataRevisionRepo {
       return true;
     } catch (error) {
       entry.outcome = "unreadable";
+      if (this.servicesHeld.length === 0) this.missing.add("services");
       this.catalogueFailed(error)
         .then(() => {
           if (this.missing.has("services")) this.schedule.start();
@@ -584,7 +586,11 @@ export class DataRevisionRepo implements IDataRevisionRepo {
     } catch (error) {
       entry.outcome = "unreadable";
       if (entry.source === "download") {
-        if (!entry.replacesHeld) this.heldKinds.delete(type);
+        // Missing at once (a lookup that waits tries again), unless its cached copy turns up.
+        if (!entry.replacesHeld) {
+          this.heldKinds.delete(type);
+          this.missing.add(type);
+        }
         this.downloadFailed(type, sync, error)
           .then(() => {
             if (this.missing.has(type)) this.schedule.start();
