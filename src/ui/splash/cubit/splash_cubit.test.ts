@@ -125,6 +125,15 @@ function build(setup: Setup) {
   };
 }
 
+/** Runs the sequence on `cubit` and leaves the splash: it ends loaded, then navigating. */
+async function runsToHome(cubit: SplashCubit, screen: ReturnType<typeof build>["screen"]): Promise<void> {
+  const states: string[] = [];
+  cubit.subscribe((state: SplashState) => states.push(state.kind));
+  await cubit.fetchData(screen);
+  cubit.navigate();
+  await vi.waitFor(() => expect(states).toEqual(["loaded", "navigate"]));
+}
+
 describe("SplashCubit.start", () => {
   it("runs the sequence once started, not when made; a forced update shows the dialog it was given", async () => {
     const run = build({ fetched: document(43), buildNumber: "42" });
@@ -191,11 +200,7 @@ describe("SplashCubit.fetchData", () => {
       }
     })();
     const cubit = new SplashCubit({ ...run.deps, preferences });
-    const states: string[] = [];
-    cubit.subscribe((state: SplashState) => states.push(state.kind));
-    await cubit.fetchData(run.screen);
-    cubit.navigate();
-    await vi.waitFor(() => expect(states).toEqual(["loaded", "navigate"]));
+    await runsToHome(cubit, run.screen);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining("disk full"));
     warn.mockRestore();
   });
@@ -247,11 +252,7 @@ describe("SplashCubit.fetchData", () => {
       const run = build({ fetched, restored: true });
       const preferences = countingPreferences(initial, readFails);
       const cubit = new SplashCubit({ ...run.deps, preferences });
-      const states: string[] = [];
-      cubit.subscribe((state: SplashState) => states.push(state.kind));
-      await cubit.fetchData(run.screen);
-      cubit.navigate();
-      await vi.waitFor(() => expect(states).toEqual(["loaded", "navigate"]));
+      await runsToHome(cubit, run.screen);
       expect(preferences.writes).toBe(writes);
       expect(await MemoryKeyValueStore.prototype.get.call(preferences, configCopyKey)).toBe(fetchedText);
     });
