@@ -67,6 +67,25 @@ describe("IdleQueue", () => {
     expect(queue.pending).toBe(0);
   });
 
+  it("runs the tasks once their time limit has passed on a page whose idle periods never time out", () => {
+    // Such a page (a test clock, for one) hands out idle periods with no time left and
+    // `didTimeout` false, however long the tasks have waited.
+    const page = fakePage();
+    let now = 10_000;
+    const queue = new IdleQueue(1000, { ...page.scope, now: () => now });
+    const ran: string[] = [];
+    queue.add(() => ran.push("a"));
+    now += 600;
+    queue.add(() => ran.push("b"));
+    page.idlePeriod(0);
+    expect(ran).toEqual([]);
+    now += 400;
+    page.idlePeriod(0);
+    expect(ran).toEqual(["a", "b"]);
+    expect(queue.pending).toBe(0);
+    expect(page.idle).toEqual([]);
+  });
+
   it.each([
     { leaving: "the page is hidden", event: "visibilitychange", visibility: "hidden" },
     { leaving: "the page is unloaded", event: "pagehide", visibility: "visible" },

@@ -20,13 +20,16 @@ export interface IdleScope {
   readonly setTimeout: (callback: () => void, ms: number) => unknown;
   readonly addEventListener?: (type: string, listener: () => void) => void;
   readonly document?: { readonly visibilityState?: string };
+  /** Milliseconds of the page's clock; `Date.now()` when absent. */
+  readonly now?: () => number;
 }
 
 /** Idle time left below which a task waits for the next idle period: a frame may be due. */
 const MIN_IDLE_MS = 3;
 
 export class IdleQueue {
-  private readonly tasks: (() => void)[] = [];
+  /** Waiting tasks, oldest first, each with the time it was added. */
+  private readonly tasks: { readonly run: () => void; readonly since: number }[] = [];
   private scheduled = false;
   private listening = false;
 
@@ -40,7 +43,7 @@ export class IdleQueue {
   readonly later: Later = (task) => this.add(task);
 
   add(task: () => void): void {
-    this.tasks.push(task);
+    this.tasks.push({ run: task, since: this.now() });
     this.listenForLeaving();
     this.schedule();
   }
@@ -63,8 +66,10 @@ export class IdleQueue {
         this.scope,
         (deadline) => {
           this.scheduled = false;
-          // Past the time limit the page has had no idle time: the waiting tasks go now.
-          if (deadline.didTimeout) this.flush();
+          // Past the time limit the page has had no idle time: the waiting tasks go now. The
+          // queue keeps its own count too, since not every page reports a time-out (some test
+          // clocks hand out idle periods that never time out and never have time left).
+          if (deadline.didTimeout || this.oldestHasWaitedTooLong()) this.flush();
           while (deadline.timeRemaining() >= MIN_IDLE_MS && this.runNext());
           if (this.tasks.length > 0) this.schedule();
         },
@@ -78,12 +83,21 @@ export class IdleQueue {
     }
   }
 
+  private now(): number {
+    return this.scope.now?.() ?? Date.now();
+  }
+
+  private oldestHasWaitedTooLong(): boolean {
+    const oldest = this.tasks[0];
+    return oldest !== undefined && this.now() - oldest.since >= this.timeoutMs;
+  }
+
   /** Runs the first waiting task; false when there was none. */
   private runNext(): boolean {
     const task = this.tasks.shift();
     if (task === undefined) return false;
     try {
-      task();
+      task.run();
     } catch (error) {
       this.report(error);
     }
