@@ -21,7 +21,7 @@ import { brokenImagesSource, pageDrawnOverSource, whyNotSeenSource } from "../e2
 import { startStaticServer } from "../e2e/static_server.js";
 import { startTestBackend, type TestBackend } from "../server/src/testing/harness.js";
 import { median } from "./lib/stats.js";
-import { control } from "./lib/backend_control.js";
+import { control } from "../server/src/testing/http.js";
 
 const CPU_SLOWDOWN = 4;
 const ROUNDS = Number(process.env["SCREENS_ROUNDS"] ?? 3);

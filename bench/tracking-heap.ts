@@ -12,7 +12,7 @@ import { buildApp } from "../e2e/build_app.js";
 import { launchChromium, phoneContextOptions } from "../e2e/chromium.js";
 import { startStaticServer } from "../e2e/static_server.js";
 import { startTestBackend, type TestBackend } from "../server/src/testing/harness.js";
-import { control } from "./lib/backend_control.js";
+import { control } from "../server/src/testing/http.js";
 
 const POLL_MS = 5000;
 const MINUTES = 30;

@@ -37,3 +37,29 @@ export async function request(
   }
   return { status: response.status, headers: response.headers, body };
 }
+
+/** A control route of the test backend refused the call. */
+export class BackendControlError extends Error {
+  constructor(what: string, status: number, body: string) {
+    super(`Backend control ${what} answered ${status}: ${body}`);
+    this.name = "BackendControlError";
+  }
+}
+
+/** Calls one of the test backend's control routes and answers its JSON reply; a refusal throws. */
+export async function control(
+  backend: TestBackend,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const response = await fetch(`${backend.url}${path}`, {
+    method,
+    ...(body === undefined
+      ? {}
+      : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new BackendControlError(`${method} ${path}`, response.status, text);
+  return JSON.parse(text) as unknown;
+}

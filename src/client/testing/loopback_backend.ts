@@ -10,6 +10,7 @@ import {
   type TestBackend,
   type TestBackendOptions,
 } from "../../../server/src/testing/harness.js";
+import { control as callControl } from "../../../server/src/testing/http.js";
 
 export interface JournalEntry {
   seq: number;
@@ -44,28 +45,12 @@ export interface LoopbackBackend {
   close(): Promise<void>;
 }
 
-class BackendControlError extends Error {
-  constructor(what: string, status: number, body: string) {
-    super(`Backend control ${what} answered ${status}: ${body}`);
-    this.name = "BackendControlError";
-  }
-}
-
 export async function startLoopbackBackend(options?: TestBackendOptions): Promise<LoopbackBackend> {
   const backend = await startTestBackend(options);
   const config = new AppConfigImpl(backend.settings);
 
-  const control = async (method: string, path: string, body?: unknown): Promise<unknown> => {
-    const response = await fetch(`${backend.url}${path}`, {
-      method,
-      ...(body === undefined
-        ? {}
-        : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new BackendControlError(`${method} ${path}`, response.status, text);
-    return JSON.parse(text) as unknown;
-  };
+  const control = (method: string, path: string, body?: unknown): Promise<unknown> =>
+    callControl(backend, method, path, body);
 
   return {
     backend,
