@@ -117,7 +117,8 @@ function overlap(runs: StartFigures[]): string {
   return most > 0.05 ? `, requests overlapping for up to ${ms(most)} (counted once)` : "";
 }
 
-function reportRuns(label: string, runs: StartFigures[], budget: number): void {
+/** Reports the runs and answers whether their median is within the budget. */
+function reportRuns(label: string, runs: StartFigures[], budget: number): boolean {
   const own = runs.map((run) => run.ownMs);
   const worst = Math.max(...own);
   console.log(
@@ -126,6 +127,7 @@ function reportRuns(label: string, runs: StartFigures[], budget: number): void {
       `HTTP median ${ms(median(runs.map((r) => r.httpMs)))}, ${runs[0]?.requests ?? 0} requests${overlap(runs)}`,
   );
   reportGaps(runs);
+  return median(own) <= budget;
 }
 
 /** Where the app's own work of the median run (by own work) went: its longest stretches between requests. */
@@ -177,16 +179,18 @@ async function main(): Promise<void> {
       `\nChromium, ${CPU_SLOWDOWN}x CPU slowdown, phone viewport (the budget's conditions): a page built like the app, ` +
         `the browser's own stores,\n${BROWSER_ROUNDS} fresh contexts (load = first start, reload = second start), after one uncounted`,
     );
-    reportRuns(
+    // The budgets hold for the throttled browser; the Node figures are for context.
+    const firstWithin = reportRuns(
       "first start",
       browser.map((pair) => pair.first),
       FIRST_START_BUDGET_MS,
     );
-    reportRuns(
+    const secondWithin = reportRuns(
       "second start",
       browser.map((pair) => pair.second),
       SECOND_START_BUDGET_MS,
     );
+    if (!firstWithin || !secondWithin) process.exitCode = 1;
   } finally {
     await backend.close();
   }
