@@ -9,13 +9,13 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession } from "playwright-core";
 import { createServer, createServerModuleRunner } from "vite";
 import { buildApp, projectRoot } from "../e2e/build_app.js";
 import { launchChromium, phoneContextOptions } from "../e2e/chromium.js";
 import { startStaticServer } from "../e2e/static_server.js";
 import { startTestBackend, type TestBackend } from "../server/src/testing/harness.js";
-import { checked, type Pair } from "./startup/figures.js";
+import { checked, StartupBenchError, type Pair } from "./startup/figures.js";
 import type { StartFigures } from "./startup/measure_start.js";
 import { median } from "./lib/stats.js";
 
@@ -54,9 +54,21 @@ async function loadNodeRun(): Promise<{
   };
 }
 
-async function browserStart(page: Page): Promise<StartFigures> {
-  await page.waitForFunction("window.startupFigures !== undefined", undefined, { timeout: 60_000 });
-  return checked(await page.evaluate<StartFigures | { error: string }>("window.startupFigures"));
+/**
+ * The figures of the start the page runs, read with one evaluation over the page's DevTools
+ * session that waits for the page's promise. Playwright's own waiting functions would first
+ * evaluate Playwright's injected script in the page (some 300 KB), on the page's main thread,
+ * in the middle of the sequence being timed.
+ */
+async function browserStart(cdp: CDPSession): Promise<StartFigures> {
+  const reply = await cdp.send("Runtime.evaluate", {
+    expression: "window.startupFigures",
+    awaitPromise: true,
+    returnByValue: true,
+    timeout: 60_000,
+  });
+  if (reply.exceptionDetails) throw new StartupBenchError(`the page failed: ${reply.exceptionDetails.text}`);
+  return checked(reply.result.value as StartFigures | { error: string });
 }
 
 /** A fresh browser context per pair: the load is the first start, a reload the second. */
@@ -67,9 +79,9 @@ async function browserPair(browser: Browser, url: string): Promise<Pair> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: "load" });
-    const first = await browserStart(page);
+    const first = await browserStart(cdp);
     await page.reload({ waitUntil: "load" });
-    return { first, second: await browserStart(page) };
+    return { first, second: await browserStart(cdp) };
   } finally {
     await context.close();
   }
