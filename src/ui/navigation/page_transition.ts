@@ -88,7 +88,7 @@ export function pageTransition(_baseEl: HTMLElement, opts: TransitionOptions): A
  */
 export function backPastOpener(opener: HTMLElement): AnimationBuilder | undefined {
   const beneath = openedOver.get(opener);
-  if (beneath === undefined) return undefined;
+  if (beneath === undefined || !beneath.isConnected) return undefined;
   opener.classList.add(outOfSight);
   let played = false;
   return (baseEl: HTMLElement, opts: TransitionOptions): Animation => {
