@@ -4,7 +4,6 @@
  * (app_services_loader.ts). The first script holds little more than React, Ionic, the router and
  * the splash, so the splash is seen early; its start-up sequence begins when the services are up.
  */
-import "./sealing_key_head_start.js";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { appLocale, applyStartLocation, MyApp, setupTheme } from "./app.js";

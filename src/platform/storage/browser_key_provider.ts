@@ -1,5 +1,5 @@
 import { IndexedDbKeyProvider } from "./indexed_db_key_provider.js";
-import { MemoryKeyProvider, type ICryptoKeyProvider } from "./web_crypto_secure_store.js";
+import { MemoryKeyProvider, type ICryptoKeyProvider } from "./sealing_key.js";
 
 let shared: ICryptoKeyProvider | undefined;
 
@@ -24,10 +24,9 @@ function runsInNativeShell(): boolean {
 
 /**
  * Starts loading the sealing key (opening IndexedDB, reading the key, creating it on the first
- * start). IndexedDB answers slowly while the page is still loading, so the entry starts this
- * first of all: restoring the sign-in then finds the key ready instead of waiting for it after
- * the configuration has arrived. Nothing happens in the native shell, whose secure store seals
- * with the device's keystore. A failure is not kept: the first read or write asks again.
+ * start), for the secure store to find ready. Nothing happens in the native shell, whose secure
+ * store seals with the device's keystore. A failure is not kept: the first read or write asks
+ * again and reports it.
  */
 export function startLoadingSealingKey(): void {
   if (runsInNativeShell()) return;

@@ -1,5 +1,4 @@
-import type { ICryptoKeyProvider } from "./web_crypto_secure_store.js";
-import { generateSealingKey } from "./web_crypto_secure_store.js";
+import { generateSealingKey, type ICryptoKeyProvider } from "./sealing_key.js";
 import { StorageError } from "./key_value_store.js";
 
 const DB_NAME = "secure_store";
