@@ -50,7 +50,11 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
     open.onupgradeneeded = () => {
       open.result.createObjectStore(STORE_NAME);
     };
-    open.onsuccess = () => resolve(open.result);
+    open.onsuccess = () => {
+      // Another tab asking for a newer version of the database is not held up by this one.
+      open.result.onversionchange = () => open.result.close();
+      resolve(open.result);
+    };
     open.onerror = () => reject(open.error ?? new StorageError("opening IndexedDB failed"));
     open.onblocked = () => reject(new StorageError("opening IndexedDB was blocked"));
   });
