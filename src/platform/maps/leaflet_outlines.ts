@@ -57,7 +57,6 @@ interface PolygonInternals {
   _map: L.Map | null;
   _rings: L.Point[][];
   _rawPxBounds?: L.Bounds;
-  _parts: L.Point[][];
   _updateBounds(): void;
 }
 
