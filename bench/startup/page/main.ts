@@ -1,6 +1,6 @@
 // Benchmark page: fills the registry as the app's entry does (the browser's own stores, so a
 // reload in the same browser context is a second start), brings up Firebase, then runs and
-// times the splash sequence once and leaves the figures on `window.startupFigures`.
+// times the splash sequence once and leaves a promise of the figures on `window.startupFigures`.
 import { configureDependencies } from "../../../src/di/configure_dependencies.js";
 import { getIt } from "../../../src/di/injector.js";
 import { IFirebaseLayerToken } from "../../../src/di/tokens.js";
@@ -21,8 +21,5 @@ async function run(): Promise<Outcome> {
   return figures;
 }
 
-const target = window as unknown as { startupFigures?: Outcome };
-run().then(
-  (figures) => (target.startupFigures = figures),
-  (error: unknown) => (target.startupFigures = { error: String(error) }),
-);
+const target = window as unknown as { startupFigures?: Promise<Outcome> };
+target.startupFigures = run().catch((error: unknown) => ({ error: String(error) }));
