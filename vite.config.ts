@@ -4,17 +4,19 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type UserConfig } from "vite";
 import { readSettingsFile, settingsPath } from "./scripts/settings_file.js";
 import { embeddedSettings } from "./src/config/settings.js";
+import { startupCompileHints } from "./scripts/startup_compile_hints.js";
 
 const projectRoot = fileURLToPath(new URL(".", import.meta.url));
 
 /**
- * Build settings shared by the app and by the blank reference page of the benchmarks.
+ * Build settings shared by the app and by the test and benchmark pages.
  * Ionic's component modules are declared free of side effects so that only the
- * components the app imports end up in the bundle.
+ * components the app imports end up in the bundle. The scripts that load with the registry (the
+ * start-up sequence's code) are marked for eager compilation.
  */
 export function sharedConfig(): UserConfig {
   return {
-    plugins: [react()],
+    plugins: [react(), startupCompileHints(projectRoot, "src/di/configure_dependencies.ts")],
     build: {
       target: "es2022",
       rolldownOptions: {

@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     const started = Date.now();
     const code = await runScript(file);
     console.log(
-      `=== ${name}: ${code === 0 ? "done" : `FAILED (exit code ${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      `=== ${name}: ${code === 0 ? "done" : `FAILED or OVER BUDGET (exit code ${code})`} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     );
     if (code !== 0) failures.push(name);
   }
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     try {
       // Loaded only when wanted: it brings in the backend and the build tooling.
       const { runAppBudgets } = await import("./app/budgets.js");
-      await runAppBudgets();
+      if (!(await runAppBudgets())) failures.push("app");
     } catch (error) {
       console.error(error);
       failures.push("app");
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
   }
 
   if (failures.length) {
-    console.error(`\nBenchmarks that failed: ${failures.join(", ")}`);
+    console.error(`\nBenchmarks that failed or missed a budget: ${failures.join(", ")}`);
     process.exit(1);
   }
 }

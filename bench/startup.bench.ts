@@ -9,13 +9,13 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession } from "playwright-core";
 import { createServer, createServerModuleRunner } from "vite";
 import { buildApp, projectRoot } from "../e2e/build_app.js";
 import { launchChromium, phoneContextOptions } from "../e2e/chromium.js";
 import { startStaticServer } from "../e2e/static_server.js";
 import { startTestBackend, type TestBackend } from "../server/src/testing/harness.js";
-import { checked, type Pair } from "./startup/figures.js";
+import { checked, StartupBenchError, type Pair } from "./startup/figures.js";
 import type { StartFigures } from "./startup/measure_start.js";
 import { median } from "./lib/stats.js";
 
@@ -54,9 +54,21 @@ async function loadNodeRun(): Promise<{
   };
 }
 
-async function browserStart(page: Page): Promise<StartFigures> {
-  await page.waitForFunction("window.startupFigures !== undefined", undefined, { timeout: 60_000 });
-  return checked(await page.evaluate<StartFigures | { error: string }>("window.startupFigures"));
+/**
+ * The figures of the start the page runs, read with one evaluation over the page's DevTools
+ * session that waits for the page's promise. Playwright's own waiting functions would first
+ * evaluate Playwright's injected script in the page (some 300 KB), on the page's main thread,
+ * in the middle of the sequence being timed.
+ */
+async function browserStart(cdp: CDPSession): Promise<StartFigures> {
+  const reply = await cdp.send("Runtime.evaluate", {
+    expression: "window.startupFigures",
+    awaitPromise: true,
+    returnByValue: true,
+    timeout: 60_000,
+  });
+  if (reply.exceptionDetails) throw new StartupBenchError(`the page failed: ${reply.exceptionDetails.text}`);
+  return checked(reply.result.value as StartFigures | { error: string });
 }
 
 /** A fresh browser context per pair: the load is the first start, a reload the second. */
@@ -67,9 +79,9 @@ async function browserPair(browser: Browser, url: string): Promise<Pair> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: "load" });
-    const first = await browserStart(page);
+    const first = await browserStart(cdp);
     await page.reload({ waitUntil: "load" });
-    return { first, second: await browserStart(page) };
+    return { first, second: await browserStart(cdp) };
   } finally {
     await context.close();
   }
@@ -105,7 +117,8 @@ function overlap(runs: StartFigures[]): string {
   return most > 0.05 ? `, requests overlapping for up to ${ms(most)} (counted once)` : "";
 }
 
-function reportRuns(label: string, runs: StartFigures[], budget: number): void {
+/** Reports the runs and answers whether their median is within the budget. */
+function reportRuns(label: string, runs: StartFigures[], budget: number): boolean {
   const own = runs.map((run) => run.ownMs);
   const worst = Math.max(...own);
   console.log(
@@ -114,6 +127,7 @@ function reportRuns(label: string, runs: StartFigures[], budget: number): void {
       `HTTP median ${ms(median(runs.map((r) => r.httpMs)))}, ${runs[0]?.requests ?? 0} requests${overlap(runs)}`,
   );
   reportGaps(runs);
+  return median(own) <= budget;
 }
 
 /** Where the app's own work of the median run (by own work) went: its longest stretches between requests. */
@@ -165,16 +179,18 @@ async function main(): Promise<void> {
       `\nChromium, ${CPU_SLOWDOWN}x CPU slowdown, phone viewport (the budget's conditions): a page built like the app, ` +
         `the browser's own stores,\n${BROWSER_ROUNDS} fresh contexts (load = first start, reload = second start), after one uncounted`,
     );
-    reportRuns(
+    // The budgets hold for the throttled browser; the Node figures are for context.
+    const firstWithin = reportRuns(
       "first start",
       browser.map((pair) => pair.first),
       FIRST_START_BUDGET_MS,
     );
-    reportRuns(
+    const secondWithin = reportRuns(
       "second start",
       browser.map((pair) => pair.second),
       SECOND_START_BUDGET_MS,
     );
+    if (!firstWithin || !secondWithin) process.exitCode = 1;
   } finally {
     await backend.close();
   }

@@ -121,7 +121,8 @@ const references: readonly { name: string; root: string }[] = [
   { name: "blank+router", root: fileURLToPath(new URL("./blank_router/", import.meta.url)) },
 ];
 
-export async function runAppBudgets(): Promise<void> {
+/** Measures and reports the budgets; answers whether every one of them is met. */
+export async function runAppBudgets(): Promise<boolean> {
   const work = await mkdtemp(join(tmpdir(), "app-bench-"));
   const backend = await startTestBackend();
   const closers: (() => Promise<void>)[] = [
@@ -177,8 +178,9 @@ export async function runAppBudgets(): Promise<void> {
       };
     });
     const [app, ...others] = figures;
-    if (!app) return;
+    if (!app) return false;
     const eager = initial.get("app")?.eagerLibraries ?? [];
+    let within = eager.length === 0;
 
     console.log(
       `\nApp budgets (Chromium, ${CPU_SLOWDOWN}× CPU slowdown, phone viewport, median of ${ROUNDS} cold loads)`,
@@ -199,8 +201,11 @@ export async function runAppBudgets(): Promise<void> {
       console.log(
         `  against ${reference.name}${budgeted ? " (the budgets' reference)" : " (context only)"}:`,
       );
-      const line = (ratio: number, limit: number): string =>
-        budgeted ? verdict(ratio, limit) : `${ratio.toFixed(2)}×`;
+      const line = (ratio: number, limit: number): string => {
+        if (!budgeted) return `${ratio.toFixed(2)}×`;
+        if (ratio > limit) within = false;
+        return verdict(ratio, limit);
+      };
       console.log(
         `    initial JavaScript     ${kb(app.gzip)} / ${kb(reference.gzip)} = ${line(app.gzip / reference.gzip, INITIAL_JS_BUDGET)}`,
       );
@@ -208,7 +213,7 @@ export async function runAppBudgets(): Promise<void> {
         console.log(
           `    splash shown           ${ms(app.shown)} / ${ms(reference.shown)} = ${line(app.shown / reference.shown, SHOWN_BUDGET)}`,
         );
-      }
+      } else if (budgeted) within = false;
     }
     console.log(
       `  lazy libraries: ${eager.length ? `OVER BUDGET, in the initial scripts: ${eager.join(", ")}` : `none of ${lazyLibraries.map((l) => l.name).join(", ")} in the initial scripts`}`,
@@ -217,6 +222,7 @@ export async function runAppBudgets(): Promise<void> {
       "  (screen shown: the frame after the page's element is in a visible Ionic page; the splash's own " +
         "background is painted then, while Chromium's first-paint can be the bare page background)",
     );
+    return within;
   } finally {
     for (const close of closers) await close();
   }
