@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { useApp } from "./harness.js";
 import {
@@ -24,6 +25,18 @@ function expectNoSecretsLogged(credentials: CredentialRecorder): void {
   for (const line of consoleText()) {
     for (const secret of [...credentials.values, ...buildSecrets]) expect(line).not.toContain(secret);
   }
+}
+
+/** Counts, on every page load, the openings of the database that holds the sealing key. */
+async function countSealingKeyOpens(page: Page): Promise<void> {
+  await page.addInitScript(`(() => {
+    const open = IDBFactory.prototype.open;
+    window.sealingKeyOpens = 0;
+    IDBFactory.prototype.open = function (name, version) {
+      if (name === "secure_store") window.sealingKeyOpens++;
+      return open.call(this, name, version);
+    };
+  })()`);
 }
 
 describe("opening the app", () => {
@@ -84,8 +97,11 @@ describe("opening the app", () => {
   });
 
   it("second start: the stored token is used, only the catalogue and the revision list are asked, the cache is read", async () => {
+    await countSealingKeyOpens(app.page);
     const page = await app.openApp("/");
     await waitForHome(page);
+    // The entry's head start and the encrypted store share one load of the sealing key.
+    expect(await page.evaluate("window.sealingKeyOpens")).toBe(1);
     const firstRun = await app.backendJournal();
     const lastSeq = firstRun[firstRun.length - 1]?.seq ?? 0;
     const firstConsole = app.console.length;
@@ -101,6 +117,7 @@ describe("opening the app", () => {
     ]);
     expect(paths).not.toContain("/api/r2/anonymousenrollment");
     expect(paths).not.toContain("/api/r2/auth");
+    expect(await page.evaluate("window.sealingKeyOpens")).toBe(1);
     const lines = app.console.slice(firstConsole).map((entry) => entry.text);
     expect(lines.filter((line) => cacheLogLines.includes(line))).toEqual(cacheLogLines);
   });

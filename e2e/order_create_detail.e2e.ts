@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { leaveAppLogLine } from "../src/platform/lifecycle/leave_app.js";
 import { useApp, type JournalEntry } from "./harness.js";
 import { noAdvertisements, postControl, waitForHome } from "./opening_support.js";
 import { expectScreenSeen, expectSeen } from "./seen.js";
@@ -339,6 +340,82 @@ describe("order details: placing the order", () => {
     expect(await page.getByRole("tab", { name: "即時叫車" }).getAttribute("aria-selected")).toBe("true");
     expect(await page.locator('[data-vehicle-type="Van"]').getAttribute("aria-pressed")).toBe("true");
   });
+
+  // Records, from the next tap on, which pages of the router outlet each animation frame draws
+  // and at what opacity, until home is the one page the outlet shows.
+  const recordFramesAfterTap = `(() => {
+    const frames = [];
+    window.__frames = frames;
+    const outlet = document.querySelector("ion-app > ion-router-outlet");
+    const frame = () => {
+      const shown = [...outlet.children].filter((p) => p.classList.contains("ion-page") && !p.classList.contains("ion-page-hidden"));
+      const drawn = shown.flatMap((p) => {
+        const style = getComputedStyle(p);
+        if (style.display === "none" || style.visibility === "hidden" || Number(style.opacity) === 0) return [];
+        return [(p.dataset.screen || p.className.split(" ").find((c) => c !== "ion-page" && c.endsWith("-page"))) + "@" + Number(style.opacity).toFixed(2)];
+      });
+      frames.push(drawn);
+      const homeAlone = shown.length === 1 && shown[0].classList.contains("home-page");
+      if (!homeAlone && frames.length < 600) requestAnimationFrame(frame);
+      else window.__framesDone = true;
+    };
+    addEventListener("click", () => requestAnimationFrame(frame), { capture: true, once: true });
+  })()`;
+
+  it.each(["回到主頁", "返回"])(
+    "%s on the order's screen uncovers home directly: no frame draws the order details again",
+    async (button) => {
+      await customerRecords([customer("陳大文", "91234567")]);
+      const trips = recordTrips(app.page);
+      const page = await pricedDraft();
+      await openDetail(page);
+      await expect.poll(() => placeButton(page).isEnabled()).toBe(true);
+      await pressPlace(page);
+      await page.waitForURL((url) => url.pathname.startsWith("/orders/"));
+      const ordering = page.locator(".ordering-page:not(.ion-page-hidden)");
+      await expectScreenSeen(page, ordering);
+      const close = ordering.getByRole("button", { name: button, exact: true });
+      await expectSeen(close);
+
+      await page.evaluate(recordFramesAfterTap);
+      await close.click();
+      await page.waitForFunction("window.__framesDone === true");
+      const frames = await page.evaluate<string[][]>("window.__frames");
+      const withDetail = frames.filter((drawn) => drawn.some((name) => name.startsWith("create-detail")));
+      expect(withDetail, JSON.stringify(frames)).toEqual([]);
+      expect(frames.at(-1)).toEqual(["home-page@1.00"]);
+
+      // Home took the placed order's result: a fresh trip and an empty draft.
+      await page.waitForURL((url) => url.pathname === "/");
+      await expectScreenSeen(page, page.locator(".home-page:not(.ion-page-hidden)"));
+      await expect.poll(() => trips.length).toBe(2);
+      await expect
+        .poll(() => page.getByTestId("stop-row").allTextContents())
+        .toEqual(["請輸入起點", "請輸入終點"]);
+      // The order's screen is gone from the outlet; the order details, if kept, stay hidden.
+      await expect.poll(() => page.locator("ion-router-outlet > .ordering-page").count()).toBe(0);
+      expect(
+        await page.locator("ion-router-outlet > .create-detail-page:not(.ion-page-hidden)").count(),
+      ).toBe(0);
+      // Nothing lies beneath home now: Android's back button leaves the app from it.
+      await page.evaluate(`document.dispatchEvent(new Event("backbutton"))`);
+      await expect
+        .poll(() => app.console.filter((entry) => entry.text.includes(leaveAppLogLine)).length)
+        .toBe(1);
+      expect(new URL(page.url()).pathname).toBe("/");
+
+      // The next order's details open seen, with the new draft.
+      for (const index of [0, 1]) {
+        const rows = page.getByTestId("stop-row");
+        await rows.nth(index).getByTestId("stop-current-location").click();
+        await expect.poll(() => rows.nth(index).locator(".oc-stop__name").count()).toBe(1);
+      }
+      await expect
+        .poll(() => createTab(page).getByTestId("price-amount").textContent())
+        .toMatch(/^\$\d+\.\d+$/);
+      await openDetail(page);
+    },
+  );
 
   async function pressPlace(page: Page): Promise<void> {
     await expectSeen(placeButton(page));

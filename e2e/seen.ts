@@ -5,6 +5,8 @@
  *
  * - `expectSeen`: the element and every ancestor are displayed, not hidden and fully opaque, it
  *   has a size, and the element at its centre is the element or inside it (nothing covers it);
+ * - `expectScreenSeen`: a screen is seen as above with its images loaded, and no other page of its
+ *   router outlet is drawn over it, whether or not that page lets taps through;
  * - `expectImagesLoaded`: every image drawn inside a root has loaded (`naturalWidth > 0`), and every
  *   `ion-icon` with a `src` has drawn its picture.
  *
@@ -135,6 +137,21 @@ export const pageDrawnOverSource = `(el) => {
   return "";
 }`;
 
+// Runs in the page: why the screen `el` is not seen, or "" when it is. Besides what `whyNotSeen`
+// asks, every router-outlet page the screen is or lies in must have no other page of its outlet
+// drawn over it: a page going back is drawn over the page it uncovers until its transition ends,
+// though Ionic lets taps through it (pointer-events none), so the point test alone misses it.
+export const whyScreenNotSeenSource = `(el) => {
+  const whyNotSeen = (0, eval)(${JSON.stringify(whyNotSeenSource)});
+  const pageDrawnOver = (0, eval)(${JSON.stringify(pageDrawnOverSource)});
+  const outletPage = "ion-router-outlet > .ion-page";
+  for (let page = el.closest(outletPage); page; page = page.parentElement && page.parentElement.closest(outletPage)) {
+    const over = pageDrawnOver(page);
+    if (over) return over;
+  }
+  return whyNotSeen(el);
+}`;
+
 // Calls one of the sources above on the element. An anonymous arrow survives the test transform.
 const runInPage = (el: Element, source: string): unknown => (0, eval)(source)(el);
 
@@ -147,16 +164,20 @@ async function poll<T>(read: () => Promise<T>, done: (value: T) => boolean, time
   }
 }
 
-/** Waits until `target` is seen (see the module comment); fails naming what hides it. */
-export async function expectSeen(target: Locator, timeoutMs = defaultTimeoutMs): Promise<void> {
+async function expectNothingWrong(target: Locator, source: string, timeoutMs: number): Promise<void> {
   const first = target.first();
   await first.waitFor({ state: "attached", timeout: timeoutMs });
   const why = await poll(
-    () => first.evaluate(runInPage, whyNotSeenSource).then((reason) => String(reason)),
+    () => first.evaluate(runInPage, source).then((reason) => String(reason)),
     (reason) => reason === "",
     timeoutMs,
   );
   if (why !== "") throw new Error(`Not seen: ${why}`);
+}
+
+/** Waits until `target` is seen (see the module comment); fails naming what hides it. */
+export async function expectSeen(target: Locator, timeoutMs = defaultTimeoutMs): Promise<void> {
+  await expectNothingWrong(target, whyNotSeenSource, timeoutMs);
 }
 
 /** Waits until every image drawn inside `root` (default: the whole page) has loaded. */
@@ -174,13 +195,17 @@ export async function expectImagesLoaded(
   if (broken.length > 0) throw new Error(`Images not loaded: ${broken.join(", ")}`);
 }
 
-/** The visible Ionic page on top of the stack: opaque, on top, with every image loaded. */
+/**
+ * The visible Ionic page on top of the stack: opaque, on top, with every image loaded, and no
+ * other page of its router outlet drawn over it (a page still going back is, though taps pass
+ * through it).
+ */
 export async function expectScreenSeen(
   page: Page,
   screen: Locator,
   timeoutMs = defaultTimeoutMs,
 ): Promise<void> {
-  await expectSeen(screen, timeoutMs);
+  await expectNothingWrong(screen, whyScreenNotSeenSource, timeoutMs);
   await expectImagesLoaded(page, screen, timeoutMs);
 }
 

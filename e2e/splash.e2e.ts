@@ -2,9 +2,18 @@ import { describe, expect, it } from "vitest";
 import { useApp } from "./harness.js";
 import { screens } from "./customer_steps.js";
 import { noAdvertisements } from "./opening_support.js";
-import { expectScreenSeen } from "./seen.js";
+import { expectScreenSeen, expectSeen } from "./seen.js";
 
 const app = useApp();
+
+// Boxes of the splash's animation and logo, in CSS pixels.
+const splashLayoutScript = `(() => {
+  const box = (selector) => {
+    const rect = document.querySelector(selector).getBoundingClientRect();
+    return { top: rect.top, bottom: rect.bottom, height: rect.height };
+  };
+  return { animation: box(".splash-animation"), logo: box(".splash-page__logo") };
+})()`;
 
 // Colour painted behind the splash page's content, read inside ion-content's shadow root.
 const splashBackgroundScript = `(() => {
@@ -28,6 +37,31 @@ describe("launch", () => {
         width: 412,
         height: 915,
       });
+    expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
+  });
+
+  it("shows the logo 12 points under the animation from the first frame, where it stays once the animation plays", async () => {
+    const page = app.page;
+    // The player is held back, so that the first frames are seen without the animation drawn.
+    let release: () => void = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/lottie_light-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await app.openApp("/");
+    await expectScreenSeen(page, screens.splash(page));
+    const logo = page.getByRole("img", { name: "貨車易" });
+    await expectSeen(logo);
+    const before = await page.evaluate<{
+      animation: { bottom: number };
+      logo: { top: number; height: number };
+    }>(splashLayoutScript);
+    expect(before.logo.height).toBe(20);
+    expect(before.logo.top - before.animation.bottom).toBe(12);
+    release();
+    await page.locator(".splash-animation svg").waitFor({ state: "attached", timeout: 5000 });
+    expect(await page.evaluate(splashLayoutScript)).toEqual(before);
     expect(app.console.filter((entry) => entry.type === "pageerror")).toEqual([]);
   });
 

@@ -5,7 +5,7 @@
  *
  * V8 compiles a function lazily, on the main thread, when it is first called. The start-up
  * sequence calls nearly every function of the registry, the HTTP clients (axios included), the
- * request signing, the record codecs and the repositories once each, so on a first start most of
+ * request signing, the record codecs and the repositories once each, so on a first start much of
  * its own work was compiling them. Marked, a script's functions are compiled as it is loaded, on a
  * background thread while the splash is drawn, and the sequence runs compiled code.
  *

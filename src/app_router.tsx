@@ -10,6 +10,7 @@ import { Route, useLocation, useParams } from "react-router-dom";
 import { lazyScreen, preloadScreens, whenIdle } from "./lazy_screen.js";
 import { decimalParameter, routePaths } from "./ui/navigation/route_paths.js";
 import { pageTransition } from "./ui/navigation/page_transition.js";
+import { whenFirstPageShown } from "./when_page_shown.js";
 import "./theme/block_button.css";
 import { SplashScreen } from "./ui/splash/screens/splash_screen.js";
 
@@ -95,14 +96,23 @@ function NotFoundScreen(): ReactElement {
  * been drawn, and every other screen's in idle time once the splash is left. Draws nothing.
  */
 function ScreenPreloader(): null {
-  useEffect(
-    () =>
-      whenIdle(() => {
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    let unmounted = false;
+    // Not before the first screen is on screen: an idle moment in the frames that bring it there
+    // would spend them on home's code.
+    void whenFirstPageShown().then(() => {
+      if (unmounted) return;
+      cancelIdle = whenIdle(() => {
         // A failed load is tried again when home opens.
         HomeScreen.preload().catch(() => {});
-      }),
-    [],
-  );
+      });
+    });
+    return () => {
+      unmounted = true;
+      cancelIdle?.();
+    };
+  }, []);
   const pastSplash = useLocation().pathname !== routePaths.splash;
   useEffect(() => (pastSplash ? whenIdle(() => void preloadScreens()) : undefined), [pastSplash]);
   return null;

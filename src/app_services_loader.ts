@@ -5,6 +5,7 @@
  */
 import { useSyncExternalStore } from "react";
 import type { ServicesOptions } from "./app_services.js";
+import { startLoadingSealingKey } from "./platform/storage/browser_key_provider.js";
 import type { ScreenErrorReports } from "./screen_error_reports.js";
 
 export type AppServices = typeof import("./app_services.js");
@@ -21,6 +22,10 @@ export function startAppServices(
   options: ServicesOptions,
   screenErrors: ScreenErrorReports,
 ): Promise<AppServices> {
+  // IndexedDB answers only between the page's tasks, and the services' first long task would hold
+  // its answer back: the sealing key starts loading now, while their code is fetched, so that the
+  // start-up finds it ready when it restores the sign-in.
+  if (started === undefined) startLoadingSealingKey();
   started ??= import("./app_services.js").then(async (services) => {
     screenErrors.attach(await services.startServices(options));
     ready = services;

@@ -10,7 +10,7 @@ import { appLocale, applyStartLocation, MyApp, setupTheme } from "./app.js";
 import { startAppServices } from "./app_services_loader.js";
 import { ScreenErrorReports } from "./screen_error_reports.js";
 import { routePaths } from "./ui/navigation/route_paths.js";
-import { holdsShownPage, whenPageShown } from "./when_page_shown.js";
+import { whenFirstPageShown } from "./when_page_shown.js";
 
 class StartUpError extends Error {
   constructor(what: string, options?: { cause?: unknown }) {
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // An ordinary launch draws the splash first; the services' code is evaluated once it is seen.
-  if (!deepLink) await whenPageShown(() => holdsShownPage(container));
+  if (!deepLink) await whenFirstPageShown(container);
   await startServices().catch((error: unknown) => {
     root.unmount();
     failed(error);

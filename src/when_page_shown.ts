@@ -34,3 +34,15 @@ export function whenPageShown(isShown: () => boolean, timeoutMs = 1000): Promise
 export function holdsShownPage(root: ParentNode): boolean {
   return root.querySelector("ion-router-outlet > .ion-page:not(.ion-page-invisible)") !== null;
 }
+
+let firstPageShown: Promise<void> | undefined;
+
+/**
+ * Resolves on the frame after the app's first page is shown (a page of a router outlet under
+ * `root` no longer kept invisible). Every piece of work held back for the first frame waits for
+ * this one moment, so that none of it lands in the frames that bring the first page on screen.
+ */
+export function whenFirstPageShown(root: ParentNode = document): Promise<void> {
+  firstPageShown ??= whenPageShown(() => holdsShownPage(root));
+  return firstPageShown;
+}

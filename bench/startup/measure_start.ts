@@ -27,8 +27,13 @@ export interface StartFigures {
 interface Interval {
   start: number;
   end: number;
-  /** Method and path of the request. */
-  what: string;
+  method: string | undefined;
+  url: string | undefined;
+}
+
+/** Method and path of the request. */
+function describeRequest({ method, url }: Interval): string {
+  return `${(method ?? "get").toUpperCase()} ${pathOf(url)}`;
 }
 
 /** App work between one reply (or the start of the sequence) and the next request (or its end). */
@@ -56,11 +61,8 @@ export class RequestClock {
           const end = performance.now();
           this.inFlight--;
           this.lastActivity = end;
-          this.finished.push({
-            start,
-            end,
-            what: `${(config.method ?? "get").toUpperCase()} ${pathOf(config.url)}`,
-          });
+          // Named only when the figures are read: the clock's own work stays out of the app's.
+          this.finished.push({ start, end, method: config.method, url: config.url });
         }
       };
       client.defaults.adapter = timed;
@@ -73,7 +75,7 @@ export class RequestClock {
    */
   busyWithin(from: number, to: number): { ms: number; overlapMs: number; count: number } {
     const clipped = this.finished
-      .map(({ start, end, what }) => ({ start: Math.max(start, from), end: Math.min(end, to), what }))
+      .map(({ start, end }) => ({ start: Math.max(start, from), end: Math.min(end, to) }))
       .filter(({ start, end }) => end > start)
       .sort((a, b) => a.start - b.start);
     let ms = 0;
@@ -96,11 +98,12 @@ export class RequestClock {
     const gaps: Gap[] = [];
     let idleFrom = from;
     let after = "start of the sequence";
-    for (const { start, end, what } of inside) {
+    for (const interval of inside) {
+      const { start, end } = interval;
       if (start > idleFrom) gaps.push({ after, ms: start - idleFrom });
       if (end > idleFrom) {
         idleFrom = end;
-        after = what;
+        after = describeRequest(interval);
       }
     }
     if (to > idleFrom) gaps.push({ after: `${after} (to the end)`, ms: to - idleFrom });

@@ -14,12 +14,8 @@ import {
 } from "../model/enum_type.js";
 import { parseJson } from "../model/json_text.js";
 import { MemoryKeyValueStore } from "../platform/storage/memory_key_value_store.js";
-import {
-  MemoryKeyProvider,
-  WebCryptoSecureStore,
-  type ICryptoKeyProvider,
-  type TextStorage,
-} from "../platform/storage/web_crypto_secure_store.js";
+import { MemoryKeyProvider, type ICryptoKeyProvider } from "../platform/storage/sealing_key.js";
+import { WebCryptoSecureStore, type TextStorage } from "../platform/storage/web_crypto_secure_store.js";
 import type { IAuthClient } from "../service/auth_client.js";
 import { AuthRepo, getAnonymousToken } from "./auth_repo.js";
 import { AuthStatusChannel } from "./auth_status.js";

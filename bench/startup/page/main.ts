@@ -1,25 +1,11 @@
-// Benchmark page: fills the registry as the app's entry does (the browser's own stores, so a
-// reload in the same browser context is a second start), brings up Firebase, then runs and
-// times the splash sequence once and leaves a promise of the figures on `window.startupFigures`.
-import { configureDependencies } from "../../../src/di/configure_dependencies.js";
-import { getIt } from "../../../src/di/injector.js";
-import { IFirebaseLayerToken } from "../../../src/di/tokens.js";
-import { measureStart, type StartFigures } from "../measure_start.js";
-
-type Outcome = StartFigures | { error: string };
-
-async function run(): Promise<Outcome> {
-  const failures: string[] = [];
-  // The HTTP log is left out here as in the Node run of the benchmark.
-  configureDependencies({
-    httpLog: false,
-    reportBackgroundFailure: (error) => failures.push(String(error)),
-  });
-  await getIt.get(IFirebaseLayerToken).initialize();
-  const figures = await measureStart(getIt);
-  if (failures.length) return { error: `background work failed: ${failures.join("; ")}` };
-  return figures;
-}
+// Benchmark page entry, built like the app's (src/main.tsx, src/app_services_loader.ts): the first
+// script starts loading the sealing key and loads the services from a script of their own
+// (run_start.ts). The page leaves a promise of the figures on `window.startupFigures`.
+import { startLoadingSealingKey } from "../../../src/platform/storage/browser_key_provider.js";
+import type { Outcome } from "./run_start.js";
 
 const target = window as unknown as { startupFigures?: Promise<Outcome> };
-target.startupFigures = run().catch((error: unknown) => ({ error: String(error) }));
+startLoadingSealingKey();
+target.startupFigures = import("./run_start.js")
+  .then((page) => page.run())
+  .catch((error: unknown) => ({ error: String(error) }));

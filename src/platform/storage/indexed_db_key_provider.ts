@@ -1,5 +1,4 @@
-import type { ICryptoKeyProvider } from "./web_crypto_secure_store.js";
-import { generateSealingKey } from "./web_crypto_secure_store.js";
+import { generateSealingKey, type ICryptoKeyProvider } from "./sealing_key.js";
 import { StorageError } from "./key_value_store.js";
 
 const DB_NAME = "secure_store";
@@ -51,7 +50,11 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
     open.onupgradeneeded = () => {
       open.result.createObjectStore(STORE_NAME);
     };
-    open.onsuccess = () => resolve(open.result);
+    open.onsuccess = () => {
+      // Another tab asking for a newer version of the database is not held up by this one.
+      open.result.onversionchange = () => open.result.close();
+      resolve(open.result);
+    };
     open.onerror = () => reject(open.error ?? new StorageError("opening IndexedDB failed"));
     open.onblocked = () => reject(new StorageError("opening IndexedDB was blocked"));
   });

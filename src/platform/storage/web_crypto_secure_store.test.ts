@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { MemoryKeyProvider, WebCryptoSecureStore, type TextStorage } from "./web_crypto_secure_store.js";
+import { MemoryKeyProvider } from "./sealing_key.js";
+import { WebCryptoSecureStore, type TextStorage } from "./web_crypto_secure_store.js";
 
 class MapStorage implements TextStorage {
   readonly items = new Map<string, string>();

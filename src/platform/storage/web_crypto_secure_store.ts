@@ -1,13 +1,9 @@
 import type { ISecureStore } from "./key_value_store.js";
 import { StorageError } from "./key_value_store.js";
+import type { ICryptoKeyProvider } from "./sealing_key.js";
 
 /** The part of the Web Storage API the store writes its sealed values to. */
 export type TextStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
-
-/** Hands out the AES-GCM key that seals the values; the same key for the life of the store. */
-export interface ICryptoKeyProvider {
-  getKey(): Promise<CryptoKey>;
-}
 
 const FORMAT_PREFIX = "v1:";
 const IV_BYTES = 12;
@@ -110,19 +106,4 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
-}
-
-/** A fresh AES-GCM key that scripts can use but never read out. */
-export function generateSealingKey(): Promise<CryptoKey> {
-  return crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-}
-
-/** A key made once and held in memory: for browsers without IndexedDB, and for tests. */
-export class MemoryKeyProvider implements ICryptoKeyProvider {
-  private key: Promise<CryptoKey> | undefined;
-
-  getKey(): Promise<CryptoKey> {
-    this.key ??= generateSealingKey();
-    return this.key;
-  }
 }

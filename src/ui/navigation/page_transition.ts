@@ -7,7 +7,14 @@
  * back plays the reverse: the page on top sinks by the same distance and fades out, uncovering the
  * page beneath, which stands still.
  */
-import { createAnimation, getIonPageElement, type Animation, type TransitionOptions } from "@ionic/react";
+import {
+  createAnimation,
+  getIonPageElement,
+  type Animation,
+  type AnimationBuilder,
+  type TransitionOptions,
+} from "@ionic/react";
+import "./page_transition.css";
 
 /** How far below its place a page opened on top starts, and how far a page gone back sinks. */
 export const pageRisePx = 40;
@@ -18,9 +25,19 @@ export const backDurationMs = 160;
 const decelerate = "cubic-bezier(0, 0, 0.2, 1)";
 const accelerate = "cubic-bezier(0.4, 0, 1, 1)";
 
+/** Keeps a page out of sight, whatever the router does with it (see `backPastOpener`). */
+const outOfSight = "page-out-of-sight";
+
+// Each page opened on top, and the page it was opened over: what going back past it uncovers.
+const openedOver = new WeakMap<Element, HTMLElement>();
+
+/** The page element of a transition's element, as the router hands pages. */
+const pageOf = (el: HTMLElement): HTMLElement => getIonPageElement(el) as HTMLElement;
+
 /** Ionic's animation builder for the router outlet (its `animation` property). */
 export function pageTransition(_baseEl: HTMLElement, opts: TransitionOptions): Animation {
   const entering = getIonPageElement(opts.enteringEl);
+  if (opts.direction !== "back" && opts.leavingEl) openedOver.set(entering, pageOf(opts.leavingEl));
   // The outlet hands the entering page in with `ion-page-invisible`; it is shown as the
   // animation starts, never before its first frame.
   const enteringAnimation = createAnimation().addElement(entering).beforeRemoveClass("ion-page-invisible");
@@ -46,9 +63,43 @@ export function pageTransition(_baseEl: HTMLElement, opts: TransitionOptions): A
       .onFinish((step) => {
         // Gone for good once played to the end: no frame shows it again before the outlet
         // hides it.
-        if (step === 1) leaving.elements[0]?.style.setProperty("display", "none");
+        if (step !== 1) return;
+        const page = leaving.elements[0];
+        page?.style.setProperty("display", "none");
+        // A page gone back past is out of sight until now; shown again, it is drawn as any.
+        page?.classList.remove(outOfSight);
       });
     transition.addAnimation(leaving);
   }
   return transition;
+}
+
+/**
+ * Prepares going back from a page to `opener`, the page it was opened over, when the opener
+ * closes as soon as it is uncovered, and answers the animation to go back with (none when it is
+ * not known what lies beneath the opener: then the opener is shown as usual). The opener is put
+ * out of sight at once, before the router shows it again as the page gone back to; the page on
+ * top then sinks and fades out as in `pageTransition`, over the page the opener was itself opened
+ * over, shown standing still beneath it. The opener stays out of sight through its own going back,
+ * which follows, so no frame shows it again.
+ *
+ * The animation is for that one going back; any other transition it is handed (it stays the
+ * route's animation afterwards) plays `pageTransition`.
+ */
+export function backPastOpener(opener: HTMLElement): AnimationBuilder | undefined {
+  const beneath = openedOver.get(opener);
+  if (beneath === undefined || !beneath.isConnected) return undefined;
+  opener.classList.add(outOfSight);
+  let played = false;
+  return (baseEl: HTMLElement, opts: TransitionOptions): Animation => {
+    const transition = pageTransition(baseEl, opts);
+    if (played || opts.direction !== "back" || pageOf(opts.enteringEl) !== opener) return transition;
+    played = true;
+    return transition.beforeAddWrite(() => {
+      // Drawn as the router draws a page gone back to: beneath the leaving one.
+      beneath.classList.remove("ion-page-hidden");
+      beneath.removeAttribute("aria-hidden");
+      beneath.style.setProperty("z-index", "99");
+    });
+  };
 }

@@ -20,6 +20,8 @@ import { IonFooter } from "../../ionic/ion_footer.js";
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../../ionic/ion_toolbar.js";
 import { finishRoute, offerRouteResult, openForResult, routeExtra } from "../../navigation/route_channel.js";
 import { isPageOnTop } from "../../navigation/page_on_top.js";
+import { backPastOpener } from "../../navigation/page_transition.js";
+import type { OrderingOpening } from "../../ordering/ordering_opening.js";
 import { PriceBar } from "../../order_create/widgets/price_bar.js";
 import { PriceListWidget } from "../../order_create/widgets/price_list_widget.js";
 import type { CreateOrderDetailCubit } from "../cubit/create_order_detail_cubit.js";
@@ -158,6 +160,9 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
     };
   }, [close, page]);
   const closeOnTop = (result: OrderDetailResult): void => {
+    // The opener takes the result at once, while the page on top is still leaving; this page
+    // goes back once it is on top again.
+    finishRoute(path, result);
     if (entered.current) close(result);
     else closeWhenEntered.current = result;
   };
@@ -193,7 +198,12 @@ function OrderCreateDetailContent({ draft: handed, page }: ContentProps): ReactE
     const reply = await cubit.createOrder();
     if (reply?.orderId === undefined) return;
     const orderPath = routeTo.order(reply.orderId);
-    await openForResult<unknown>(orderPath, undefined, () => router.push(orderPath));
+    // This screen closes as soon as the order's screen does: that one goes back straight to what
+    // lies beneath this one, and this one then leaves unseen.
+    const opening: OrderingOpening = {
+      goingBack: () => (page.current ? backPastOpener(page.current) : undefined),
+    };
+    await openForResult<unknown>(orderPath, opening, () => router.push(orderPath));
     closeOnTop(ORDER_PLACED_RESULT);
   };
 

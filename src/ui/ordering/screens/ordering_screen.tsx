@@ -21,7 +21,7 @@ import type { LatLng } from "../../../platform/maps/geometry.js";
 import { districtOutlines } from "../../reference_data/district_outlines.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { IonModal } from "../../ionic/ion_modal.js";
-import { finishRoute, offerRouteResult } from "../../navigation/route_channel.js";
+import { finishRoute, offerRouteResult, routeExtra } from "../../navigation/route_channel.js";
 import { isPageOnTop } from "../../navigation/page_on_top.js";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import { OrderCancelScreen } from "../../order_cancel/screens/order_cancel_screen.js";
@@ -29,6 +29,7 @@ import { useReferenceData } from "../../reference_data/use_reference_data.js";
 import type { OrderingCubit } from "../cubit/ordering_cubit.js";
 import type { OrderingState } from "../cubit/ordering_state.js";
 import { BACK_MAP_ICON } from "../ordering_assets.js";
+import type { OrderingOpening } from "../ordering_opening.js";
 import { DriverHeader } from "../widgets/driver_header.js";
 import { EstimatePanel } from "../widgets/estimate_panel.js";
 import { OrderDetailSection } from "../widgets/order_detail_section.js";
@@ -92,8 +93,10 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
   const close = (): void => {
     if (closed.current) return;
     closed.current = true;
+    // Read before the opening ends: its extra goes with it.
+    const opening = routeExtra<OrderingOpening>(path);
     finishRoute(path, orderingResult);
-    if (router.canGoBack()) router.goBack();
+    if (router.canGoBack()) router.goBack(opening?.goingBack?.());
     else router.push(routePaths.home, "root", "replace");
   };
 

@@ -12,11 +12,15 @@ import { IonContent, IonPage } from "@ionic/react";
 import { useCallback, useState, type ReactElement } from "react";
 import { useAppServices } from "../../../app_services_loader.js";
 import { SplashAnimation } from "../widgets/splash_animation.js";
+import logoSvg from "../../../../public/assets/svg/icon_logo_v2.svg?raw";
 import "./splash_screen.css";
 
 export { splashFailureMessage, splashRetryLabel } from "../splash_texts.js";
 
-const logoUrl = `${import.meta.env.BASE_URL}assets/svg/icon_logo_v2.svg`;
+// The logo's markup is drawn into the page rather than loaded as a picture: an SVG picture is
+// fetched after the first render and then built as a document of its own on the main thread,
+// which holds back the first frame of the splash.
+const logoMarkup = logoSvg.replace(/<title>[^<]*<\/title>/, "");
 
 export function SplashScreen(): ReactElement {
   const services = useAppServices();
@@ -29,7 +33,12 @@ export function SplashScreen(): ReactElement {
       <IonContent>
         <div className="splash-page__centre">
           <SplashAnimation onEnded={onAnimationEnded} />
-          <img className="splash-page__logo" src={logoUrl} alt="貨車易" draggable={false} />
+          <div
+            className="splash-page__logo"
+            role="img"
+            aria-label="貨車易"
+            dangerouslySetInnerHTML={{ __html: logoMarkup }}
+          />
           {services && <services.SplashSequence animationEnded={animationEnded} />}
         </div>
       </IonContent>

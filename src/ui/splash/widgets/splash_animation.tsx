@@ -7,7 +7,7 @@
  */
 import { useEffect, useRef, type ReactElement } from "react";
 import { useLatest } from "../../../util/use_latest.js";
-import { whenPageShown } from "../../../when_page_shown.js";
+import { whenFirstPageShown } from "../../../when_page_shown.js";
 
 export const splashAnimationUrl = `${import.meta.env.BASE_URL}assets/lottie/splash2.json`;
 
@@ -30,8 +30,9 @@ export function SplashAnimation({ onEnded }: SplashAnimationProps): ReactElement
       finished = true;
       ended.current();
     };
-    // The player is loaded once the splash is seen: evaluating it would hold back the first frame.
-    whenPageShown(() => element.isConnected && element.closest(".ion-page-invisible") === null)
+    // The player is loaded once the splash is seen, with the services: loading and evaluating it
+    // any earlier would hold back the frames that bring the splash on screen.
+    whenFirstPageShown()
       .then(() => import("lottie-web/build/player/lottie_light"))
       .then(({ default: lottie }) => {
         if (cancelled) return;
