@@ -22,15 +22,26 @@ export class NoMatchingDistrictError extends Error {
   }
 }
 
-/** Every district of every region of every area, in the held order; deprecated ones included. */
-export function allDistrict(areas: readonly Area[]): District[] {
-  const out: District[] = [];
-  for (const area of areas) {
-    for (const region of area.regions) {
-      for (const district of region.districts) out.push(district);
+const districtLists = new WeakMap<readonly Area[], readonly District[]>();
+
+/**
+ * Every district of every region of every area, in the held order; deprecated ones included. Built
+ * once per held tree (the repository replaces a tree as a whole), so the same tree answers the
+ * same list, and what is made from the list can be kept with it.
+ */
+export function allDistrict(areas: readonly Area[]): readonly District[] {
+  let list = districtLists.get(areas);
+  if (list === undefined) {
+    const out: District[] = [];
+    for (const area of areas) {
+      for (const region of area.regions) {
+        for (const district of region.districts) out.push(district);
+      }
     }
+    list = out;
+    districtLists.set(areas, list);
   }
-  return out;
+  return list;
 }
 
 /** A district tree made ready for point lookups; built once per held tree. */

@@ -53,4 +53,26 @@ describe("useCubit", () => {
     expect(made.filter((cubit) => cubit.starts > 0).every((cubit) => cubit.isClosed)).toBe(true);
     expect(current?.isClosed).toBe(true);
   });
+
+  it("keeps one subscription while the screen draws each published state", async () => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    const cubit = new CounterCubit();
+    let subscriptions = 0;
+    const subscribe = cubit.subscribe.bind(cubit);
+    cubit.subscribe = (listener) => {
+      subscriptions += 1;
+      return subscribe(listener);
+    };
+    function Screen(): ReactElement {
+      const [, count] = useCubit(() => cubit);
+      return <span>{count}</span>;
+    }
+    const container = document.createElement("div");
+    const root = createRoot(container);
+    await act(async () => root.render(<Screen />));
+    for (let step = 0; step < 3; step++) await act(async () => cubit.increment());
+    expect(container.textContent).toBe("3");
+    expect(subscriptions).toBe(1);
+    await act(async () => root.unmount());
+  });
 });

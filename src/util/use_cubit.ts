@@ -1,13 +1,13 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import type { StateController } from "./cubit.js";
 
 /** Follows a controller's state; the screen redraws from the latest published value. */
 export function useCubitState<S>(cubit: StateController<S>): S {
-  return useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
-    () => cubit.state,
-    () => cubit.state,
-  );
+  // The same functions at every drawing: React subscribes anew whenever `subscribe` changes,
+  // which would be once per published state.
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  const snapshot = useCallback(() => cubit.state, [cubit]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** How many mounted screens hold each controller. */

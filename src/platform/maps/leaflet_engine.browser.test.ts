@@ -169,6 +169,41 @@ describe("offline map in the browser", () => {
     );
   });
 
+  it("draws an outline where its vertices are, at every zoom it is shown at, again and again", async () => {
+    const landBox = (): Promise<{ left: number; top: number; right: number; bottom: number }> =>
+      page.evaluate(`(() => {
+        const land = [...document.querySelectorAll("[data-map-engine] path")].find((p) => p.getAttribute("fill") === ${JSON.stringify(LAND_COLOUR)});
+        const r = land.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      })()`);
+    const expectOnCorners = async (): Promise<void> => {
+      const northWest = await pixelOf({ lat: 22.34, lng: 114.14 });
+      const southEast = await pixelOf({ lat: 22.3, lng: 114.23 });
+      const box = await landBox();
+      // Within a pixel and a half: the path's stroke and Leaflet's rounding to whole pixels.
+      for (const [drawn, want] of [
+        [box.left, northWest.x],
+        [box.top, northWest.y],
+        [box.right, southEast.x],
+        [box.bottom, southEast.y],
+      ] as const) {
+        expect(Math.abs(drawn - want)).toBeLessThan(1.5);
+      }
+    };
+    await mount({ outlines: [kowloon] });
+    await waitSettled();
+    await expectOnCorners();
+    // A zoom not drawn before, then the first zoom again (its ring is kept from the first time).
+    for (const zoom of [12, 11]) {
+      await update({ camera: { kind: "point", point: mongKok, zoom } });
+      await page.waitForFunction(
+        `JSON.parse(document.querySelector("[data-map-engine]").dataset.camera).zoom === ${zoom}`,
+      );
+      await waitSettled();
+      await expectOnCorners();
+    }
+  });
+
   it("stands a marker image on its position and keeps one marker per id", async () => {
     await mount({ markers: [{ id: "start", position: mongKok, imageUrl: pinImage, width: 30, height: 40 }] });
     await waitSettled();

@@ -10,6 +10,7 @@ import type { IMapView, MapMarker, MapViewOptions } from "./map_view.js";
 import { LOCATE_BUTTON_LABEL, LOCATE_ICON_SVG } from "./locate_button.js";
 import { MapViewBase, type EngineCamera } from "./map_view_base.js";
 import { LAND_COLOUR, OUTLINE_COLOUR, SEA_COLOUR } from "./offline_map_style.js";
+import { outlinePolygon, prepareOutlines } from "./leaflet_outlines.js";
 
 const ANIMATION_SECONDS = 0.6;
 const MIN_ZOOM = 8;
@@ -21,6 +22,14 @@ const DEFAULT_PIN_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="41" viewBox="0 0 27 41">' +
   '<path d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 41 13.5 41S27 23.6 27 13.5C27 6 21 0 13.5 0z" fill="#ea4335" stroke="#a52714"/>' +
   '<circle cx="13.5" cy="13.5" r="5" fill="#7d1a0f"/></svg>';
+
+const OUTLINE_STYLE: L.PolylineOptions = {
+  color: OUTLINE_COLOUR,
+  weight: 1,
+  fillColor: LAND_COLOUR,
+  fillOpacity: 1,
+  interactive: false,
+};
 
 type PendingMove =
   | { readonly kind: "point"; readonly centre: LatLng; readonly zoom: number }
@@ -186,13 +195,7 @@ class LeafletMapView extends MapViewBase {
     this.outlineLayer.clearLayers();
     for (const outline of outlines) {
       if (outline.length < 3) continue;
-      L.polygon(outline.map(toLeaflet), {
-        color: OUTLINE_COLOUR,
-        weight: 1,
-        fillColor: LAND_COLOUR,
-        fillOpacity: 1,
-        interactive: false,
-      }).addTo(this.outlineLayer);
+      outlinePolygon(outline, OUTLINE_STYLE).addTo(this.outlineLayer);
     }
   }
 
@@ -262,4 +265,9 @@ export async function createLeafletMapView(
     if (!view.isDestroyed && !view.isCameraMoving) view.reportSettled();
   }, 0);
   return view;
+}
+
+/** Readies the outlines for the first offline map that starts at `zoom` (see leaflet_outlines.ts). */
+export function prepareOfflineMap(outlines: readonly Outline[], zoom: number): void {
+  prepareOutlines(outlines, zoom);
 }

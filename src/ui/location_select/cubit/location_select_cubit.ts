@@ -16,7 +16,8 @@ import type { OrderLocationSelectData } from "../../../model/order/order_locatio
 import { OrderPath } from "../../../model/order/order_path.js";
 import { Prediction } from "../../../model/order/prediction.js";
 import type { Road } from "../../../model/road/road.js";
-import { outlineOf, type Outline } from "../../../platform/maps/geometry.js";
+import type { Outline } from "../../../platform/maps/geometry.js";
+import { districtOutlines } from "../../reference_data/district_outlines.js";
 import type { IGeocodingClient } from "../../../platform/geocoding/geocoding_client.js";
 import { determinePosition } from "../../../platform/location/determine_position.js";
 import type { DevicePosition, ILocationService } from "../../../platform/location/location_service.js";
@@ -117,10 +118,8 @@ export class LocationSelectCubit extends Cubit<LocationSelectState> {
   }
 
   /** The district outlines drawn on the maps. */
-  districtOutlines(): Outline[] {
-    return this.dataRevisionRepo
-      .allDistrict()
-      .map((district) => outlineOf(district.polygon.latitude, district.polygon.longitude));
+  districtOutlines(): readonly Outline[] {
+    return districtOutlines(this.dataRevisionRepo.allDistrict());
   }
 
   // --- Picking ---

@@ -6,7 +6,8 @@
  * When taps overlap, only the latest tap's answer is taken, so the result always belongs to the
  * point where the pin now stands.
  */
-import { outlineOf, type LatLng, type Outline } from "../../../platform/maps/geometry.js";
+import type { LatLng, Outline } from "../../../platform/maps/geometry.js";
+import { districtOutlines } from "../../reference_data/district_outlines.js";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
 import type { IGeocodingClient } from "../../../platform/geocoding/geocoding_client.js";
 import { determinePosition } from "../../../platform/location/determine_position.js";
@@ -61,10 +62,8 @@ export class LocationSelectMapCubit extends Cubit<LocationSelectMapState> {
   }
 
   /** The district outlines drawn on the map. */
-  districtOutlines(): Outline[] {
-    return this.dataRevisionRepo
-      .allDistrict()
-      .map((district) => outlineOf(district.polygon.latitude, district.polygon.longitude));
+  districtOutlines(): readonly Outline[] {
+    return districtOutlines(this.dataRevisionRepo.allDistrict());
   }
 
   /** The device position for the map's first camera move (same permission steps as picking a stop). */

@@ -18,7 +18,7 @@ import { placePhoneCall } from "../../../platform/launcher/phone_call.js";
 import { createLocationService } from "../../../platform/location/create_location_service.js";
 import { determinePosition } from "../../../platform/location/determine_position.js";
 import type { LatLng } from "../../../platform/maps/geometry.js";
-import { outlineOf } from "../../../platform/maps/geometry.js";
+import { districtOutlines } from "../../reference_data/district_outlines.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { IonModal } from "../../ionic/ion_modal.js";
 import { finishRoute, offerRouteResult, routeExtra } from "../../navigation/route_channel.js";
@@ -75,7 +75,7 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
   const referenceVersion = reference.version;
   const launcher = getIt.get(IUrlLauncherToken);
   const outlines = useMemo(
-    () => reference.allDistrict().map((d) => outlineOf(d.polygon.latitude, d.polygon.longitude)),
+    () => districtOutlines(reference.allDistrict()),
     // A new list for every new revision of the held data, which the lookup itself does not show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [reference, referenceVersion],
