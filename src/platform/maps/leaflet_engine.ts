@@ -10,7 +10,7 @@ import type { IMapView, MapMarker, MapViewOptions } from "./map_view.js";
 import { LOCATE_BUTTON_LABEL, LOCATE_ICON_SVG } from "./locate_button.js";
 import { MapViewBase, type EngineCamera } from "./map_view_base.js";
 import { LAND_COLOUR, OUTLINE_COLOUR, SEA_COLOUR } from "./offline_map_style.js";
-import { outlinePolygon, prepareOutlines } from "./leaflet_outlines.js";
+import { outlinePolygon } from "./leaflet_outlines.js";
 
 const ANIMATION_SECONDS = 0.6;
 const MIN_ZOOM = 8;
@@ -265,9 +265,4 @@ export async function createLeafletMapView(
     if (!view.isDestroyed && !view.isCameraMoving) view.reportSettled();
   }, 0);
   return view;
-}
-
-/** Readies the outlines for the first offline map that starts at `zoom` (see leaflet_outlines.ts). */
-export function prepareOfflineMap(outlines: readonly Outline[], zoom: number): void {
-  prepareOutlines(outlines, zoom);
 }

@@ -5,8 +5,7 @@
  * outlines (some ten thousand vertices) stay the same for as long as the reference data do, so
  * here each outline's points are made once, and its projected, simplified ring once per zoom
  * level, in pixels of the whole world at that zoom (the same for every map). A map then only
- * shifts the ring to its own pixel origin and clips it to what it shows. The maps are made with
- * Leaflet's default projection, which the rings are computed in.
+ * shifts the ring to its own pixel origin and clips it to what it shows.
  */
 import * as L from "leaflet";
 import type { Outline } from "./geometry.js";
@@ -31,25 +30,17 @@ function preparedOutline(outline: Outline): PreparedOutline {
   return entry;
 }
 
-/**
- * The outline at `zoom` in world pixels of the maps' projection (Leaflet's default, Web Mercator),
- * rounded as Leaflet rounds layer points, and simplified.
- */
-function worldRing(entry: PreparedOutline, zoom: number): readonly L.Point[] {
+/** The outline at `zoom` in world pixels, rounded as Leaflet rounds layer points, simplified. */
+function worldRing(map: L.Map, entry: PreparedOutline, zoom: number): readonly L.Point[] {
   const kept = entry.rings.get(zoom);
   if (kept !== undefined) return kept;
   const ring = L.LineUtil.simplify(
-    entry.latLngs.map((latLng) => L.CRS.EPSG3857.latLngToPoint(latLng, zoom).round()),
+    entry.latLngs.map((latLng) => map.project(latLng, zoom).round()),
     SIMPLIFY_PIXELS,
   );
   // Only whole zoom levels are kept: a zoom in between (a gesture that ends off a level) is rare.
   if (Number.isInteger(zoom)) entry.rings.set(zoom, ring);
   return ring;
-}
-
-/** Makes and keeps the outlines' rings at `zoom` ahead of the first map that shows them there. */
-export function prepareOutlines(outlines: readonly Outline[], zoom: number): void {
-  for (const outline of outlines) worldRing(preparedOutline(outline), zoom);
 }
 
 /** The private members of Leaflet's polygon that the prepared projection takes over. */
@@ -71,7 +62,7 @@ const OutlinePolygon = L.Polygon.extend({
     if (map === null) return;
     const origin = map.getPixelOrigin();
     const bounds = L.bounds([]);
-    const ring = worldRing(this.options.outline, map.getZoom()).map((p) => {
+    const ring = worldRing(map, this.options.outline, map.getZoom()).map((p) => {
       const layerPoint = L.point(p.x - origin.x, p.y - origin.y);
       bounds.extend(layerPoint);
       return layerPoint;

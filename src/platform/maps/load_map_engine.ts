@@ -2,7 +2,6 @@
  * Chooses the map engine by the settings' maps key and loads it with a dynamic import, so neither
  * engine (nor Leaflet's stylesheet, nor the Google loader) is part of the start-up bundle.
  */
-import type { Outline } from "./geometry.js";
 import {
   MapLoadError,
   type IMapView,
@@ -63,20 +62,4 @@ export async function createMapView(
     container.replaceChildren();
     return (await loadMapEngine("leaflet", ""))(container, options);
   }
-}
-
-/**
- * Readies, in idle time, what the first map would otherwise do while its screen is shown: for the
- * offline engine, its code and stylesheet, and the outlines prepared at the zoom the maps start
- * at. The Google engine is left to its first map (its script comes over the network and is loaded
- * on use). A failure is left to the first map, which loads the engine again.
- */
-export async function prepareMapEngine(
-  mapsApiKey: string | null | undefined,
-  outlines: readonly Outline[],
-  startZoom: number,
-): Promise<void> {
-  if (chooseMapEngine(mapsApiKey) !== "leaflet") return;
-  const { prepareOfflineMap } = await import("./leaflet_engine.js");
-  prepareOfflineMap(outlines, startZoom);
 }

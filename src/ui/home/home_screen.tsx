@@ -5,13 +5,7 @@
  */
 import { IonContent, IonPage, useIonViewWillEnter } from "@ionic/react";
 import { useCallback, useEffect, useState, type ReactElement } from "react";
-import {
-  IConfigToken,
-  IDataRevisionRepoToken,
-  IFirebaseLayerToken,
-  IPreferencesStoreToken,
-  IUrlLauncherToken,
-} from "../../di/tokens.js";
+import { IFirebaseLayerToken, IPreferencesStoreToken, IUrlLauncherToken } from "../../di/tokens.js";
 import { getIt } from "../../di/injector.js";
 import { AdsPopupDialog } from "../ads/ads_popup_dialog.js";
 import type { AdPageOpener } from "../ads/ads_events.js";
@@ -23,19 +17,11 @@ import { IonFooter } from "../ionic/ion_footer.js";
 import { IonHeader, IonTitle, IonToolbar } from "../ionic/ion_toolbar.js";
 import { useSteadyRouter } from "../navigation/steady_router.js";
 import { whenIdle } from "../../lazy_screen.js";
-import { districtOutlines } from "../reference_data/district_outlines.js";
 import "./home_screen.css";
 
 /** Loaded in idle time: neither home nor the first script carries it. A failure is left to the screens. */
 function warmTappedScreens(): void {
-  const maps = {
-    mapsApiKey: getIt.get(IConfigToken).mapsApiKey,
-    // Read when the maps are readied: reference data may arrive after home is shown.
-    outlines: () => districtOutlines(getIt.get(IDataRevisionRepoToken).allDistrict()),
-  };
-  import("../navigation/tapped_screen_warmup.js")
-    .then((m) => m.warmTappedScreens(maps))
-    .catch(() => undefined);
+  import("../navigation/tapped_screen_warmup.js").then((m) => m.warmTappedScreens()).catch(() => undefined);
 }
 
 export function HomeScreen(): ReactElement {
