@@ -7,8 +7,7 @@ import { NewsScreen } from "../news/screens/news_screen.js";
 import { OrderHistoryScreen } from "../order_history/screens/order_history_screen.js";
 import { SettingScreen } from "../setting/screens/setting_screen.js";
 import { SupportListScreen } from "../support/screens/support_list_screen.js";
-
-const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
+import { asset } from "../asset_url.js";
 
 export interface HomeTab {
   /** Names the tab in markup and tests. */

@@ -3,8 +3,7 @@
  * against the route, /locations/select/…).
  */
 import { END_ICON, MIDDLE_ICON, START_ICON } from "./location_select_rules.js";
-
-const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
+import { asset } from "../asset_url.js";
 
 export const CURRENT_LOCATION_ICON = asset("svg/icon_location.svg");
 export const CLEAR_ICON = asset("svg/icon_clear.svg");

@@ -6,12 +6,10 @@ import type { OrderDistrict } from "../../model/order/order_district.js";
 import type { OrderPath } from "../../model/order/order_path.js";
 import type { LatLng } from "../../platform/maps/geometry.js";
 import type { MapMarker } from "../../platform/maps/map_view.js";
+import { asset } from "../asset_url.js";
 
 /** Handed back on closing: the stop list, then the route segments. */
 export type LocationSelectResult = readonly [readonly OrderDistrict[], readonly OrderPath[]];
-
-// Built from the base URL: a relative path would resolve against the route (/locations/select/…).
-const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
 
 export const START_ICON = asset("images/icon_location_start.png");
 export const END_ICON = asset("images/icon_location_end.png");

@@ -10,8 +10,7 @@ import { OrderPath } from "../../../model/order/order_path.js";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
 import type { Road } from "../../../model/road/road.js";
 import { IonReorder, IonReorderGroup } from "../../ionic/ion_reorder.js";
-
-const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
+import { asset } from "../../asset_url.js";
 
 function markerOf(index: number, count: number): string {
   if (index === 0) return asset("images/icon_location_start.png");

@@ -4,7 +4,7 @@
  */
 import { useState, type ReactElement } from "react";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
-import { asset } from "./asset.js";
+import { asset } from "../../asset_url.js";
 import { DetailPanel } from "./detail_panel.js";
 import { ExpandRow } from "./expand_row.js";
 import { TextField } from "./text_field.js";

@@ -1,6 +1,6 @@
 /** A header row that opens and closes the list under it; its arrow turns a quarter when open. */
 import type { ReactElement, ReactNode } from "react";
-import { asset } from "./asset.js";
+import { asset } from "../../asset_url.js";
 
 export interface ExpandRowProps {
   readonly expanded: boolean;

@@ -4,7 +4,7 @@
  */
 import { useState, type ReactElement } from "react";
 import { DESELECT_SERVICE_ID, ServiceV2 } from "../../../model/service/service_v2.js";
-import { asset } from "./asset.js";
+import { asset } from "../../asset_url.js";
 import { DetailPanel } from "./detail_panel.js";
 import { ExpandRow } from "./expand_row.js";
 import { RadioImage } from "./radio_image.js";

@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { asset } from "./asset.js";
+import { asset } from "../../asset_url.js";
 
 /** The round choice mark of a single-choice list. */
 export function RadioImage({ on }: { readonly on: boolean }): ReactElement {

@@ -1,6 +1,6 @@
 /** "備注": the remark to the driver, reported on every keystroke. */
 import { useState, type ReactElement } from "react";
-import { asset } from "./asset.js";
+import { asset } from "../../asset_url.js";
 import { DetailPanel } from "./detail_panel.js";
 
 export interface RemarkPanelProps {

@@ -3,7 +3,7 @@
  * the total and "清除". Every tap reports the new total, even when a step is at its limit.
  */
 import { useState, type CSSProperties, type ReactElement } from "react";
-import { asset } from "./asset.js";
+import { asset } from "../../asset_url.js";
 import { DetailPanel } from "./detail_panel.js";
 import { TIP_STEPS, addTipStep, noTips, tipTotal, tipTrackFraction, type TipCounts } from "./tips.js";
 

@@ -5,8 +5,8 @@
 import { useRef, useState, type ReactElement } from "react";
 import { IonModal, type IonModalHandle } from "../../ionic/ion_modal.js";
 import type { OrderHistoryCubit } from "../cubit/order_history_cubit.js";
+import { asset } from "../../asset_url.js";
 
-const asset = (path: string): string => `${import.meta.env.BASE_URL}assets/${path}`;
 const fullStarUrl = asset("svg/icon_star_full.svg");
 const emptyStarUrl = asset("svg/icon_star_empty.svg");
 const remarkIconUrl = asset("images/icon_remark.png");
