@@ -103,10 +103,29 @@ export function useApp(): AppHarness {
       entries.push({ type: "pageerror", text: error.stack ?? error.message }),
     );
   });
+  // A closed page's last requests can still reach the backend after its context is closed (the
+  // bytes were on their way), and would then land in the next test's journal after its reset.
+  // Waiting until the journal has stopped growing keeps each test's journal its own.
+  const waitForQuietBackend = async (): Promise<void> => {
+    const quietMs = 250;
+    const deadline = Date.now() + 5000;
+    const lastSeq = async (): Promise<number> => (await backendJournal()).at(-1)?.seq ?? 0;
+    let seen = await lastSeq();
+    while (Date.now() < deadline) {
+      await new Promise((done) => setTimeout(done, quietMs));
+      const now = await lastSeq();
+      if (now === seen) return;
+      seen = now;
+    }
+  };
+
   afterEach(async () => {
-    await context?.close();
+    const closing = context;
     context = undefined;
     page = undefined;
+    if (!closing) return;
+    await closing.close();
+    await waitForQuietBackend();
   });
 
   return {
