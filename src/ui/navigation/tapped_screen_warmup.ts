@@ -4,7 +4,8 @@
  * screens' code is loaded: their pictures, held decoded, so that neither a first visit nor a later
  * one fetches or decodes them again; then Ionic's title bar, drawn once hidden (see
  * title_bar_warmup.ts). The screens a tap on home opens come first; the order details, reached
- * only once stops and a vehicle are set, after the title bar.
+ * only once stops and a vehicle are set, after the title bar. Last, the district outlines the map
+ * pin screen draws are made, which it would otherwise make while drawing its first frame.
  */
 import { locationSelectPictures } from "../location_select/location_select_assets.js";
 import { locationSelectMapPictures } from "../location_select_map/location_select_map_assets.js";
@@ -12,6 +13,9 @@ import { orderingPictures } from "../ordering/ordering_assets.js";
 import { orderCreateDetailPictures } from "../order_create_detail/order_create_detail_assets.js";
 import { warmTitleBar } from "../ionic/title_bar_warmup.js";
 import { holdPictures } from "../../util/held_pictures.js";
+import { getIt } from "../../di/injector.js";
+import { IDataRevisionRepoToken } from "../../di/tokens.js";
+import { districtOutlines } from "../reference_data/district_outlines.js";
 
 export const tappedScreenPictures: readonly string[] = [
   ...new Set([...locationSelectPictures, ...locationSelectMapPictures, ...orderingPictures]),
@@ -21,4 +25,5 @@ export async function warmTappedScreens(): Promise<void> {
   await holdPictures(tappedScreenPictures);
   await warmTitleBar();
   await holdPictures(orderCreateDetailPictures);
+  districtOutlines(getIt.get(IDataRevisionRepoToken).allDistrict());
 }
