@@ -12,11 +12,16 @@ const projectRoot = fileURLToPath(new URL(".", import.meta.url));
  * Build settings shared by the app and by the test and benchmark pages.
  * Ionic's component modules are declared free of side effects so that only the
  * components the app imports end up in the bundle. The scripts that load with the registry (the
- * start-up sequence's code) are marked for eager compilation.
+ * start-up sequence's code) and the order details' script are marked for eager compilation.
  */
 export function sharedConfig(): UserConfig {
   return {
-    plugins: [react(), startupCompileHints(projectRoot, "src/di/configure_dependencies.ts")],
+    plugins: [
+      react(),
+      startupCompileHints(projectRoot, "src/di/configure_dependencies.ts", [
+        "src/ui/order_create_detail/screens/order_create_detail_screen.tsx",
+      ]),
+    ],
     build: {
       target: "es2022",
       rolldownOptions: {

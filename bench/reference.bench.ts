@@ -28,6 +28,29 @@ function median(rounds: number, work: () => unknown): number {
   return times[Math.floor(times.length / 2)] as number;
 }
 
+/**
+ * Median milliseconds of `first` and of `second`, run by turns (after a few warm-up runs of each), so
+ * that a change in the machine's speed during the measurement weighs on both alike and not on the
+ * ratio of the two.
+ */
+function pairedMedians(rounds: number, first: () => unknown, second: () => unknown): [number, number] {
+  for (let i = 0; i < 5; i++) {
+    first();
+    second();
+  }
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < rounds; i++) {
+    for (const [index, work] of [first, second].entries()) {
+      const started = performance.now();
+      work();
+      times[index]?.push(performance.now() - started);
+    }
+  }
+  const middle = (list: number[]): number =>
+    list.toSorted((a, b) => a - b)[Math.floor(list.length / 2)] as number;
+  return [middle(times[0]), middle(times[1])];
+}
+
 let failed = false;
 function report(label: string, figure: string, withinBudget: boolean): void {
   console.log(
@@ -51,8 +74,11 @@ for (const [label, source] of [
   ["backend reply", text],
   ["cache text", cacheText],
 ] as const) {
-  const native = median(ROUNDS, () => JSON.parse(source));
-  const records = median(ROUNDS, () => AreaListCodec.read(parseJson(source)));
+  const [native, records] = pairedMedians(
+    ROUNDS,
+    () => JSON.parse(source),
+    () => AreaListCodec.read(parseJson(source)),
+  );
   const ratio = records / native;
   console.log(`  ${label}: JSON.parse ${native.toFixed(2)} ms, read into records ${records.toFixed(2)} ms`);
   report(

@@ -1,6 +1,7 @@
 // The scripts the start-up sequence runs arrive marked for eager compilation (the comment opens
 // the file, where the browser looks for it); the first script, Ionic's elements (loaded with the
-// services, drawn when a dialog opens) and the screens' scripts do not.
+// services, drawn when a dialog opens) and the screens' scripts do not, but for the order details',
+// whose first drawing runs nearly all of it and which is loaded ahead in idle time.
 import type { Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { compileHintComment } from "../scripts/startup_compile_hints.js";
@@ -10,7 +11,7 @@ import { waitForHome } from "./opening_support.js";
 const app = useApp();
 
 describe("compile hints", () => {
-  it("marks the services' script, not the first script, Ionic's modal nor a screen's", async () => {
+  it("marks the services' and the order details' scripts, not the first script, Ionic's modal nor home's", async () => {
     const scripts = new Map<string, Response>();
     app.page.on("response", (response: Response) => {
       const path = new URL(response.url()).pathname;
@@ -35,5 +36,16 @@ describe("compile hints", () => {
     expect((await first?.text())?.includes("allFunctionsCalledOnLoad")).toBe(false);
     expect((await named("ion_modal")).includes("allFunctionsCalledOnLoad")).toBe(false);
     expect((await named("home_screen")).includes("allFunctionsCalledOnLoad")).toBe(false);
+
+    // Loaded ahead once the splash is left.
+    await expect
+      .poll(
+        () => [...scripts.keys()].some((path) => path.startsWith("/assets/order_create_detail_screen-")),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(true);
+    expect((await named("order_create_detail_screen")).startsWith(compileHintComment)).toBe(true);
   });
 });

@@ -14,6 +14,12 @@
  * (it holds React and Ionic, whose functions mostly do not run at start), nor the chunks of Ionic's
  * elements (Ionic's modules and the app's wrappers of them: the dialogs' elements, drawn when a
  * dialog first opens).
+ *
+ * A screen whose first drawing calls nearly every function of its own script (the order details:
+ * its panels, fields and price bar all draw at once) can be marked too, its own chunk alone: its
+ * script is loaded ahead in idle time, so the compiling is done then, and the first tap on the
+ * way to it runs compiled code instead of compiling the screen on the main thread. The chunks it
+ * imports are left as they are: they load with other screens or at start-up.
  */
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
@@ -57,13 +63,28 @@ export function chunksToHint(chunks: readonly HintedChunk[], holderModule: strin
   return [...marked];
 }
 
+/** File names of the chunks that hold any of `screenModules` (absolute module ids). */
+export function screenChunksToHint(
+  chunks: readonly HintedChunk[],
+  screenModules: readonly string[],
+): string[] {
+  return chunks
+    .filter((chunk) => !chunk.isEntry && chunk.moduleIds.some((id) => screenModules.includes(id)))
+    .map((chunk) => chunk.fileName);
+}
+
 /**
  * The build plugin: after minification, puts the comment at the top of the chunks that
- * `chunksToHint` picks for `holderModule` (a path relative to `root`). Builds without source maps
- * only: the added line would shift a map's lines.
+ * `chunksToHint` picks for `holderModule` and of the chunks of `screenModules` (paths relative to
+ * `root`). Builds without source maps only: the added line would shift a map's lines.
  */
-export function startupCompileHints(root: string, holderModule: string): Plugin {
+export function startupCompileHints(
+  root: string,
+  holderModule: string,
+  screenModules: readonly string[] = [],
+): Plugin {
   const holder = resolve(root, holderModule);
+  const screens = screenModules.map((module) => resolve(root, module));
   return {
     name: "startup-compile-hints",
     apply: "build",
@@ -74,17 +95,18 @@ export function startupCompileHints(root: string, holderModule: string): Plugin 
       handler(options, bundle) {
         if (options.sourcemap) this.error("startup-compile-hints: builds with source maps are not supported");
         const chunks = Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [output] : []));
-        const picked = chunksToHint(
-          chunks.map((chunk) => ({
-            fileName: chunk.fileName,
-            isEntry: chunk.isEntry,
-            moduleIds: Object.keys(chunk.modules),
-            imports: chunk.imports,
-          })),
-          holder,
-        );
+        const described = chunks.map((chunk) => ({
+          fileName: chunk.fileName,
+          isEntry: chunk.isEntry,
+          moduleIds: Object.keys(chunk.modules),
+          imports: chunk.imports,
+        }));
+        const picked = new Set([
+          ...chunksToHint(described, holder),
+          ...screenChunksToHint(described, screens),
+        ]);
         for (const chunk of chunks) {
-          if (picked.includes(chunk.fileName)) chunk.code = compileHintComment + chunk.code;
+          if (picked.has(chunk.fileName)) chunk.code = compileHintComment + chunk.code;
         }
       },
     },

@@ -3,7 +3,7 @@
  * the first, and a round close button under it. Tapping outside, back and the button close it.
  * Each advertisement coming into view is logged as "show_splash".
  */
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../ionic/ion_icon.js";
 import { close } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactElement } from "react";
 import { useLatest } from "../../util/use_latest.js";

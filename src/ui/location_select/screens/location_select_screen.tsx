@@ -5,7 +5,8 @@
  * confirm button or by going back (the arrow, the system's or the browser's back), hands the stops
  * and the segments to the opener, which applies them to its draft.
  */
-import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
+import { IonIcon } from "../../ionic/ion_icon.js";
 import { IonButton } from "../../ionic/ion_button.js";
 import { arrowBack } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
@@ -15,7 +16,7 @@ import { IConfigToken, LocationSelectCubitToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
 import type { OrderLocationSelectData } from "../../../model/order/order_location_select_data.js";
-import type { LatLng } from "../../../platform/maps/geometry.js";
+import type { LatLng, Outline } from "../../../platform/maps/geometry.js";
 import { useCubit } from "../../../util/use_cubit.js";
 import { screenBackPriority, type BackButtonEventDetail } from "../../navigation/back_action.js";
 import { finishRoute, offerRouteResult, routeExtra } from "../../navigation/route_channel.js";
@@ -31,6 +32,8 @@ import { PlaceListWidget } from "../widgets/place_list_widget.js";
 import { CURRENT_LOCATION_ICON } from "../location_select_assets.js";
 import "./location_select_screen.css";
 import { useSteadyRouter } from "../../navigation/steady_router.js";
+
+const noOutlines: readonly Outline[] = [];
 
 export interface LocationSelectScreenProps {
   readonly index: number;
@@ -82,7 +85,6 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
   const page = useRef<HTMLDivElement>(null);
   const closed = useRef(false);
   const config = getIt.get(IConfigToken);
-  const outlines = useMemo(() => cubit.districtOutlines(), [cubit]);
 
   // Leaving by the browser's own back hands back what going back does.
   useEffect(() => offerRouteResult(path, state.handedBack), [path, state]);
@@ -125,6 +127,8 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
 
   const stop = state.locations[state.index];
   const mapLayout = state.mapLayout;
+  // Made when the confirm map first shows: the search list that opens the screen draws none.
+  const outlines = useMemo(() => (mapLayout ? cubit.districtOutlines() : noOutlines), [cubit, mapLayout]);
 
   return (
     <IonPage ref={page} className="location-select-page" data-screen="location-select">

@@ -1,5 +1,5 @@
 /** Persons riding along, hours booked, and the extra services of the vehicle type. */
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../../ionic/ion_icon.js";
 import { addCircle, checkbox, removeCircle, squareOutline } from "ionicons/icons";
 import { memo, type ReactElement } from "react";
 import { ServiceV2 } from "../../../model/service/service_v2.js";

@@ -1,5 +1,5 @@
 /** The dark bar at the bottom: the quoted amount (tap for the breakdown) and "下一步". */
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../../ionic/ion_icon.js";
 import { alertCircleOutline } from "ionicons/icons";
 import type { ReactElement } from "react";
 import type { CreateOrderState } from "../../../model/order/create_order_state.js";

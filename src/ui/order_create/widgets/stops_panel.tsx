@@ -3,7 +3,8 @@
  * position, remove while there are three or more), "加中途站", and one line per segment naming the
  * roads chosen on it, which opens road selection.
  */
-import { IonIcon, type ReorderEndCustomEvent } from "@ionic/react";
+import { type ReorderEndCustomEvent } from "@ionic/react";
+import { IonIcon } from "../../ionic/ion_icon.js";
 import { mapOutline, reorderThreeOutline, removeCircleOutline } from "ionicons/icons";
 import { memo, type ReactElement } from "react";
 import { OrderPath } from "../../../model/order/order_path.js";

@@ -3,7 +3,7 @@
  * for a booked order the date field with its wheel popup. The wheel shows and reports Hong Kong
  * wall-clock times, limited to 15 minutes to 4 days after the moment the popup opens.
  */
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../../ionic/ion_icon.js";
 import { IonButton } from "../../ionic/ion_button.js";
 import { IonModal } from "../../ionic/ion_modal.js";
 import { chevronDown } from "ionicons/icons";

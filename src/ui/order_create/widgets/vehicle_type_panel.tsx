@@ -1,5 +1,5 @@
 /** The vehicle panel: van, 5.5-ton and 9-ton tiles, and the size and use of the highlighted one. */
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../../ionic/ion_icon.js";
 import { informationCircle } from "ionicons/icons";
 import { memo, type ReactElement } from "react";
 import { VehicleType } from "../../../model/enum_type.js";

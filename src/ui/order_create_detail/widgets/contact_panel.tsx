@@ -4,7 +4,7 @@
  */
 import { useState, type ReactElement } from "react";
 import type { OrderDistrict } from "../../../model/order/order_district.js";
-import { asset } from "../../asset_url.js";
+import { RECIPIENT_PIN_ICON } from "../order_create_detail_assets.js";
 import { DetailPanel } from "./detail_panel.js";
 import { ExpandRow } from "./expand_row.js";
 import { TextField } from "./text_field.js";
@@ -81,7 +81,7 @@ function RecipientFields({ stop, index, onName, onPhone }: RecipientFieldsProps)
   return (
     <div className="ocd-recipient" data-testid="recipient">
       <div className="ocd-recipient__place">
-        <img src={asset("svg/icon_prediction_pin.svg")} alt="" width={18} height={18} draggable={false} />
+        <img src={RECIPIENT_PIN_ICON} alt="" width={18} height={18} draggable={false} />
         <span className="oc-grey">{stop.locationName ?? ""}</span>
       </div>
       <TextField

@@ -1,6 +1,6 @@
 /** A header row that opens and closes the list under it; its arrow turns a quarter when open. */
 import type { ReactElement, ReactNode } from "react";
-import { asset } from "../../asset_url.js";
+import { MORE_ARROW_ICON } from "../order_create_detail_assets.js";
 
 export interface ExpandRowProps {
   readonly expanded: boolean;
@@ -21,7 +21,7 @@ export function ExpandRow({ expanded, onToggle, testId, children }: ExpandRowPro
       <span className="ocd-expand__label">{children}</span>
       <img
         className={`ocd-expand__arrow${expanded ? " ocd-expand__arrow--open" : ""}`}
-        src={asset("svg/icon_more_arrow.svg")}
+        src={MORE_ARROW_ICON}
         alt=""
         width={16}
         height={16}

@@ -4,7 +4,7 @@
  */
 import { useState, type ReactElement } from "react";
 import { DESELECT_SERVICE_ID, ServiceV2 } from "../../../model/service/service_v2.js";
-import { asset } from "../../asset_url.js";
+import { PAYMENT_ICON } from "../order_create_detail_assets.js";
 import { DetailPanel } from "./detail_panel.js";
 import { ExpandRow } from "./expand_row.js";
 import { RadioImage } from "./radio_image.js";
@@ -18,7 +18,7 @@ export interface PaymentPanelProps {
 }
 
 function PaymentIcon(): ReactElement {
-  return <img src={asset("svg/icon_payment.svg")} alt="" width={20} height={20} draggable={false} />;
+  return <img src={PAYMENT_ICON} alt="" width={20} height={20} draggable={false} />;
 }
 
 export function PaymentPanel({ services, selected, onSelect }: PaymentPanelProps): ReactElement {

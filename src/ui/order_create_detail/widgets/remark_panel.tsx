@@ -1,6 +1,6 @@
 /** "備注": the remark to the driver, reported on every keystroke. */
 import { useState, type ReactElement } from "react";
-import { asset } from "../../asset_url.js";
+import { REMARK_ICON } from "../order_create_detail_assets.js";
 import { DetailPanel } from "./detail_panel.js";
 
 export interface RemarkPanelProps {
@@ -12,7 +12,7 @@ export function RemarkPanel({ onRemark }: RemarkPanelProps): ReactElement {
   return (
     <DetailPanel title="備注 (大型貨品尺寸以及其他特別要求可在此註明)" testId="remark-panel">
       <div className="ocd-remark">
-        <img src={asset("images/icon_remark.png")} alt="" width={22} height={22} draggable={false} />
+        <img src={REMARK_ICON} alt="" width={22} height={22} draggable={false} />
         <textarea
           className="ocd-remark__input"
           rows={1}

@@ -3,7 +3,12 @@
  * the total and "清除". Every tap reports the new total, even when a step is at its limit.
  */
 import { useState, type CSSProperties, type ReactElement } from "react";
-import { asset } from "../../asset_url.js";
+import {
+  TIPS_ADD_ICON,
+  TIPS_ICON,
+  TIPS_TRACK_END_ICON,
+  TIPS_VAN_PICTURE,
+} from "../order_create_detail_assets.js";
 import { DetailPanel } from "./detail_panel.js";
 import { TIP_STEPS, addTipStep, noTips, tipTotal, tipTrackFraction, type TipCounts } from "./tips.js";
 
@@ -25,7 +30,7 @@ export function TipsPanel({ onTips }: TipsPanelProps): ReactElement {
         <img
           className="ocd-track__van"
           style={vanStyle}
-          src={asset("images/van.png")}
+          src={TIPS_VAN_PICTURE}
           alt=""
           width={40}
           height={28}
@@ -34,7 +39,7 @@ export function TipsPanel({ onTips }: TipsPanelProps): ReactElement {
         />
         <img
           className="ocd-track__end"
-          src={asset("images/icon_location_start.png")}
+          src={TIPS_TRACK_END_ICON}
           alt=""
           width={20}
           height={20}
@@ -42,7 +47,7 @@ export function TipsPanel({ onTips }: TipsPanelProps): ReactElement {
         />
       </div>
       <div className="ocd-tips__hint">
-        <img src={asset("images/icon_tips.png")} alt="" width={16} height={16} draggable={false} />
+        <img src={TIPS_ICON} alt="" width={16} height={16} draggable={false} />
         <span className="oc-grey">有助更快獲得服務</span>
       </div>
       <div className="ocd-tips__buttons">
@@ -85,13 +90,7 @@ function OrderCreateDetailTipsButton({ amount, count, onTap }: TipsButtonProps):
       data-amount={amount}
     >
       <span className="ocd-tip__amount">${amount}</span>
-      <img
-        src={asset("svg/create_order/icon_tips_add.svg")}
-        alt=""
-        width={18}
-        height={18}
-        draggable={false}
-      />
+      <img src={TIPS_ADD_ICON} alt="" width={18} height={18} draggable={false} />
       {count >= 1 && (
         <span className="ocd-tip__badge" data-testid="tip-badge">
           {count}

@@ -4,7 +4,7 @@
  * "確定選項" confirms the choices; "稍後決定" clears every choice and closes unconfirmed; dragging
  * the sheet down or tapping outside closes it unconfirmed, with the choices already made.
  */
-import { IonIcon } from "@ionic/react";
+import { IonIcon } from "../../ionic/ion_icon.js";
 import { arrowForward } from "ionicons/icons";
 import { memo, useEffect, useRef, type ReactElement } from "react";
 import { getIt } from "../../../di/injector.js";
