@@ -222,6 +222,35 @@ describe("create-order tab", () => {
     await expect.poll(() => stopRows(page).allTextContents()).toEqual(["請輸入起點", name]);
   });
 
+  it("a tapped vehicle tile is chosen without taking the focus; the keyboard still chooses one", async () => {
+    await app.page.context().grantPermissions(["geolocation"], { origin: app.appUrl });
+    await app.page.context().setGeolocation(central);
+    const page = await openCreateOrder();
+    await fillStopFromPosition(page, 0);
+    await fillStopFromPosition(page, 1);
+    await priceRequestNumber(1);
+    await expect.poll(() => amount(page).textContent()).toMatch(/^\$\d+\.\d+$/);
+    const tile = (code: string) => page.locator(`[data-vehicle-type="${code}"]`);
+    const focused = (code: string) => tile(code).evaluate((el) => el === document.activeElement);
+
+    await tile("Truck_9T").scrollIntoViewIfNeeded();
+    await expectSeen(tile("Truck_9T"));
+    await tile("Truck_9T").click();
+    expect(await tile("Truck_9T").getAttribute("aria-pressed")).toBe("true");
+    expect(await tile("Van").getAttribute("aria-pressed")).toBe("false");
+    expect(await focused("Truck_9T")).toBe(false);
+    expect((await priceRequestNumber(2)).VehicleType).toBe("Truck_9T");
+    await expect.poll(() => amount(page).textContent()).toMatch(/^\$\d+\.\d+$/);
+
+    // Keyboard: the tile takes the focus and Enter chooses it.
+    await tile("Van").focus();
+    await page.keyboard.press("Enter");
+    expect((await priceRequestNumber(3)).VehicleType).toBe("Van");
+    expect(await tile("Van").getAttribute("aria-pressed")).toBe("true");
+    expect(await focused("Van")).toBe(true);
+    await expect.poll(() => amount(page).textContent()).toMatch(/^\$\d+\.\d+$/);
+  });
+
   it("a refused position shows the location dialog and leaves the draft as it was", async () => {
     await app.page.context().clearPermissions();
     const page = await openCreateOrder();

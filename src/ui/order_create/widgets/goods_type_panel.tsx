@@ -1,6 +1,7 @@
 /** The kinds of goods, as chips that wrap over several lines. */
 import { memo, type ReactElement } from "react";
 import type { ServiceV2 } from "../../../model/service/service_v2.js";
+import { pressWithoutFocus } from "./press_without_focus.js";
 
 export interface GoodsTypePanelProps {
   readonly services: readonly ServiceV2[];
@@ -28,6 +29,7 @@ export const GoodsTypePanel = memo(function GoodsTypePanel({
               className={`oc-goods__chip${chosen ? " oc-goods__chip--chosen" : ""}`}
               aria-pressed={chosen}
               data-service-id={service.id}
+              onMouseDown={pressWithoutFocus}
               onClick={() => onToggle(service)}
             >
               {service.name.zh ?? ""}

@@ -4,6 +4,7 @@ import { informationCircle } from "ionicons/icons";
 import { memo, type ReactElement } from "react";
 import { VehicleType } from "../../../model/enum_type.js";
 import { VehicleTypeX } from "../../vehicle_type/vehicle_type_presentation.js";
+import { pressWithoutFocus } from "./press_without_focus.js";
 
 export const vehicleTiles: readonly VehicleType[] = [
   VehicleType.van,
@@ -39,6 +40,7 @@ export const VehicleTypePanel = memo(function VehicleTypePanel({
               className={`oc-vehicle__tile${chosen ? " oc-vehicle__tile--chosen" : ""}`}
               aria-pressed={chosen}
               data-vehicle-type={type.code}
+              onMouseDown={pressWithoutFocus}
               onClick={() => onSelect(type)}
             >
               {/* Both pictures stay in the tile and the highlight only switches which one is drawn:
