@@ -3,7 +3,8 @@
  * Going back hands the stops with their recipients back to the opener; after a placed order the
  * order's screen opens on top, and when it closes this screen closes with "root".
  */
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from "@ionic/react";
+import { IonContent, IonPage, useIonViewWillEnter } from "@ionic/react";
+import { IonIcon } from "../../ionic/ion_icon.js";
 import { IonButton } from "../../ionic/ion_button.js";
 import type { BackButtonEventDetail } from "@ionic/core";
 import { arrowBack } from "ionicons/icons";
