@@ -29,8 +29,8 @@ export interface AppHarness {
   readonly console: readonly ConsoleEntry[];
   /** Opens the app at `path` (default "/", an ordinary launch) and waits for the page to load. */
   openApp(path?: string): Promise<Page>;
-  /** The requests the backend received since the last reset. */
-  backendJournal(): Promise<JournalEntry[]>;
+  /** The requests the backend received since the last reset (after sequence number `since`). */
+  backendJournal(since?: number): Promise<JournalEntry[]>;
   /** Polls the journal until a request matches; fails after `timeoutMs` naming what it waited for. */
   waitForBackendRequest(
     what: string,
@@ -58,8 +58,9 @@ export function useApp(): AppHarness {
     if (!response.ok) throw new BackendControlError("Backend reset", response.status, await response.text());
   };
 
-  const backendJournal = async (): Promise<JournalEntry[]> => {
-    const response = await fetch(`${backendUrl}/__dev/requests`);
+  const backendJournal = async (since?: number): Promise<JournalEntry[]> => {
+    const query = since === undefined ? "" : `?since=${since}`;
+    const response = await fetch(`${backendUrl}/__dev/requests${query}`);
     const text = await response.text();
     if (!response.ok) throw new BackendControlError("Backend journal", response.status, text);
     const parsed = JSON.parse(text) as unknown;
@@ -109,11 +110,13 @@ export function useApp(): AppHarness {
   const waitForQuietBackend = async (): Promise<void> => {
     const quietMs = 250;
     const deadline = Date.now() + 5000;
-    const lastSeq = async (): Promise<number> => (await backendJournal()).at(-1)?.seq ?? 0;
-    let seen = await lastSeq();
+    // Only the entries after the last one seen are asked for: a long test's journal is large.
+    const lastSeq = async (after: number): Promise<number> =>
+      (await backendJournal(after)).at(-1)?.seq ?? after;
+    let seen = await lastSeq(0);
     while (Date.now() < deadline) {
       await new Promise((done) => setTimeout(done, quietMs));
-      const now = await lastSeq();
+      const now = await lastSeq(seen);
       if (now === seen) return;
       seen = now;
     }
