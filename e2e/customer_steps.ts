@@ -163,21 +163,52 @@ export class Customer {
     await expectSeen(popup);
     const wheel = popup.locator("ion-datetime");
     const column = (index: number) => wheel.locator("ion-picker-column").nth(index);
-    // A wheel option's value is a property, not an attribute.
+    // A wheel option's value is a property, not an attribute. The options of the later columns
+    // follow the day chosen (this afternoon offers no morning), so an option is waited for, not
+    // looked up once. A click takes its option at once and centres it with a smooth scroll, and
+    // when scrolling stops the column takes whichever option is then centred; on a loaded
+    // machine that can be a neighbour. So each pick waits until its column has stopped scrolling
+    // (two looks a settling delay apart find it at the same place) and clicks again if it
+    // settled elsewhere.
     const pick = async (index: number, value: string | number): Promise<void> => {
       const options = column(index).locator("ion-picker-column-option");
-      const at = await options.evaluateAll(
-        (elements, wanted) =>
-          elements.findIndex((element) => (element as HTMLIonPickerColumnOptionElement).value === wanted),
-        value,
-      );
-      if (at < 0) throw new Error(`The wheel's column ${index} offers no ${String(value)}`);
-      await options.nth(at).click();
+      const offered = () =>
+        options.evaluateAll(
+          (elements, wanted) =>
+            elements.findIndex((element) => (element as HTMLIonPickerColumnOptionElement).value === wanted),
+          value,
+        );
+      const look = () =>
+        column(index).evaluate((el: Element) => ({
+          value: (el as HTMLIonPickerColumnElement).value,
+          top: el.shadowRoot?.querySelector(".picker-opts")?.scrollTop,
+        }));
+      const settledOn = async (): Promise<unknown> => {
+        let before = await look();
+        for (let looks = 0; looks < 20; looks++) {
+          await page.waitForTimeout(300);
+          const now = await look();
+          if (now.top === before.top) return now.value;
+          before = now;
+        }
+        return before.value;
+      };
+      for (let attempt = 1; ; attempt++) {
+        await expect
+          .poll(offered, {
+            timeout: 5_000,
+            message: `The wheel's column ${index} offers no ${String(value)}`,
+          })
+          .toBeGreaterThanOrEqual(0);
+        await options.nth(await offered()).click();
+        const settled = await settledOn();
+        if (settled === value) return;
+        if (attempt === 3)
+          throw new Error(`The wheel's column ${index} settled on ${String(settled)}, not ${String(value)}`);
+      }
     };
-    // A click centres its option with a smooth scroll, and the column takes whichever option is
-    // centred when scrolling stops; on a loaded machine the scroll that brought the option into
-    // view can end on a neighbour. What the wheel settles on is checked, and the picks repeated
-    // if it settled elsewhere.
+    // What the whole wheel settles on is checked too, and the picks repeated if it settled
+    // elsewhere.
     const wanted = `${date}T${String(hour).padStart(2, "0")}:00`;
     const settled = () => wheel.evaluate((el: Element) => (el as HTMLIonDatetimeElement).value);
     for (let attempt = 1; ; attempt++) {
