@@ -3,7 +3,8 @@
  * removed, in idle time once the screens' code is loaded. Ionic and the browser do some of the
  * work of these elements only the first time they are drawn (the elements' first rendering, their
  * style sheets in each element's shadow tree, the arrow's picture); done here, it no longer lands
- * on the first frame of the first screen that shows them (place search, the order details, login).
+ * on the first frame of the first screen that shows them (the order details, login; place search
+ * draws its title bar with plain elements, but its block button is Ionic's).
  * The elements are laid out but not painted (`visibility: hidden`), take no taps and are hidden
  * from assistive technology.
  */

@@ -6,11 +6,9 @@
  * and the segments to the opener, which applies them to its draft.
  */
 import { IonContent, IonPage } from "@ionic/react";
-import { IonIcon } from "../../ionic/ion_icon.js";
 import { IonButton } from "../../ionic/ion_button.js";
-import { arrowBack } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../../ionic/ion_toolbar.js";
+import { PlainTitleBar } from "../../title_bar/plain_title_bar.js";
 import { routeTo } from "../../navigation/route_paths.js";
 import { IConfigToken, LocationSelectCubitToken } from "../../../di/tokens.js";
 import { getIt } from "../../../di/injector.js";
@@ -57,18 +55,7 @@ export function LocationSelectScreen({ index }: LocationSelectScreenProps): Reac
 }
 
 function LocationSelectHeader({ onBack }: { readonly onBack: () => void }): ReactElement {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="返回" className="location-select__back" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>設定位置</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  return <PlainTitleBar title="設定位置" backClassName="location-select__back" onBack={onBack} />;
 }
 
 interface ContentProps {
