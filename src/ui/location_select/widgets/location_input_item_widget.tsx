@@ -37,8 +37,11 @@ export function LocationInputItemWidget(props: LocationInputItemWidgetProps): Re
   const setText = (text: string): void => {
     const field = input.current;
     if (field === null) return;
-    field.value = text;
-    field.dataset.empty = text === "" ? "true" : "false";
+    // Only what changes: writing a field's value, even the same one, replaces its inner editor's
+    // text and moves the caret, work a screen opening with an empty stop would do for nothing.
+    if (field.value !== text) field.value = text;
+    const empty = text === "" ? "true" : "false";
+    if (field.dataset.empty !== empty) field.dataset.empty = empty;
   };
 
   // The first text, and focus at once when the stop has none. A page still coming into view does
