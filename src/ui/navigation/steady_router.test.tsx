@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { IonRouterContext, type IonRouterContextState, type UseIonRouterResult } from "@ionic/react";
+import { IonRouterContext, NavContext, type IonRouterContextState, type NavContextState } from "@ionic/react";
 import { act, useState, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
-import { SteadyRouterHost, useSteadyRouter } from "./steady_router.js";
+import { SteadyRouterHost, useSteadyRouter, type SteadyRouter } from "./steady_router.js";
 
 /** A router context value of Ionic's shape, at `pathname`, whose push records `pathname` with the path. */
 function routerAt(pathname: string, pushes: string[]): IonRouterContextState {
@@ -17,12 +17,20 @@ function routerAt(pathname: string, pushes: string[]): IonRouterContextState {
   };
 }
 
+/** Ionic's navigation context at `pathname`, whose back records `pathname` with the default. */
+function navAt(pathname: string, backs: string[]): NavContextState {
+  return {
+    goBack: (route) => backs.push(`${pathname} back or ${typeof route === "string" ? route : "a route"}`),
+  } as Partial<NavContextState> as NavContextState;
+}
+
 describe("useSteadyRouter", () => {
   it("keeps its screen from drawing on a navigation and calls the router of the current location", async () => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     const pushes: string[] = [];
     let draws = 0;
-    let handle: UseIonRouterResult | undefined;
+    const backs: string[] = [];
+    let handle: SteadyRouter | undefined;
     let navigate: (pathname: string) => void = () => {};
     function Screen(): ReactElement {
       draws += 1;
@@ -34,9 +42,11 @@ describe("useSteadyRouter", () => {
       const [value, setValue] = useState(() => routerAt("/", pushes));
       navigate = (pathname) => setValue(routerAt(pathname, pushes));
       return (
-        <IonRouterContext.Provider value={value}>
-          <SteadyRouterHost>{screen}</SteadyRouterHost>
-        </IonRouterContext.Provider>
+        <NavContext.Provider value={navAt(value.routeInfo.pathname, backs)}>
+          <IonRouterContext.Provider value={value}>
+            <SteadyRouterHost>{screen}</SteadyRouterHost>
+          </IonRouterContext.Provider>
+        </NavContext.Provider>
       );
     }
     const root = createRoot(document.createElement("div"));
@@ -51,6 +61,8 @@ describe("useSteadyRouter", () => {
     expect(first?.canGoBack()).toBe(true);
     first?.push("/login");
     expect(pushes).toEqual(["/web -> /login"]);
+    first?.backOr("/");
+    expect(backs).toEqual(["/web back or /"]);
     await act(async () => root.unmount());
   });
 });

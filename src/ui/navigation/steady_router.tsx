@@ -8,7 +8,7 @@
  * one handle for the app's lifetime whose methods call the router as it is at the time of the
  * call, and whose `routeInfo` is the current location's.
  */
-import { useIonRouter, type UseIonRouterResult } from "@ionic/react";
+import { NavContext, useIonRouter, type NavContextState, type UseIonRouterResult } from "@ionic/react";
 import {
   createContext,
   useContext,
@@ -18,19 +18,32 @@ import {
   type ReactNode,
 } from "react";
 
-const SteadyRouterContext = createContext<UseIonRouterResult | null>(null);
+export interface SteadyRouter extends UseIonRouterResult {
+  /**
+   * Back as Ionic's back button goes: to the page beneath, or to `defaultHref` when nothing lies
+   * beneath (a screen opened directly by its address).
+   */
+  backOr(defaultHref: string): void;
+}
+
+const SteadyRouterContext = createContext<SteadyRouter | null>(null);
 
 /** Holds the router of the latest location; `handle` calls that one. */
 class LatestRouter {
-  constructor(private router: UseIonRouterResult) {}
+  constructor(
+    private router: UseIonRouterResult,
+    private nav: NavContextState,
+  ) {}
 
-  update(router: UseIonRouterResult): void {
+  update(router: UseIonRouterResult, nav: NavContextState): void {
     this.router = router;
+    this.nav = nav;
   }
 
-  readonly handle: UseIonRouterResult = (() => {
+  readonly handle: SteadyRouter = (() => {
     const latest = (): UseIonRouterResult => this.router;
     return {
+      backOr: (defaultHref) => this.nav.goBack(defaultHref),
       back: (animation) => latest().back(animation),
       push: (...args) => latest().push(...args),
       goBack: (animation) => latest().goBack(animation),
@@ -49,14 +62,15 @@ class LatestRouter {
  */
 export function SteadyRouterHost({ children }: { readonly children: ReactNode }): ReactElement {
   const router = useIonRouter();
-  const [latest] = useState(() => new LatestRouter(router));
+  const nav = useContext(NavContext);
+  const [latest] = useState(() => new LatestRouter(router, nav));
   // Updated before any effect or handler of the new location runs.
-  useLayoutEffect(() => latest.update(router), [latest, router]);
+  useLayoutEffect(() => latest.update(router, nav), [latest, router, nav]);
   return <SteadyRouterContext.Provider value={latest.handle}>{children}</SteadyRouterContext.Provider>;
 }
 
 /** The steady router handle of the enclosing `SteadyRouterHost`. */
-export function useSteadyRouter(): UseIonRouterResult {
+export function useSteadyRouter(): SteadyRouter {
   const steady = useContext(SteadyRouterContext);
   if (!steady) throw new Error("useSteadyRouter needs a SteadyRouterHost above it");
   return steady;
