@@ -16,7 +16,7 @@ describe("routes", () => {
     await page.locator(`[data-screen="${screen}"]`).waitFor({ state: "visible" });
     await expectRouteSeen(page);
     expect(new URL(page.url()).pathname).toBe(path.split("?")[0]);
-    if (screen === "web") expect(await page.locator(".web-page ion-title").textContent()).toBe("條款");
+    if (screen === "web") expect(await page.locator(".web-page__title").textContent()).toBe("條款");
   });
 
   it("an unmatched location shows the error page, whose button goes home", async () => {

@@ -192,6 +192,34 @@ describe("web page", () => {
       .toBe("頁面 /zh-hk/surcharge");
   });
 
+  it.each([
+    ["opened from the support tab, returns to the tab", "support"],
+    ["opened directly by its address, leads home", undefined],
+  ])("the web page's back arrow, %s", async (_, tab) => {
+    await postControl(app.backendUrl, "/__dev/config", httpsLinks);
+    await servePages(app.page);
+    let page: Page;
+    if (tab) {
+      page = await openHomeTab(tab);
+      await page.locator('.support-card[data-card="tnc"]').click();
+    } else {
+      await noAdvertisements(app.backendUrl);
+      page = await app.openApp(
+        `/web?title=${encodeURIComponent("條款")}&url=${encodeURIComponent(`${PAGES}/zh-hk/tnc`)}`,
+      );
+    }
+    const web = page.locator(".web-page:not(.ion-page-hidden)");
+    await expectScreenSeen(page, web);
+    const back = web.getByRole("button", { name: "返回" });
+    await expectSeen(back);
+    await back.click();
+    const home = page.locator(".home-page:not(.ion-page-hidden)");
+    await expectScreenSeen(page, home);
+    await expect.poll(() => web.count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe("/");
+    await expect.poll(() => home.getAttribute("data-tab")).toBe(tab ?? "order_create");
+  });
+
   it("opens a configured page that refuses to be framed in the system browser", async () => {
     await postControl(app.backendUrl, "/__dev/config", httpsLinks);
     await servePages(app.page, { "x-frame-options": "DENY" });

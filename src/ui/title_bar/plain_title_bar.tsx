@@ -17,25 +17,39 @@ export interface PlainTitleBarProps {
   readonly onBack: () => void;
   /** Added to the back button's classes (tests and screens find it by its label "返回"). */
   readonly backClassName?: string;
+  /** Added to the title's classes. */
+  readonly titleClassName?: string;
+  /**
+   * The arrow's ends: "round" as the app's icon buttons draw ionicons' "arrow-back", "sharp" as
+   * Ionic's back button draws "arrow-back-sharp" in the Material look. Round by default.
+   */
+  readonly arrow?: "round" | "sharp";
 }
 
-/** Ionicons' "arrow-back", as `ion-icon` draws it. */
-function BackArrow(): ReactElement {
+/** Ionicons' "arrow-back" or "arrow-back-sharp", as `ion-icon` draws them. */
+function BackArrow({ sharp }: { readonly sharp: boolean }): ReactElement {
   return (
     <svg className="plain-title-bar__arrow" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
       <path
         d="M244 400 100 256l144-144M120 256h292"
         fill="none"
         stroke="currentColor"
-        strokeLinecap="round"
-        strokeLinejoin="round"
         strokeWidth="48px"
+        {...(sharp
+          ? { strokeLinecap: "square", strokeMiterlimit: 10 }
+          : { strokeLinecap: "round", strokeLinejoin: "round" })}
       />
     </svg>
   );
 }
 
-export function PlainTitleBar({ title, onBack, backClassName }: PlainTitleBarProps): ReactElement {
+export function PlainTitleBar({
+  title,
+  onBack,
+  backClassName,
+  titleClassName,
+  arrow = "round",
+}: PlainTitleBarProps): ReactElement {
   return (
     <header className="plain-title-bar">
       <button
@@ -45,10 +59,10 @@ export function PlainTitleBar({ title, onBack, backClassName }: PlainTitleBarPro
         className={`plain-title-bar__back ion-activatable${backClassName ? ` ${backClassName}` : ""}`}
         onClick={onBack}
       >
-        <BackArrow />
+        <BackArrow sharp={arrow === "sharp"} />
         {createElement("ion-ripple-effect", { type: "unbounded" })}
       </button>
-      <h1 className="plain-title-bar__title">{title}</h1>
+      <h1 className={`plain-title-bar__title${titleClassName ? ` ${titleClassName}` : ""}`}>{title}</h1>
     </header>
   );
 }
