@@ -20,8 +20,9 @@ export interface PlainTitleBarProps {
   /** Added to the title's classes. */
   readonly titleClassName?: string;
   /**
-   * The arrow's ends: "round" as the app's icon buttons draw ionicons' "arrow-back", "sharp" as
-   * Ionic's back button draws "arrow-back-sharp" in the Material look. Round by default.
+   * The arrow: "round" as the app's icon buttons draw ionicons' "arrow-back", "sharp" as Ionic's
+   * back button draws "arrow-back-sharp" in the Material look (square ends, a 24px square box).
+   * Round by default.
    */
   readonly arrow?: "round" | "sharp";
 }
@@ -29,7 +30,12 @@ export interface PlainTitleBarProps {
 /** Ionicons' "arrow-back" or "arrow-back-sharp", as `ion-icon` draws them. */
 function BackArrow({ sharp }: { readonly sharp: boolean }): ReactElement {
   return (
-    <svg className="plain-title-bar__arrow" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+    <svg
+      className={`plain-title-bar__arrow${sharp ? " plain-title-bar__arrow--sharp" : ""}`}
+      viewBox="0 0 512 512"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path
         d="M244 400 100 256l144-144M120 256h292"
         fill="none"
