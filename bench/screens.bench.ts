@@ -161,7 +161,7 @@ async function searchStop(page: Page, index: number, typed: string, pick: string
   await field.click();
   await field.pressSequentially(typed, { delay: 20 });
   await screen.locator('[data-row="prediction"]').filter({ hasText: pick }).first().click();
-  const confirm = screen.locator("ion-button", { hasText: "確定位置" });
+  const confirm = screen.getByRole("button", { name: "確定位置" });
   await page.waitForFunction((el) => !el?.hasAttribute("disabled"), await confirm.elementHandle());
   await confirm.click();
   await untilSeen(page, HOME, "home after the stop");

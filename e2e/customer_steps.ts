@@ -132,7 +132,7 @@ export class Customer {
   /** Confirms the picked place and is back on the create-order tab. */
   async confirmsTheStops(): Promise<void> {
     const page = this.page;
-    const confirm = screens.locationSelect(page).locator("ion-button", { hasText: "確定位置" });
+    const confirm = screens.locationSelect(page).getByRole("button", { name: "確定位置" });
     await expect.poll(() => confirm.getAttribute("disabled")).toBeNull();
     await this.tap(confirm);
     await expectScreenSeen(page, screens.home(page));

@@ -4,7 +4,7 @@
  * work of these elements only the first time they are drawn (the elements' first rendering, their
  * style sheets in each element's shadow tree, the arrow's picture); done here, it no longer lands
  * on the first frame of the first screen that shows them (the order details, login; place search
- * draws its title bar with plain elements, but its block button is Ionic's).
+ * draws its title bar and its block button with plain elements; the map pin screen has Ionic's).
  * The elements are laid out but not painted (`visibility: hidden`), take no taps and are hidden
  * from assistive technology.
  */

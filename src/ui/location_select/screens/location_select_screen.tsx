@@ -6,7 +6,7 @@
  * and the segments to the opener, which applies them to its draft.
  */
 import { IonContent, IonPage } from "@ionic/react";
-import { IonButton } from "../../ionic/ion_button.js";
+import { PlainBlockButton } from "../../plain_button/plain_block_button.js";
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { PlainTitleBar } from "../../title_bar/plain_title_bar.js";
 import { routeTo } from "../../navigation/route_paths.js";
@@ -165,13 +165,9 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
             </>
           )}
           <div className={`location-select__confirm${mapLayout ? " location-select__confirm--map" : ""}`}>
-            <IonButton
-              expand="block"
-              disabled={!state.canConfirm}
-              onClick={() => close(cubit.state.confirmed)}
-            >
+            <PlainBlockButton disabled={!state.canConfirm} onClick={() => close(cubit.state.confirmed)}>
               確定位置
-            </IonButton>
+            </PlainBlockButton>
           </div>
         </div>
       </IonContent>
