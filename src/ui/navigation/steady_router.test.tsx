@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { IonRouterContext, NavContext, type IonRouterContextState, type NavContextState } from "@ionic/react";
-import { act, useState, type ReactElement } from "react";
+import { act, useEffect, useState, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import { SteadyRouterHost, useSteadyRouter, type SteadyRouter } from "./steady_router.js";
@@ -59,10 +59,43 @@ describe("useSteadyRouter", () => {
     expect(handle).toBe(first);
     expect(first?.routeInfo.pathname).toBe("/web");
     expect(first?.canGoBack()).toBe(true);
-    first?.push("/login");
+    await act(async () => first?.push("/login"));
     expect(pushes).toEqual(["/web -> /login"]);
     first?.backOr("/");
     expect(backs).toEqual(["/web back or /"]);
     await act(async () => root.unmount());
+  });
+
+  it("draws what the router's effects make of a push before the push returns", async () => {
+    // As Ionic's router: the location is taken at once, the route it shows in an effect after it.
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    let handle: SteadyRouter | undefined;
+    function Screen(): ReactElement {
+      handle = useSteadyRouter();
+      return <span />;
+    }
+    const screen = <Screen />;
+    function Router(): ReactElement {
+      const [location, setLocation] = useState("/");
+      const [shown, setShown] = useState("/");
+      useEffect(() => setShown(location), [location]);
+      const router: IonRouterContextState = { ...routerAt(shown, []), push: (path) => setLocation(path) };
+      return (
+        <NavContext.Provider value={navAt(shown, [])}>
+          <IonRouterContext.Provider value={router}>
+            <output>{shown}</output>
+            <SteadyRouterHost>{screen}</SteadyRouterHost>
+          </IonRouterContext.Provider>
+        </NavContext.Provider>
+      );
+    }
+    const container = document.createElement("div");
+    const root = createRoot(container);
+    await act(async () => root.render(<Router />));
+    // A tap's push, outside any act: nothing but the push itself may bring the route on.
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    handle?.push("/location/select/0");
+    expect(container.querySelector("output")?.textContent).toBe("/location/select/0");
+    root.unmount();
   });
 });

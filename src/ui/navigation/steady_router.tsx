@@ -8,13 +8,16 @@
  * one handle for the app's lifetime whose methods call the router as it is at the time of the
  * call, and whose `routeInfo` is the current location's.
  */
+import { flushSync } from "react-dom";
 import { NavContext, useIonRouter, type NavContextState, type UseIonRouterResult } from "@ionic/react";
 import {
   createContext,
   useContext,
   useLayoutEffect,
   useState,
+  type Dispatch,
   type ReactElement,
+  type SetStateAction,
   type ReactNode,
 } from "react";
 
@@ -33,7 +36,22 @@ class LatestRouter {
   constructor(
     private router: UseIonRouterResult,
     private nav: NavContextState,
+    private readonly redraw: Dispatch<SetStateAction<number>>,
   ) {}
+
+  /**
+   * Navigates with `navigate` and draws the new location in the same task. React Router takes
+   * the location at once, but Ionic's router hears of it in an effect, and what that effect sets
+   * is work of default priority, which the browser runs only after the next frame when an input
+   * has just been handled: a frame in which the tapped screen is not there yet. A synchronous
+   * redraw of the host after the effect has run takes that pending work along with it. Called
+   * while React draws or commits (a navigation from an effect), the flushes cannot run and the
+   * navigation goes as usual.
+   */
+  private navigateNow(navigate: () => void): void {
+    flushSync(navigate);
+    flushSync(() => this.redraw((count) => count + 1));
+  }
 
   update(router: UseIonRouterResult, nav: NavContextState): void {
     this.router = router;
@@ -45,7 +63,7 @@ class LatestRouter {
     return {
       backOr: (defaultHref) => this.nav.goBack(defaultHref),
       back: (animation) => latest().back(animation),
-      push: (...args) => latest().push(...args),
+      push: (...args) => this.navigateNow(() => latest().push(...args)),
       goBack: (animation) => latest().goBack(animation),
       navigateRoot: (pathname, animation) => latest().navigateRoot(pathname, animation),
       canGoBack: () => latest().canGoBack(),
@@ -63,7 +81,8 @@ class LatestRouter {
 export function SteadyRouterHost({ children }: { readonly children: ReactNode }): ReactElement {
   const router = useIonRouter();
   const nav = useContext(NavContext);
-  const [latest] = useState(() => new LatestRouter(router, nav));
+  const [, redraw] = useState(0);
+  const [latest] = useState(() => new LatestRouter(router, nav, redraw));
   // Updated before any effect or handler of the new location runs.
   useLayoutEffect(() => latest.update(router, nav), [latest, router, nav]);
   return <SteadyRouterContext.Provider value={latest.handle}>{children}</SteadyRouterContext.Provider>;
