@@ -5,7 +5,8 @@
  * confirm button or by going back (the arrow, the system's or the browser's back), hands the stops
  * and the segments to the opener, which applies them to its draft.
  */
-import { IonContent, IonPage } from "@ionic/react";
+import { IonPage } from "@ionic/react";
+import { PlainContent } from "../../plain_content/plain_content.js";
 import { PlainBlockButton } from "../../plain_button/plain_block_button.js";
 import { useEffect, useMemo, useRef, useState, type ReactElement } from "react";
 import { PlainTitleBar } from "../../title_bar/plain_title_bar.js";
@@ -47,7 +48,7 @@ export function LocationSelectScreen({ index }: LocationSelectScreenProps): Reac
     return (
       <IonPage className="location-select-page" data-screen="location-select">
         <LocationSelectHeader onBack={() => history.back()} />
-        <IonContent />
+        <PlainContent />
       </IonPage>
     );
   }
@@ -120,7 +121,7 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
   return (
     <IonPage ref={page} className="location-select-page" data-screen="location-select">
       <LocationSelectHeader onBack={() => goBack.current()} />
-      <IonContent className="location-select" scrollY={!mapLayout}>
+      <PlainContent className="location-select" scrollY={!mapLayout}>
         <div className={`location-select__body${mapLayout ? " location-select__body--map" : ""}`}>
           <div className="location-select__card">
             <LocationInputItemWidget
@@ -170,7 +171,7 @@ function LocationSelectContent({ index, data, path }: ContentProps): ReactElemen
             </PlainBlockButton>
           </div>
         </div>
-      </IonContent>
+      </PlainContent>
       <RoadSelectScreen
         isOpen={state.roadSheet !== undefined}
         paths={state.roadSheet ?? []}
