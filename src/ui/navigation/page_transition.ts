@@ -31,11 +31,40 @@ const outOfSight = "page-out-of-sight";
 // Each page opened on top, and the page it was opened over: what going back past it uncovers.
 const openedOver = new WeakMap<Element, HTMLElement>();
 
+// Pages whose next going back, when the router is handed no animation, plays one of their own
+// (see `goBackWith`).
+const waysBack = new WeakMap<Element, AnimationBuilder>();
+
 /** The page element of a transition's element, as the router hands pages. */
 const pageOf = (el: HTMLElement): HTMLElement => getIonPageElement(el) as HTMLElement;
 
-/** Ionic's animation builder for the router outlet (its `animation` property). */
-export function pageTransition(_baseEl: HTMLElement, opts: TransitionOptions): Animation {
+/**
+ * Ionic's animation builder for the router outlet (its `animation` property): the router takes it
+ * for every transition not handed an animation of its own, the browser's back included.
+ */
+export function pageTransition(baseEl: HTMLElement, opts: TransitionOptions): Animation {
+  if (opts.direction === "back" && opts.leavingEl) {
+    const leaving = pageOf(opts.leavingEl);
+    const wayBack = waysBack.get(leaving);
+    waysBack.delete(leaving);
+    if (wayBack !== undefined && openedOver.get(leaving) === getIonPageElement(opts.enteringEl)) {
+      return wayBack(baseEl, opts);
+    }
+  }
+  return plainTransition(baseEl, opts);
+}
+
+/**
+ * Has the router's next going back from `page`, to the page it was opened over, play `animation`
+ * when the router is handed none: as on the browser's own back, which the router takes from the
+ * location, so that a screen can only prepare it as the location changes.
+ */
+export function goBackWith(page: HTMLElement, animation: AnimationBuilder): void {
+  waysBack.set(page, animation);
+}
+
+/** The outlet's transition as such: rising in going forward, sinking and fading out going back. */
+function plainTransition(_baseEl: HTMLElement, opts: TransitionOptions): Animation {
   const entering = getIonPageElement(opts.enteringEl);
   if (opts.direction !== "back" && opts.leavingEl) openedOver.set(entering, pageOf(opts.leavingEl));
   // The outlet hands the entering page in with `ion-page-invisible`; it is shown as the
@@ -92,10 +121,11 @@ export function backPastOpener(opener: HTMLElement): AnimationBuilder | undefine
   opener.classList.add(outOfSight);
   let played = false;
   return (baseEl: HTMLElement, opts: TransitionOptions): Animation => {
-    const transition = pageTransition(baseEl, opts);
-    if (played || opts.direction !== "back" || pageOf(opts.enteringEl) !== opener) return transition;
+    if (played || opts.direction !== "back" || pageOf(opts.enteringEl) !== opener) {
+      return pageTransition(baseEl, opts);
+    }
     played = true;
-    return transition.beforeAddWrite(() => {
+    return plainTransition(baseEl, opts).beforeAddWrite(() => {
       // Drawn as the router draws a page gone back to: beneath the leaving one.
       beneath.classList.remove("ion-page-hidden");
       beneath.removeAttribute("aria-hidden");

@@ -6,9 +6,9 @@ import type { AnimationBuilder } from "@ionic/react";
 
 export interface OrderingOpening {
   /**
-   * Called as the screen closes, just before it goes back: the animation to go back with (none:
-   * the outlet's own). An opener that closes as soon as it is uncovered answers one that
-   * uncovers what lies beneath it instead.
+   * Called as the screen closes, just before it goes back, or as the browser's own back leaves it:
+   * the animation to go back with (none: the outlet's own). An opener that closes as soon as it
+   * is uncovered answers one that uncovers what lies beneath it instead.
    */
   readonly goingBack?: () => AnimationBuilder | undefined;
 }

@@ -23,6 +23,7 @@ import { useCubit } from "../../../util/use_cubit.js";
 import { IonModal } from "../../ionic/ion_modal.js";
 import { finishRoute, offerRouteResult, routeExtra } from "../../navigation/route_channel.js";
 import { isPageOnTop } from "../../navigation/page_on_top.js";
+import { goBackWith } from "../../navigation/page_transition.js";
 import { routePaths, routeTo } from "../../navigation/route_paths.js";
 import { OrderCancelScreen } from "../../order_cancel/screens/order_cancel_screen.js";
 import { useReferenceData } from "../../reference_data/use_reference_data.js";
@@ -113,6 +114,23 @@ export function OrderingScreen({ orderId }: OrderingScreenProps): ReactElement {
 
   // Leaving any other way (the browser's own back) is going home as well.
   useEffect(() => offerRouteResult(path, orderingResult), [path]);
+
+  // The browser's own back to the screen beneath goes the same way as the back button. The
+  // location has changed when the browser tells of it, but the router has not yet acted on it.
+  useEffect(() => {
+    const goingBack = routeExtra<OrderingOpening>(path)?.goingBack;
+    const openedFrom = router.routeInfo.pushedByRoute;
+    if (goingBack === undefined || openedFrom === undefined) return;
+    const onHistoryBack = (): void => {
+      const element = page.current;
+      if (closed.current || window.location.pathname !== openedFrom || !isPageOnTop(element)) return;
+      closed.current = true;
+      const animation = goingBack();
+      if (element !== null && animation !== undefined) goBackWith(element, animation);
+    };
+    addEventListener("popstate", onHistoryBack);
+    return () => removeEventListener("popstate", onHistoryBack);
+  }, [path, router]);
 
   const { order } = state;
   const status = order?.status;
