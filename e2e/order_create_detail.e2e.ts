@@ -341,9 +341,10 @@ describe("order details: placing the order", () => {
     expect(await page.locator('[data-vehicle-type="Van"]').getAttribute("aria-pressed")).toBe("true");
   });
 
-  // Records, from the next tap on, which pages of the router outlet each animation frame draws
-  // and at what opacity, until home is the one page the outlet shows.
-  const recordFramesAfterTap = `(() => {
+  // Records, from the next `start` event on (a tap, the browser's going back in its history),
+  // which pages of the router outlet each animation frame draws and at what opacity, until home
+  // is the one page the outlet shows.
+  const recordFramesAfter = (start: "click" | "popstate") => `(() => {
     const frames = [];
     window.__frames = frames;
     const outlet = document.querySelector("ion-app > ion-router-outlet");
@@ -359,12 +360,23 @@ describe("order details: placing the order", () => {
       if (!homeAlone && frames.length < 600) requestAnimationFrame(frame);
       else window.__framesDone = true;
     };
-    addEventListener("click", () => requestAnimationFrame(frame), { capture: true, once: true });
+    addEventListener("${start}", () => requestAnimationFrame(frame), { capture: true, once: true });
   })()`;
 
-  it.each(["回到主頁", "返回"])(
+  /** Ways to leave the order's screen: its two buttons, and the browser's own back. */
+  const leaving: [string, "click" | "popstate", (page: Page, ordering: Locator) => Promise<unknown>][] = [
+    [
+      "回到主頁",
+      "click",
+      (_, ordering) => tapSeen(ordering.getByRole("button", { name: "回到主頁", exact: true })),
+    ],
+    ["返回", "click", (_, ordering) => tapSeen(ordering.getByRole("button", { name: "返回", exact: true }))],
+    ["the browser's back", "popstate", (page) => page.goBack()],
+  ];
+
+  it.each(leaving)(
     "%s on the order's screen uncovers home directly: no frame draws the order details again",
-    async (button) => {
+    async (_, start, leave) => {
       await customerRecords([customer("陳大文", "91234567")]);
       const trips = recordTrips(app.page);
       const page = await pricedDraft();
@@ -374,11 +386,9 @@ describe("order details: placing the order", () => {
       await page.waitForURL((url) => url.pathname.startsWith("/orders/"));
       const ordering = page.locator(".ordering-page:not(.ion-page-hidden)");
       await expectScreenSeen(page, ordering);
-      const close = ordering.getByRole("button", { name: button, exact: true });
-      await expectSeen(close);
 
-      await page.evaluate(recordFramesAfterTap);
-      await close.click();
+      await page.evaluate(recordFramesAfter(start));
+      await leave(page, ordering);
       await page.waitForFunction("window.__framesDone === true");
       const frames = await page.evaluate<string[][]>("window.__frames");
       const withDetail = frames.filter((drawn) => drawn.some((name) => name.startsWith("create-detail")));
@@ -416,6 +426,11 @@ describe("order details: placing the order", () => {
       await openDetail(page);
     },
   );
+
+  async function tapSeen(control: Locator): Promise<void> {
+    await expectSeen(control);
+    await control.click();
+  }
 
   async function pressPlace(page: Page): Promise<void> {
     await expectSeen(placeButton(page));
