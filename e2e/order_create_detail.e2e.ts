@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { leaveAppLogLine } from "../src/platform/lifecycle/leave_app.js";
@@ -538,6 +539,36 @@ describe.runIf(process.env.SHOTS_DIR)("order details: screenshots", () => {
     await placeButton(page).click();
     await expectSeen(page.getByTestId("app-dialog"));
     await shot(page, "11_unreadable");
+  });
+
+  it("takes the frames of the browser's back from a placed order's screen", async () => {
+    const dir = process.env.SHOTS_DIR ?? "";
+    const shot = (page: Page, name: string) => page.screenshot({ path: `${dir}/${name}.png` });
+    await customerRecords([customer("陳大文", "91234567")]);
+    const page = await pricedDraft();
+    await openDetail(page);
+    await expect.poll(() => placeButton(page).isEnabled()).toBe(true);
+    await (await inView(placeButton(page))).click();
+    await page.waitForURL((url) => url.pathname.startsWith("/orders/"));
+    await expectScreenSeen(page, page.locator(".ordering-page:not(.ion-page-hidden)"));
+    await shot(page, "20_placed_order");
+    // Every frame the browser paints from the going back on, at full speed, as Chromium's
+    // screencast hands them over.
+    const cdp = await page.context().newCDPSession(page);
+    const painted: Buffer[] = [];
+    cdp.on("Page.screencastFrame", (frame) => {
+      painted.push(Buffer.from(frame.data, "base64"));
+      void cdp.send("Page.screencastFrameAck", { sessionId: frame.sessionId });
+    });
+    await cdp.send("Page.startScreencast", { format: "png", maxWidth: 412, maxHeight: 915 });
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === "/");
+    await expectScreenSeen(page, page.locator(".home-page:not(.ion-page-hidden)"));
+    await shot(page, "29_browser_back_home");
+    await cdp.send("Page.stopScreencast");
+    painted.forEach((png, index) =>
+      writeFileSync(`${dir}/21_browser_back_frame${String(index).padStart(3, "0")}.png`, png),
+    );
   });
 });
 
